@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Sorvan } from './src/main';
+
+registerRootComponent(Sorvan);

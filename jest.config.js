@@ -1,0 +1,24 @@
+// Two projects: pure code runs under plain Node (real fetch, real TextDecoder),
+// screens under the Expo preset with native modules faked at their boundary.
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      setupFiles: ['<rootDir>/jest.env.js'],
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.env.js'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-render-html|@native-html/.*|react-native-google-mobile-ads|react-native-onesignal|react-native-tab-view|react-native-pager-view))',
+      ],
+    },
+  ],
+};
