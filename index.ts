@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { main } from './src/main';
 
-import { Sorvan } from './src/main';
-
-registerRootComponent(Sorvan);
+main();

@@ -1,5 +1,106 @@
-import { Text } from 'react-native';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configResult } from './config';
+import { Home } from './home';
+import { HOME_ROUTE, linking, type RootStackParamList } from './navigation';
+import { NewsDetail } from './news_detail';
+import { PhotoGallery } from './photo_gallery';
+import { SplashScreen } from './splash';
+import { AppText } from './ui/text';
+import { colors, fonts } from './ui/theme';
+import { VideoPlayerScreen } from './video_screen';
+import { withScreenBoundary } from './ui/screen_boundary';
+
+export const APP_TITLE = 'TUVRA';
+
+export const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screens = {
+  SplashScreen: withScreenBoundary('SplashScreen', SplashScreen),
+  Home: withScreenBoundary('Home', Home),
+  NewsDetail: withScreenBoundary('NewsDetail', NewsDetail),
+  PhotoGallery: withScreenBoundary('PhotoGallery', PhotoGallery),
+  VideoPlayerScreen: withScreenBoundary('VideoPlayerScreen', VideoPlayerScreen),
+};
 
 export function Sorvan() {
-  return <Text>TUVRA</Text>;
+  // Fonts are bundle files; the splash shows no text, so nothing waits for them.
+  useFonts({ [fonts.regular]: OpenSans_400Regular, [fonts.semiBold]: OpenSans_600SemiBold });
+  const config = configResult();
+
+  useEffect(() => {
+    if (!config.ok) for (const problem of config.problems) console.error(`Setting: ${problem}`);
+  }, [config]);
+
+  if (!config.ok) return <SettingsProblem problems={config.problems} />;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <NavigationContainer
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.primary },
+            headerTintColor: colors.white,
+            headerTitleAlign: 'center',
+            headerBackButtonDisplayMode: 'minimal',
+          }}
+        >
+          <Stack.Screen
+            name="SplashScreen"
+            component={screens.SplashScreen}
+            options={{ headerShown: false }}
+          />
+          <Stack.Screen name={HOME_ROUTE} component={screens.Home} />
+          <Stack.Screen name="NewsDetail" component={screens.NewsDetail} />
+          <Stack.Screen name="PhotoGallery" component={screens.PhotoGallery} />
+          <Stack.Screen name="VideoPlayerScreen" component={screens.VideoPlayerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
 }
+
+// Shown instead of the app when the build was made without its settings.
+function SettingsProblem({ problems }: { problems: string[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.problem}>
+      <AppText style={styles.problemTitle}>Uygulama ayarları eksik veya hatalı</AppText>
+      {problems.map((p) => (
+        <AppText key={p} style={styles.problemLine}>
+          {p}
+        </AppText>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Sorvan);
+}
+
+const styles = StyleSheet.create({
+  problem: { padding: 24, paddingTop: 64 },
+  problemTitle: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
+  problemLine: { fontSize: 14, marginBottom: 6, fontFamily: 'monospace' },
+});

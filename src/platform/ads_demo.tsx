@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AdService, BannerProps, InterstitialAd } from './ads';
+
+const DEMO_LOAD_MILLIS = 300;
+
+// Placeholders of the unit's size, so that ad placement can be seen and tested without an ad network.
+function DemoBanner({ unitPath, size, onLoaded }: BannerProps) {
+  useEffect(() => {
+    const timer = setTimeout(onLoaded, DEMO_LOAD_MILLIS);
+    return () => clearTimeout(timer);
+    // Loads once per banner, like a real ad request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View
+      accessible
+      accessibilityLabel={unitPath}
+      style={[styles.banner, { width: size.width, height: size.height }]}
+    >
+      <Text style={styles.label}>
+        Reklam {size.width} × {size.height}
+      </Text>
+    </View>
+  );
+}
+
+export const demoAdService: AdService = {
+  Banner: DemoBanner,
+  createInterstitial(unitPath, log): InterstitialAd {
+    let loaded = false;
+    let released = false;
+    const timer = setTimeout(() => {
+      if (released) return;
+      loaded = true;
+      log('interstitialAd onAdLoaded');
+    }, DEMO_LOAD_MILLIS);
+    return {
+      get loaded() {
+        return loaded;
+      },
+      release() {
+        released = true;
+        clearTimeout(timer);
+      },
+    };
+  },
+};
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: '#F4F1E8',
+    borderColor: '#C9C3B0',
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#8A846F', fontSize: 12 },
+});

@@ -1,0 +1,4 @@
+/** Where the share sheet points from (used by iPads): a native view handle. */
+export type ShareAnchor = number | null;
+
+export type ShareText = (text: string, anchor?: ShareAnchor) => Promise<void>;

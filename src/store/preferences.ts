@@ -1,0 +1,93 @@
+// The phone's key-value store, behind an in-memory copy that a write updates at once:
+// a read that follows a write sees the new value before the write has reached storage.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export const BOOKMARKS_KEY = 'bookmarks';
+export const SETTINGS_KEY = 'settings';
+export const SEARCHS_KEY = 'searchs';
+export const PRAYER_DEVICE_ID_KEY = 'prayer.times.devID';
+
+const KEYS = [BOOKMARKS_KEY, SETTINGS_KEY, SEARCHS_KEY, PRAYER_DEVICE_ID_KEY] as const;
+export type PreferenceKey = (typeof KEYS)[number];
+
+// AsyncStorage holds only strings. A list of strings is kept as this marker followed by
+// the list's JSON array text; any other stored text is a plain string. Our strings are JSON
+// objects or arrays and hex digits, so none of them starts with the marker.
+const LIST_MARKER = '@strings:';
+
+type Value = { kind: 'string'; value: string } | { kind: 'list'; value: readonly string[] };
+
+function decode(stored: string): Value {
+  if (stored.startsWith(LIST_MARKER)) {
+    try {
+      const list: unknown = JSON.parse(stored.slice(LIST_MARKER.length));
+      if (Array.isArray(list) && list.every((item) => typeof item === 'string')) {
+        return { kind: 'list', value: list };
+      }
+    } catch {
+      // Not our list form after all: keep it as the string it is.
+    }
+  }
+  return { kind: 'string', value: stored };
+}
+
+export class Preferences {
+  private readonly values: Map<string, Value>;
+
+  constructor(values: Map<string, Value>) {
+    this.values = values;
+  }
+
+  /** The string under the key; null when missing or when the key holds a list. */
+  getString(key: PreferenceKey): string | null {
+    const entry = this.values.get(key);
+    return entry?.kind === 'string' ? entry.value : null;
+  }
+
+  /** A copy of the list under the key; null when missing or when the key holds a string. */
+  getStringList(key: PreferenceKey): string[] | null {
+    const entry = this.values.get(key);
+    return entry?.kind === 'list' ? [...entry.value] : null;
+  }
+
+  /** Updates the copy now; the promise settles when storage has taken the value. */
+  async setString(key: PreferenceKey, value: string): Promise<void> {
+    this.values.set(key, { kind: 'string', value });
+    await AsyncStorage.setItem(key, value);
+  }
+
+  async setStringList(key: PreferenceKey, value: readonly string[]): Promise<void> {
+    const list = [...value];
+    this.values.set(key, { kind: 'list', value: list });
+    await AsyncStorage.setItem(key, LIST_MARKER + JSON.stringify(list));
+  }
+}
+
+let opening: Promise<Preferences> | null = null;
+
+async function load(): Promise<Preferences> {
+  const pairs = await AsyncStorage.multiGet(KEYS);
+  const values = new Map<string, Value>();
+  for (const [key, stored] of pairs) {
+    if (stored !== null) values.set(key, decode(stored));
+  }
+  return new Preferences(values);
+}
+
+/** The store, read from storage once; every later open gives the same store. */
+export function openPreferences(): Promise<Preferences> {
+  if (opening === null) {
+    const attempt = load();
+    opening = attempt;
+    // A failed load is not kept, so that a later open tries again.
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+  }
+  return opening;
+}
+
+/** Drops the loaded store so that the next open reads storage afresh. */
+export function resetPreferencesForTests(): void {
+  opening = null;
+}

@@ -1,0 +1,39 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Our own pictures, with the width : height of their drawings so screens can size them
+// before they have loaded.
+interface Picture {
+  source: ImageSourcePropType;
+  aspectRatio: number;
+}
+
+function picture(source: ImageSourcePropType, width: number, height: number): Picture {
+  return { source, aspectRatio: width / height };
+}
+
+export const images = {
+  logoBeyaz: picture(require('../../assets/logo_beyaz.png'), 300, 100),
+  splashBottom: picture(require('../../assets/splash_bottom.png'), 400, 100),
+  appbarLogo: picture(require('../../assets/appbar_logo.png'), 120, 40),
+  appbarLogoBeyaz: picture(require('../../assets/appbar_logo_beyaz.png'), 120, 40),
+  homeIcon: picture(require('../../assets/home_icon.png'), 25, 25),
+  homeIconSelected: picture(require('../../assets/home_icon_selected.png'), 25, 25),
+  searchIcon: picture(require('../../assets/search_icon.png'), 25, 25),
+  searchIconSelected: picture(require('../../assets/search_icon_selected.png'), 25, 25),
+  bookmarkIcon: picture(require('../../assets/bookmark_icon.png'), 25, 25),
+  bookmarkIconSelected: picture(require('../../assets/bookmark_icon_selected.png'), 25, 25),
+  settingsIcon: picture(require('../../assets/settings_icon.png'), 25, 25),
+  settingsIconSelected: picture(require('../../assets/settings_icon_selected.png'), 25, 25),
+  bookmarkIconRed: picture(require('../../assets/bookmark_icon_red.png'), 18, 18),
+  bookmarkIconBlack: picture(require('../../assets/bookmark_icon_black.png'), 18, 18),
+  shareIconBlack: picture(require('../../assets/share_icon_black.png'), 18, 18),
+  shareIconWhite: picture(require('../../assets/share_icon_white.png'), 18, 18),
+  bookmarkIconWhite: picture(require('../../assets/bookmark_icon_white.png'), 18, 18),
+  bookmarkIconWhiteSelected: picture(
+    require('../../assets/bookmark_icon_white_selected.png'),
+    18,
+    18,
+  ),
+  delete: picture(require('../../assets/delete.png'), 18, 18),
+  bookmarkBg: picture(require('../../assets/bookmark_bg.png'), 240, 180),
+};

@@ -1,0 +1,17 @@
+export const colors = {
+  primary: '#CD0102',
+  splashRed: '#DA0A15',
+  tabRow: '#525252',
+  lightGrey: '#E5E5E5',
+  darkGrey: '#4C4A4A',
+  categoryRed: '#CC0000',
+  nearBlack: '#212121',
+  divider: 'rgba(0, 0, 0, 0.26)',
+  white: '#FFFFFF',
+  black: '#000000',
+};
+
+export const fonts = {
+  regular: 'OpenSans',
+  semiBold: 'OpenSansSB',
+};
