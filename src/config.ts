@@ -48,14 +48,21 @@ const url =
     return null;
   };
 const noTrailingSlash: Check = (v) => url()(v) ?? (v.endsWith('/') ? 'must not end in "/"' : null);
-const word: Check = (v) => (WORD.test(v) ? null : 'must be one word without "&", "?", "#", "=" or "/"');
+const word: Check = (v) =>
+  WORD.test(v) ? null : 'must be one word without "&", "?", "#", "=" or "/"';
 
 const checks: Record<keyof AppConfig, [string, Check]> = {
   contentApiBaseUrl: ['EXPO_PUBLIC_CONTENT_API_BASE_URL', url('ios/')],
   webBaseUrl: ['EXPO_PUBLIC_WEB_BASE_URL', url('/')],
   pushAppId: ['EXPO_PUBLIC_PUSH_APP_ID', (v) => (UUID.test(v) ? null : 'is not a UUID')],
-  adNetworkCode: ['EXPO_PUBLIC_AD_NETWORK_CODE', (v) => (/^\d+$/.test(v) ? null : 'is not a decimal number')],
-  adMode: ['EXPO_PUBLIC_AD_MODE', (v) => (['live', 'demo', 'off'].includes(v) ? null : 'must be "live", "demo" or "off"')],
+  adNetworkCode: [
+    'EXPO_PUBLIC_AD_NETWORK_CODE',
+    (v) => (/^\d+$/.test(v) ? null : 'is not a decimal number'),
+  ],
+  adMode: [
+    'EXPO_PUBLIC_AD_MODE',
+    (v) => (['live', 'demo', 'off'].includes(v) ? null : 'must be "live", "demo" or "off"'),
+  ],
   recsBaseUrl: ['EXPO_PUBLIC_RECS_BASE_URL', noTrailingSlash],
   recsPublisherId: ['EXPO_PUBLIC_RECS_PUBLISHER_ID', word],
   recsWebId: ['EXPO_PUBLIC_RECS_WEB_ID', word],

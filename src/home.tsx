@@ -1,5 +1,164 @@
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Home() {
-  return <View style={{ flex: 1 }} testID="home" />;
+import { BookmarkTab } from './bookmark_tab';
+import { debugLog } from './log';
+import type { HOME_ROUTE, RootScreenProps } from './navigation';
+import { NewsTab } from './news_tab';
+import { AD_SIZES, adService, unitPath } from './platform/ads';
+import { showToast } from './platform/toast';
+import { AdSlot } from './ui/ad_slot';
+import { images } from './ui/images';
+import { colors } from './ui/theme';
+
+/** Two back presses at most this far apart close the app (the bound included). */
+export const EXIT_WINDOW_MILLIS = 2000;
+export const EXIT_HINT = 'Çıkmak için bir daha tıklayın';
+export const INTERSTITIAL_CHECK_MILLIS = 20 * 60 * 1000;
+
+const LOGO_HEIGHT = 40;
+const BAR_HEIGHT = 56;
+
+const TAB_BACKGROUNDS = [colors.lightGrey, colors.white, colors.white, colors.lightGrey];
+
+const TAB_ITEMS = [
+  { label: 'Ana Sayfa', icon: images.homeIcon, selectedIcon: images.homeIconSelected },
+  { label: 'Arama', icon: images.searchIcon, selectedIcon: images.searchIconSelected },
+  { label: 'Kaydedilenler', icon: images.bookmarkIcon, selectedIcon: images.bookmarkIconSelected },
+  { label: 'Ayarlar', icon: images.settingsIcon, selectedIcon: images.settingsIconSelected },
+];
+
+/** The width of a bottom-bar icon on a screen this wide. */
+export function tabIconWidth(screenWidth: number): number {
+  return Math.min(screenWidth / 18, 25);
 }
+
+function logStickyFailure(errorCode: string): void {
+  debugLog(`stickyAd onAdFailedToLoad: errorCode:${errorCode}`);
+}
+
+export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
+  const [tab, setTab] = useState(0);
+  // Outlives re-renders and tab changes: only a further back press replaces it.
+  const currentBackPressTime = useRef<number | null>(null);
+  // The interstitial's mark as of the last timer tick; nothing shows the ad yet.
+  const interstitialReady = useRef(false);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const onTabTapped = useCallback((index: number) => setTab(index), []);
+  const _home = useCallback(() => setTab(0), []);
+
+  /** Whether the home screen may close, which ends the app. */
+  const onWillPop = useCallback((): boolean => {
+    const now = Date.now();
+    const last = currentBackPressTime.current;
+    if (last !== null && now - last <= EXIT_WINDOW_MILLIS) return true;
+    currentBackPressTime.current = now;
+    showToast(EXIT_HINT);
+    return false;
+  }, []);
+
+  // Only while nothing lies on top of the home screen; screens above it close on back as usual.
+  useFocusEffect(
+    useCallback(() => {
+      // Not handling the press lets the system's default close the app.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
+      return () => subscription.remove();
+    }, [onWillPop]),
+  );
+
+  useEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <AppBarLogo onHome={tab === 0 ? undefined : _home} />,
+    });
+  }, [navigation, tab, _home]);
+
+  // First display. The home screen lives for the whole run, so the cleanup only runs when the
+  // app itself goes away (or in tests); the timer is never cancelled before that.
+  useEffect(() => {
+    // Push notification set-up goes here, before the interstitial is created.
+    const interstitial = adService().createInterstitial(unitPath('Interstitial'), debugLog);
+    const timer = setInterval(() => {
+      interstitialReady.current = interstitial.loaded;
+    }, INTERSTITIAL_CHECK_MILLIS);
+    return () => {
+      clearInterval(timer);
+      interstitial.release();
+    };
+  }, []);
+
+  const background = TAB_BACKGROUNDS[tab];
+  const iconWidth = tabIconWidth(width);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.body, { backgroundColor: background }]}>
+        {tab === 0 && <NewsTab />}
+        {/* The search tab comes later: an empty page until then. */}
+        {tab === 1 && <View style={[styles.fill, { backgroundColor: background }]} />}
+        {tab === 2 && <BookmarkTab />}
+        {/* The settings tab comes later: an empty page until then. */}
+        {tab === 3 && <View style={[styles.fill, { backgroundColor: background }]} />}
+        <View style={styles.sticky} pointerEvents="box-none">
+          <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
+        </View>
+      </View>
+      <View
+        accessibilityRole="tablist"
+        testID="bottom-bar"
+        style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      >
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === tab;
+          const picture = selected ? item.selectedIcon : item.icon;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => onTabTapped(index)}
+              style={styles.item}
+            >
+              <Image
+                source={picture.source}
+                style={{ width: iconWidth, height: iconWidth / picture.aspectRatio }}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The title bar's logo; tapping it goes home, where there is somewhere to go. */
+function AppBarLogo({ onHome }: { onHome?: () => void }) {
+  const logo = images.appbarLogo;
+  return (
+    <Pressable
+      accessible
+      accessibilityRole={onHome ? 'button' : 'image'}
+      accessibilityLabel={onHome ? 'Logo' : 'Sorvan Haber Ajansı'}
+      onPress={onHome}
+      disabled={!onHome}
+    >
+      <Image
+        source={logo.source}
+        style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * logo.aspectRatio }}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  sticky: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  bar: { flexDirection: 'row', backgroundColor: colors.white },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

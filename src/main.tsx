@@ -6,8 +6,12 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { configResult } from './config';
 import { Home } from './home';
@@ -27,6 +31,13 @@ export const theme: Theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
+
+// Known metrics let the first frame render at once (and in tests, where nothing is measured).
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,7 +61,7 @@ export function Sorvan() {
   if (!config.ok) return <SettingsProblem problems={config.problems} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style="light" />
       <NavigationContainer
         theme={theme}

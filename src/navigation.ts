@@ -1,5 +1,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { News } from './model/news';
 

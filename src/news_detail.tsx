@@ -1,12 +1,336 @@
-import { View } from 'react-native';
+// The story screen: picture, title, age, HTML body, ad slots and recommendations.
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  findNodeHandle,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
+import { contentClient } from './api/content_client';
+import { fetchEngageya } from './api/engageya_client';
+import { getDuration } from './constants';
+import type { Engageya } from './model/engageya';
+import type { News } from './model/news';
+import { Settings } from './model/settings';
 import type { RootScreenProps } from './navigation';
+import { AD_SIZES } from './platform/ads';
+import { shareText } from './platform/share';
+import { Recommendations } from './recommendations';
+import { toggleBookmark } from './store/bookmarks';
+import { readSettings } from './store/settings';
+import { AdSlot } from './ui/ad_slot';
+import { HeaderIconButton } from './ui/header_button';
+import { HtmlBody } from './ui/html_body';
+import { images } from './ui/images';
 import { AppText } from './ui/text';
+import { colors } from './ui/theme';
 
-export function NewsDetail({ route }: RootScreenProps<'NewsDetail'>) {
+const DEFAULT_FONT_SIZE = 14;
+const BODY_MARGIN = 10;
+// Until the picture has loaded and told its own size.
+const PICTURE_ASPECT = 332 / 177;
+const PLAY_RED = '#DA0A15';
+
+/** The body has come with the story; "null" is how the service writes a missing one. */
+function hasBody(story: News): boolean {
+  return story.content !== null && story.content !== 'null';
+}
+
+/** What the story view was built with: the settings and the clock at that moment. */
+type StoryView = { phase: 'waiting' } | { phase: 'showing'; fontSize: number; age: string | null };
+
+function buildView(story: News, settings: Settings): StoryView {
+  let age: string | null;
+  try {
+    age = getDuration(story.date);
+  } catch {
+    // A date that cannot be read leaves the category alone on the age line.
+    age = null;
+  }
+  return { phase: 'showing', fontSize: settings.fontSize ?? DEFAULT_FONT_SIZE, age };
+}
+
+function sameView(a: StoryView, b: StoryView): boolean {
+  if (a.phase === 'waiting' || b.phase === 'waiting') return a.phase === b.phase;
+  return a.fontSize === b.fontSize && a.age === b.age;
+}
+
+/** The story as held when it has its body; otherwise the whole story from the content API. */
+async function fetchNews(story: News): Promise<News> {
+  if (hasBody(story)) return story;
+  return contentClient().fetchStory(story);
+}
+
+/** The stored settings; absent or unreadable ones leave the starting record. */
+async function fetchSettings(): Promise<Settings | null> {
+  try {
+    return await readSettings();
+  } catch {
+    return null;
+  }
+}
+
+/** The sheet points from the screen's own area; the web has no view handles and needs none. */
+function anchorOf(view: View | null): number | null {
+  if (view === null) return null;
+  try {
+    return findNodeHandle(view);
+  } catch {
+    return null;
+  }
+}
+
+export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>) {
+  const { width, height } = useWindowDimensions();
+  const [story, setStory] = useState(route.params.story);
+  const [inFavorites, setInFavorites] = useState(route.params.inFavorites);
+  const [view, setView] = useState<StoryView>(() =>
+    hasBody(route.params.story)
+      ? buildView(route.params.story, new Settings({ fontSize: DEFAULT_FONT_SIZE }))
+      : { phase: 'waiting' },
+  );
+  const [recs, setRecs] = useState<Engageya[] | null>(null);
+  // Bumped by the events after which the screen asks for its story again.
+  const [rebuild, setRebuild] = useState(0);
+
+  // The settings are read when the story view is built; loading them rebuilds nothing.
+  const settings = useRef(new Settings({ fontSize: DEFAULT_FONT_SIZE }));
+  // Requests read the story held when they start, not the one of the build that scheduled them.
+  const storyHeld = useRef(story);
+  useEffect(() => {
+    storyHeld.current = story;
+  }, [story]);
+  const area = useRef<View>(null);
+
+  useEffect(() => {
+    let closed = false;
+    void fetchSettings().then((loaded) => {
+      if (closed || loaded === null) return;
+      settings.current = loaded;
+    });
+    return () => {
+      closed = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    let superseded = false;
+    fetchNews(storyHeld.current).then(
+      (delivered) => {
+        if (superseded) return;
+        if (delivered !== storyHeld.current) setStory(delivered);
+        const next = buildView(delivered, settings.current);
+        setView((prev) => (sameView(prev, next) ? prev : next));
+      },
+      // A failed request keeps what is shown; the next rebuild asks again.
+      () => undefined,
+    );
+    return () => {
+      superseded = true;
+    };
+  }, [rebuild, width, height]);
+
+  const showing = view.phase === 'showing';
+  const hasRecs = recs !== null;
+  useEffect(() => {
+    if (!showing || hasRecs) return;
+    let superseded = false;
+    fetchEngageya(storyHeld.current).then(
+      (answer) => {
+        // An empty answer holds nothing, so that the next build asks again.
+        if (!superseded && answer.length > 0) setRecs(answer);
+      },
+      () => undefined,
+    );
+    return () => {
+      superseded = true;
+    };
+  }, [showing, hasRecs, story, rebuild, width, height]);
+
+  const _save = useCallback(async () => {
+    await toggleBookmark(story, inFavorites, {
+      onWritten: () => {
+        setInFavorites((kept) => !kept);
+        setRebuild((n) => n + 1);
+      },
+    });
+  }, [story, inFavorites]);
+
+  const _onTabBookmark = useCallback(() => {
+    void _save();
+  }, [_save]);
+
+  const _onShare = useCallback(() => {
+    if (story.url === null || story.url === '') return;
+    void shareText(story.url, anchorOf(area.current));
+  }, [story]);
+
+  const _openVideo = useCallback(() => {
+    navigation.push('VideoPlayerScreen', { url: story.videoUrl ?? '', title: story.title ?? '' });
+  }, [navigation, story]);
+
+  useEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <Image
+          source={images.appbarLogoBeyaz.source}
+          style={{ height: 40, width: 40 * images.appbarLogoBeyaz.aspectRatio }}
+          contentFit="contain"
+        />
+      ),
+      headerRight: () => (
+        <View style={styles.headerButtons}>
+          <HeaderIconButton
+            source={
+              inFavorites
+                ? images.bookmarkIconWhiteSelected.source
+                : images.bookmarkIconWhite.source
+            }
+            aspectRatio={images.bookmarkIconWhite.aspectRatio}
+            label="Kaydet"
+            onPress={_onTabBookmark}
+          />
+          <HeaderIconButton
+            source={images.shareIconWhite.source}
+            aspectRatio={images.shareIconWhite.aspectRatio}
+            label="Paylaş"
+            onPress={_onShare}
+          />
+        </View>
+      ),
+    });
+  }, [navigation, inFavorites, _onTabBookmark, _onShare]);
+
+  const _getEngageya = () =>
+    recs === null ? null : (
+      <Recommendations recs={recs} screenWidth={width} navigation={navigation} />
+    );
+
+  const _buildNews = (built: Extract<StoryView, { phase: 'showing' }>) => (
+    <ScrollView contentContainerStyle={styles.column}>
+      <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
+      <StoryPicture
+        uri={story.imageUrl}
+        label={story.title ?? ''}
+        width={width}
+        // A video link of any text but the empty one gets the play button.
+        onPlay={story.videoUrl !== null && story.videoUrl !== '' ? _openVideo : null}
+      />
+      <View style={styles.margin}>
+        <AppText style={styles.title}>{story.title ?? ''}</AppText>
+        <View style={styles.gap8} />
+        <AgeLine age={built.age} category={story.category ?? ''} />
+        <View style={styles.gap10} />
+        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
+        <HtmlBody
+          html={hasBody(story) ? (story.content ?? '') : ''}
+          fontSize={built.fontSize}
+          contentWidth={width - 2 * BODY_MARGIN}
+        />
+        <AdSlot unit="ContentAd-2" size={AD_SIZES.content} />
+        {_getEngageya()}
+      </View>
+    </ScrollView>
+  );
+
   return (
-    <View style={{ flex: 1, padding: 10 }}>
-      <AppText>{route.params.story.title}</AppText>
+    <View ref={area} style={styles.screen} collapsable={false}>
+      {view.phase === 'showing' ? (
+        _buildNews(view)
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={colors.primary} testID="story-waiting" />
+        </View>
+      )}
     </View>
   );
 }
+
+// Its own component, so that the picture telling its size re-lays out only the picture.
+const StoryPicture = memo(function StoryPicture({
+  uri,
+  label,
+  width,
+  onPlay,
+}: {
+  uri: string | null;
+  label: string;
+  width: number;
+  onPlay: (() => void) | null;
+}) {
+  const [aspect, setAspect] = useState(PICTURE_ASPECT);
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source;
+    if (w > 0 && h > 0) setAspect(w / h);
+  }, []);
+  const pictureHeight = width / aspect;
+  return (
+    <View style={{ width, height: pictureHeight }}>
+      <Image
+        source={uri === null ? null : { uri }}
+        accessible
+        accessibilityLabel={label}
+        style={{ width, height: pictureHeight }}
+        contentFit="cover"
+        onLoad={onLoad}
+      />
+      {onPlay ? (
+        <View style={styles.playLayer} pointerEvents="box-none">
+          <Pressable accessibilityRole="button" accessibilityLabel="Oynat" onPress={onPlay}>
+            <PlayCircleOutline size={64} color={PLAY_RED} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function AgeLine({ age, category }: { age: string | null; category: string }) {
+  return (
+    <AppText style={styles.ageLine}>
+      {age === null ? null : <AppText style={styles.age}>{`${age} önce | `}</AppText>}
+      <AppText style={styles.category}>{category}</AppText>
+    </AppText>
+  );
+}
+
+// The Material "play circle outline" icon.
+function PlayCircleOutline({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill={color}
+        d="M10 16.5l6-4.5-6-4.5v9zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'stretch' },
+  margin: { margin: BODY_MARGIN },
+  title: { fontSize: 18, fontWeight: '600', letterSpacing: 0.15 },
+  gap8: { height: 8 },
+  gap10: { height: 10 },
+  ageLine: { fontWeight: '500' },
+  age: { color: colors.darkGrey, fontWeight: '500' },
+  category: { color: colors.categoryRed, fontWeight: '500' },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  playLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

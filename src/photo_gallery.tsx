@@ -1,12 +1,212 @@
-import { View } from 'react-native';
+// The photo gallery: the story's header as the list showed it, then its photos with captions.
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  findNodeHandle,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { contentClient } from './api/content_client';
+import { getDuration } from './constants';
+import type { News } from './model/news';
 import type { RootScreenProps } from './navigation';
+import { AD_SIZES } from './platform/ads';
+import { shareText } from './platform/share';
+import type { ShareAnchor } from './platform/share.types';
+import { AdSlot } from './ui/ad_slot';
+import { HeaderIconButton } from './ui/header_button';
+import { HtmlBody } from './ui/html_body';
+import { images } from './ui/images';
 import { AppText } from './ui/text';
+import { colors, fonts } from './ui/theme';
 
-export function PhotoGallery({ route }: RootScreenProps<'PhotoGallery'>) {
+// The gallery reads no settings: its HTML is always at this size.
+const HTML_FONT_SIZE = 14;
+const HEADER_MARGIN = 10;
+const BAND_MARGIN = 8;
+const CAPTION_PADDING = 8;
+const PHOTO_ASPECT = 332 / 177;
+
+/** What the body was built with; the age is read from the clock when the answer arrives. */
+type GalleryView = { phase: 'waiting' } | { phase: 'showing'; photos: News[]; age: string | null };
+
+function fetchNews(story: News): Promise<News[]> {
+  return contentClient().fetchGallery(story.id);
+}
+
+/** The age text, or null when the story has no readable date. */
+function ageOf(date: string | null): string | null {
+  try {
+    return getDuration(date);
+  } catch {
+    return null;
+  }
+}
+
+function anchorOf(view: View | null): ShareAnchor {
+  if (view === null) return null;
+  try {
+    return findNodeHandle(view);
+  } catch {
+    // The web has no node handles; its share sheet is not anchored.
+    return null;
+  }
+}
+
+export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGallery'>) {
+  const { story } = route.params;
+  const { width, height } = useWindowDimensions();
+  const [view, setView] = useState<GalleryView>({ phase: 'waiting' });
+  const area = useRef<View>(null);
+
+  // Every build asks again: the first one and each change of window size.
+  useEffect(() => {
+    let current = true;
+    fetchNews(story).then(
+      (photos) => {
+        if (current) setView({ phase: 'showing', photos, age: ageOf(story.date) });
+      },
+      () => {
+        if (current) setView({ phase: 'waiting' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [story, width, height]);
+
+  const _onShare = useCallback(() => {
+    if (view.phase !== 'showing') return;
+    const first = view.photos[0];
+    if (first === undefined || first.url === null || first.url === '') return;
+    void shareText(first.url, anchorOf(area.current));
+  }, [view]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: 'Galeri',
+      headerRight: () => (
+        <HeaderIconButton
+          source={images.shareIconWhite.source}
+          aspectRatio={images.shareIconWhite.aspectRatio}
+          label="Paylaş"
+          onPress={_onShare}
+        />
+      ),
+    });
+  }, [navigation, _onShare]);
+
+  const bandContentWidth = width - 2 * BAND_MARGIN;
+
+  const _getGaleri = (photos: News[]) =>
+    photos.map((photo, i) => (
+      <View key={`${i}:${photo.id}`}>
+        <Image
+          source={photo.imageUrl ? { uri: photo.imageUrl } : null}
+          style={{ width: bandContentWidth, height: bandContentWidth / PHOTO_ASPECT }}
+          contentFit="cover"
+        />
+        <View style={styles.caption}>
+          <HtmlBody
+            html={photo.spot ?? ''}
+            fontSize={HTML_FONT_SIZE}
+            contentWidth={bandContentWidth - 2 * CAPTION_PADDING}
+          />
+        </View>
+        <View style={styles.gap10} />
+      </View>
+    ));
+
+  const _buildNews = (photos: News[], age: string | null) => (
+    <ScrollView contentContainerStyle={styles.column}>
+      <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
+      {story.imageUrl === null || story.imageUrl === '' ? null : (
+        <StoryPicture uri={story.imageUrl} label={story.title ?? ''} width={width} />
+      )}
+      <View style={styles.header}>
+        {story.title === null ? null : <AppText style={styles.title}>{story.title}</AppText>}
+        <View style={styles.gap8} />
+        {age === null && story.category === null ? null : (
+          <AppText style={styles.ageLine}>
+            {age === null ? null : <AppText style={styles.age}>{`${age} önce | `}</AppText>}
+            {story.category === null ? null : (
+              <AppText style={styles.category}>{story.category}</AppText>
+            )}
+          </AppText>
+        )}
+        <View style={styles.gap10} />
+        {story.spot === null || story.spot === '' ? null : (
+          <HtmlBody
+            html={story.spot}
+            fontSize={HTML_FONT_SIZE}
+            contentWidth={width - 2 * HEADER_MARGIN}
+          />
+        )}
+        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
+      </View>
+      <View style={styles.band} testID="gallery-band">
+        {_getGaleri(photos)}
+      </View>
+    </ScrollView>
+  );
+
   return (
-    <View style={{ flex: 1, padding: 10 }}>
-      <AppText>{route.params.story.title}</AppText>
+    <View ref={area} style={styles.screen} collapsable={false}>
+      {view.phase === 'showing' ? (
+        _buildNews(view.photos, view.age)
+      ) : (
+        <View style={styles.waiting} testID="gallery-waiting">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
     </View>
   );
 }
+
+// Screen-wide, as tall as the picture's own shape makes it once it has loaded.
+const StoryPicture = memo(function StoryPicture({
+  uri,
+  label,
+  width,
+}: {
+  uri: string;
+  label: string;
+  width: number;
+}) {
+  const [aspect, setAspect] = useState(PHOTO_ASPECT);
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source;
+    if (w > 0 && h > 0) setAspect(w / h);
+  }, []);
+  return (
+    <Image
+      source={{ uri }}
+      accessible
+      accessibilityLabel={label}
+      testID="gallery-picture"
+      style={{ width, height: width / aspect }}
+      contentFit="cover"
+      onLoad={onLoad}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'stretch' },
+  header: { margin: HEADER_MARGIN },
+  // The semi-bold face itself: a synthesised weight on top of it would look heavier than 600.
+  title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
+  gap8: { height: 8 },
+  gap10: { height: 10 },
+  ageLine: { fontWeight: '500' },
+  age: { color: colors.darkGrey, fontWeight: '500' },
+  category: { color: colors.categoryRed, fontWeight: '500' },
+  band: { margin: BAND_MARGIN, backgroundColor: colors.lightGrey },
+  caption: { backgroundColor: colors.white, padding: CAPTION_PADDING },
+});

@@ -1,7 +1,43 @@
-import { View } from 'react-native';
+// Plays a story's video across the width of a landscape screen.
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from './navigation';
+import { allowLandscapeOnly, allowPortraitOnly } from './platform/orientation';
+import { useLoopingVideo, VideoPlayerView } from './platform/video';
+import { colors } from './ui/theme';
 
-export function VideoPlayerScreen(_props: RootScreenProps<'VideoPlayerScreen'>) {
-  return <View style={{ flex: 1, backgroundColor: '#000' }} />;
+const VIDEO_ASPECT = 16 / 9;
+
+export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoPlayerScreen'>) {
+  const { url, title } = route.params;
+
+  // The order of these three matters: React cleans effects up in the order they are declared,
+  // so on close the player is released before portrait is asked for.
+  useEffect(() => {
+    void allowLandscapeOnly();
+  }, []);
+  const player = useLoopingVideo(url);
+  useEffect(
+    () => () => {
+      // Portrait from now on, for the rest of the run.
+      void allowPortraitOnly();
+    },
+    [],
+  );
+
+  useLayoutEffect(() => {
+    // The title as passed, the empty one too (not the route's name).
+    navigation.setOptions({ headerTitle: title });
+  }, [navigation, title]);
+
+  return (
+    <View style={styles.screen}>
+      <VideoPlayerView player={player} aspectRatio={VIDEO_ASPECT} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+});

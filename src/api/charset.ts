@@ -137,7 +137,8 @@ function singleByte(diff: Record<number, number>): Decoder {
   };
 }
 
-export const decodeLatin1: Decoder = (bytes) => unitsToString(Uint16Array.from(bytes), bytes.length);
+export const decodeLatin1: Decoder = (bytes) =>
+  unitsToString(Uint16Array.from(bytes), bytes.length);
 
 // US-ASCII is read as Latin-1: a stray high byte from a mislabelled answer is kept, not fatal.
 // A Map, so that a label such as "constructor" finds nothing.

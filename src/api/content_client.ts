@@ -65,7 +65,18 @@ function readList<T>(json: unknown, read: (item: unknown) => T, what: string): T
   return items.map((item, i) => read(asObject(item, `${what}[${i}]`)));
 }
 
-export class ContentClient {
+/** What screens call; a plain object with these methods can stand in for the client in tests. */
+export interface ContentApi {
+  fetchCategory(): Promise<Category[]>;
+  fetchCities(): Promise<City[]>;
+  fetchNewsPage(categoryId: string, page: number, cityID?: string): Promise<News[]>;
+  fetchStory(news: News): Promise<News>;
+  fetchGallery(id: string): Promise<News[]>;
+  fetchPage(id: string): Promise<Page>;
+  fetchSearch(text: string): Promise<Search[]>;
+}
+
+export class ContentClient implements ContentApi {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch | undefined;
 
@@ -124,6 +135,9 @@ export class ContentClient {
 
   /** Results for the text as typed; an answer without "NewsArray" (or with null) has none. */
   async fetchSearch(text: string): Promise<Search[]> {
+    // "." and ".." cannot be sent as a segment: URL parsers resolve them, escaped or not, and
+    // the request would leave "search/". They get no results instead of a request elsewhere.
+    if (text === '.' || text === '..') return [];
     const json = asObject(
       await this.get(`search/${encodePathSegment(text)}`, 'header'),
       'search answer',
@@ -134,15 +148,15 @@ export class ContentClient {
   }
 }
 
-let shared: ContentClient | null = null;
+let shared: ContentApi | null = null;
 
 /** The client the screens use, built on first use from the settings. */
-export function contentClient(): ContentClient {
+export function contentClient(): ContentApi {
   shared ??= new ContentClient({ baseUrl: getConfig().contentApiBaseUrl });
   return shared;
 }
 
 /** Lets screen tests put a fake in place; null goes back to the one built from the settings. */
-export function setContentClientForTests(client: ContentClient | null): void {
+export function setContentClientForTests(client: ContentApi | null): void {
   shared = client;
 }

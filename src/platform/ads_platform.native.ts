@@ -7,5 +7,6 @@ export function platformAdService(mode: AdMode): AdService {
   if (mode === 'demo') return demoAdService;
   if (mode === 'off') return offAdService;
   // Loaded only when asked for, so tests and demo builds never touch the native SDK.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./ads_live') as typeof import('./ads_live')).liveAdService;
 }

@@ -6,7 +6,7 @@ import { readBookmarks, readBookmarkText, toggleBookmark } from './bookmarks';
 import { BOOKMARKS_KEY, openPreferences, resetPreferencesForTests } from './preferences';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const story = (id: string, title = `Haber ${id}`) =>
@@ -143,34 +143,45 @@ describe('toggleBookmark', () => {
     expect(await storedIds()).toEqual(['2']);
   });
 
-  test('onWritten comes when the list is in the copy, the promise when storage has it', async () => {
+  test('a toggle waits until the one before it has reached storage', async () => {
     await openPreferences();
     let finishWrite = () => {};
     jest
       .mocked(AsyncStorage.setItem)
       .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
-    const events: string[] = [];
-    const toggle = toggleBookmark(story('1'), false, {
-      onWritten: () => events.push(`handed over, ${(await_copy())}`),
-    });
-    const done = toggle.then(() => events.push('completed'));
+    const second = jest.fn();
+    const first = toggleBookmark(story('1'), false);
+    const next = toggleBookmark(story('2'), false, { onWritten: second });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(events).toEqual(['handed over, 1 kept']);
+    expect(second).not.toHaveBeenCalled();
     finishWrite();
-    await done;
-    expect(events).toEqual(['handed over, 1 kept', 'completed']);
-
-    function await_copy(): string {
-      const text = events.length === 0 ? pendingCopy() : '';
-      return text;
-    }
-    function pendingCopy(): string {
-      return `${JSON.parse(currentText ?? '[]').length} kept`;
-    }
+    expect(await Promise.all([first, next])).toEqual([true, true]);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(await storedIds()).toEqual(['1', '2']);
   });
 
-  let currentText: string | null = null;
-  beforeEach(async () => {
-    currentText = null;
+  test('onWritten comes when the list is in the copy, the promise when storage has it', async () => {
+    const store = await openPreferences();
+    let finishWrite = () => {};
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const events: string[] = [];
+    const done = toggleBookmark(story('1'), false, {
+      onWritten: () => events.push(`handed over: ${store.getString(BOOKMARKS_KEY)?.length}`),
+    }).then((written) => events.push(`completed: ${written}`));
+    await new Promise((resolve) => setImmediate(resolve));
+    const handedOver = `handed over: ${JSON.stringify([story('1').toJson()]).length}`;
+    expect(events).toEqual([handedOver]);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBeNull();
+    finishWrite();
+    await done;
+    expect(events).toEqual([handedOver, 'completed: true']);
+  });
+
+  test('a failing write to storage still counts as written', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    expect(await toggleBookmark(story('1'), false)).toBe(true);
+    expect(await storedIds()).toEqual(['1']);
   });
 });

@@ -10,7 +10,7 @@ import {
 } from './preferences';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {

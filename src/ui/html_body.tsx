@@ -1,5 +1,8 @@
 import { memo, useMemo } from 'react';
-import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration } from 'react-native-render-html';
+import RenderHtml, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+} from 'react-native-render-html';
 
 import { fonts } from './theme';
 

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { News } from './model/news';
+import { NewsCardBookmark } from './news_card_bookmark';
+import { readBookmarks } from './store/bookmarks';
+import { AppText } from './ui/text';
+import { images } from './ui/images';
+import { colors, fonts } from './ui/theme';
+
+export const EMPTY_TITLE = 'Kaydedilmiş makaleler & Videolar';
+export const EMPTY_HINT = 'Bir makaleyi okurken kaydetmek için simgeye dokunun.';
+export const EMPTY_LATER = 'Daha sonra okumak için buraya geri gelebileceksiniz';
+
+const BOOKMARK_ICON_HEIGHT = 20;
+
+/** The kept stories in stored order; fails when the stored text cannot be read. */
+export function fetchBookmarks(): Promise<News[]> {
+  return readBookmarks();
+}
+
+// The answer of the latest read; a read still under way leaves the list on screen.
+type Phase = { kind: 'waiting' } | { kind: 'shown'; stories: News[] } | { kind: 'failed' };
+
+// Keys follow the story, so a card keeps its own state when entries before it go; a list
+// written by hand may hold a story twice, so later copies get a key of their own.
+function storyKeys(stories: readonly News[]): string[] {
+  const seen = new Map<string, number>();
+  return stories.map((story) => {
+    const count = (seen.get(story.id) ?? 0) + 1;
+    seen.set(story.id, count);
+    return count === 1 ? story.id : `${story.id}#${count}`;
+  });
+}
+
+export function BookmarkTab() {
+  const { width, height } = useWindowDimensions();
+  const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
+  // Bumped by a card after it removed its story: the tab reads the store again.
+  const [generation, setGeneration] = useState(0);
+
+  const _callBack = useCallback(() => setGeneration((g) => g + 1), []);
+
+  useEffect(() => {
+    let latest = true;
+    fetchBookmarks().then(
+      (stories) => {
+        if (latest) setPhase({ kind: 'shown', stories });
+      },
+      () => {
+        if (latest) setPhase({ kind: 'failed' });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [generation, width, height]);
+
+  const _buildList = (stories: News[]) => {
+    const keys = storyKeys(stories);
+    const items = stories.map((story, i) => ({ story, key: keys[i] }));
+    return (
+      <FlatList
+        style={styles.page}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={({ item }) => (
+          <NewsCardBookmark story={item.story} inFavorites callBack={_callBack} />
+        )}
+        ItemSeparatorComponent={Divider}
+      />
+    );
+  };
+
+  if (phase.kind === 'shown' && phase.stories.length > 0) return _buildList(phase.stories);
+  return <EmptyView width={width} />;
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** How to keep a story, shown while there is none to list. */
+function EmptyView({ width }: { width: number }) {
+  const boxWidth = width * 0.6;
+  const picture = images.bookmarkBg;
+  const icon = images.bookmarkIconBlack;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.empty}>
+      <View style={styles.gap20} />
+      <Image
+        source={picture.source}
+        testID="empty-bookmark-picture"
+        style={{ width: boxWidth, height: boxWidth / picture.aspectRatio }}
+      />
+      <View style={styles.gap20} />
+      <AppText style={styles.title}>{EMPTY_TITLE}</AppText>
+      <View style={styles.gap10} />
+      <AppText style={[styles.hint, { width: boxWidth }]}>{EMPTY_HINT}</AppText>
+      <View style={styles.gap5} />
+      <Image
+        source={icon.source}
+        testID="empty-bookmark-icon"
+        style={{ height: BOOKMARK_ICON_HEIGHT, width: BOOKMARK_ICON_HEIGHT * icon.aspectRatio }}
+      />
+      <View style={styles.gap5} />
+      <AppText style={[styles.hint, { width: boxWidth }]}>{EMPTY_LATER}</AppText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  empty: { alignItems: 'center' },
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+  gap5: { height: 5 },
+  title: { fontFamily: fonts.semiBold, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  hint: { fontSize: 14, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+});

@@ -1,0 +1,261 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { setContentClientForTests } from './api';
+import { News } from './model/news';
+import { NewsCard } from './news_card';
+import { NewsCardSmall } from './news_card_small';
+import { demoAdService } from './platform/ads_demo';
+import { type BannerProps, setAdServiceForTests } from './platform/ads';
+import { shareText } from './platform/share';
+import { resetPreferencesForTests } from './store/preferences';
+import { installContentClient, renderWithNavigation } from './test_utils';
+import { resetAdCountersForTests } from './ui/ad_counters';
+
+jest.mock('./home', () => ({ Home: () => null }));
+jest.mock('./platform/share');
+
+const CARDS = { large: NewsCard, small: NewsCardSmall };
+type Kind = keyof typeof CARDS;
+
+function story(init: Partial<ConstructorParameters<typeof News>[0]> = {}) {
+  return new News({
+    id: '7',
+    title: 'Başlık yedi',
+    category: 'GÜNDEM',
+    categoryId: '9',
+    index: 1,
+    imageUrl: 'https://img.test/7.jpg',
+    date: new Date(Date.now() - 90 * 60_000).toISOString(),
+    ...init,
+  });
+}
+
+function card(kind: Kind, news: News, { inFavorites = false, isReaderMode = false } = {}) {
+  const Card = CARDS[kind];
+  return <Card story={news} inFavorites={inFavorites} isReaderMode={isReaderMode} />;
+}
+
+async function storedIds(): Promise<string[] | null> {
+  const text = await AsyncStorage.getItem('bookmarks');
+  return text === null ? null : (JSON.parse(text) as { ID: string }[]).map((s) => s.ID);
+}
+
+const contentAds = () => screen.queryAllByLabelText(/TUVRA-App-ContentAd-\d+$/);
+const mastheads = () => screen.queryAllByLabelText(/TUVRA-App-Masthead-Top$/);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+  resetAdCountersForTests();
+  installContentClient();
+});
+
+afterEach(() => {
+  setContentClientForTests(null);
+  setAdServiceForTests(null);
+  jest.restoreAllMocks();
+});
+
+describe.each(['large', 'small'] as const)('%s card ad slots', (kind) => {
+  it.each([
+    [0, 1, 0],
+    [1, 0, 0],
+    [2, 0, 0],
+    [3, 0, 1],
+    [4, 0, 0],
+    [5, 0, 0],
+    [6, 0, 0],
+    [7, 0, 1],
+    [11, 0, 1],
+  ])('at position %d has %d masthead and %d content slots', async (index, masthead, content) => {
+    await renderWithNavigation(card(kind, story({ index })));
+    expect(mastheads()).toHaveLength(masthead);
+    expect(contentAds()).toHaveLength(content);
+  });
+});
+
+it('numbers the content slots 1, 2, 3, 4, 1 in building order, one count per card kind', async () => {
+  const at = (index: number) => story({ id: String(index), index });
+  await renderWithNavigation(
+    <View>
+      {[3, 7, 11].map((i) => (
+        <NewsCardSmall key={`s${i}`} story={at(i)} inFavorites={false} isReaderMode={false} />
+      ))}
+      <NewsCard story={at(3)} inFavorites={false} isReaderMode={false} />
+      {[15, 19].map((i) => (
+        <NewsCardSmall key={`s${i}`} story={at(i)} inFavorites={false} isReaderMode={false} />
+      ))}
+      <NewsCard story={at(7)} inFavorites={false} isReaderMode={false} />
+    </View>,
+  );
+  const numbers = contentAds().map((ad) => String(ad.props.accessibilityLabel).split('-').pop());
+  expect(numbers).toEqual(['1', '2', '3', '1', '4', '1', '2']);
+});
+
+it('keeps the slot number of a card across rebuilds', async () => {
+  function Host() {
+    const [builds, setBuilds] = useState(0);
+    return (
+      <View>
+        <Pressable accessibilityLabel="yenile" onPress={() => setBuilds(builds + 1)} />
+        <NewsCardSmall story={story({ index: 3 })} inFavorites={builds > 0} isReaderMode={false} />
+        {builds === 2 && (
+          <NewsCardSmall story={story({ index: 7 })} inFavorites={false} isReaderMode={false} />
+        )}
+      </View>
+    );
+  }
+  await renderWithNavigation(<Host />);
+  await fireEvent.press(screen.getByLabelText('yenile'));
+  await fireEvent.press(screen.getByLabelText('yenile'));
+  // The rebuilt card drew no further numbers: the card added later gets the second.
+  expect(contentAds().map((ad) => ad.props.accessibilityLabel)).toEqual([
+    '/1234/TUVRA-InApp/TUVRA-App-ContentAd-1',
+    '/1234/TUVRA-InApp/TUVRA-App-ContentAd-2',
+  ]);
+});
+
+it.each([
+  ['large', 'Banner onAdFailedToLoad: errorCode: 3'],
+  ['small', 'Banner onAdFailedToLoad: errorCode:3'],
+] as const)('logs a failed content ad of a %s card as %p', async (kind, line) => {
+  function FailingBanner({ unitPath, onFailed }: BannerProps) {
+    useEffect(() => onFailed('3'), [onFailed]);
+    return <View accessibilityLabel={unitPath} />;
+  }
+  setAdServiceForTests({ ...demoAdService, Banner: FailingBanner });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await renderWithNavigation(card(kind, story({ index: 0 })));
+  await renderWithNavigation(card(kind, story({ index: 3 })));
+  // The masthead has no failure line of its own.
+  expect(log.mock.calls).toEqual([[line]]);
+});
+
+describe('opening a story', () => {
+  it.each([
+    ['large', '1000', 'PhotoGallery'],
+    ['large', '9', 'NewsDetail'],
+    ['small', '1000', 'PhotoGallery'],
+    ['small', '1700', 'NewsDetail'],
+  ] as const)('a %s card of category %s pushes %s', async (kind, categoryId, route) => {
+    const { navigation } = await renderWithNavigation(
+      card(kind, story({ categoryId }), { inFavorites: true }),
+    );
+    await fireEvent.press(screen.getByLabelText('Başlık yedi'));
+    expect(navigation.getCurrentRoute()?.name).toBe(route);
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      story: expect.objectContaining({ id: '7', categoryId }),
+      inFavorites: true,
+    });
+  });
+
+  it('hands the large card’s current bookmark flag to the opened screen', async () => {
+    const { navigation } = await renderWithNavigation(card('large', story()));
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(screen.getByLabelText('Kaydet')).toBeSelected());
+    await fireEvent.press(screen.getByText('Başlık yedi'));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ inFavorites: true });
+  });
+});
+
+describe('large card bookmark', () => {
+  it.each([
+    { when: 'nothing stored, not kept', stored: [], inFavorites: false, after: ['7'], red: true },
+    {
+      when: 'already stored, not kept',
+      stored: ['7'],
+      inFavorites: false,
+      after: ['7'],
+      red: false,
+    },
+    {
+      when: 'stored, kept',
+      stored: ['8', '7', '9'],
+      inFavorites: true,
+      after: ['8', '9'],
+      red: false,
+    },
+    { when: 'not stored, kept', stored: ['8'], inFavorites: true, after: ['8'], red: false },
+  ])('$when: the list becomes $after, red $red', async ({ stored, inFavorites, after, red }) => {
+    if (stored.length > 0) {
+      const list = stored.map((id) => story({ id }).toJson());
+      await AsyncStorage.setItem('bookmarks', JSON.stringify(list));
+      resetPreferencesForTests();
+    }
+    await renderWithNavigation(card('large', story(), { inFavorites }));
+    expect(screen.getByLabelText('Kaydet').props.accessibilityState).toEqual({
+      selected: inFavorites,
+    });
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(async () => expect(await storedIds()).toEqual(after));
+    if (red) expect(screen.getByLabelText('Kaydet')).toBeSelected();
+    else expect(screen.getByLabelText('Kaydet')).not.toBeSelected();
+  });
+
+  it('changes nothing when the stored list cannot be read', async () => {
+    await AsyncStorage.setItem('bookmarks', 'not json');
+    resetPreferencesForTests();
+    await renderWithNavigation(card('large', story()));
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    expect(await AsyncStorage.getItem('bookmarks')).toBe('not json');
+    expect(screen.getByLabelText('Kaydet')).not.toBeSelected();
+  });
+});
+
+it('shares the web base URL followed by the story id', async () => {
+  await renderWithNavigation(card('large', story({ id: '12345' })));
+  await fireEvent.press(screen.getByLabelText('Paylaş'));
+  expect(jest.mocked(shareText)).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(shareText).mock.calls[0][0]).toBe('https://web.test/12345');
+});
+
+describe('layout', () => {
+  it.each(['large', 'small'] as const)(
+    'a %s card shows the age, then the category',
+    async (kind) => {
+      await renderWithNavigation(card(kind, story()));
+      expect(screen.getByText('1 saat 30 dakika |', { exact: false })).toBeOnTheScreen();
+      expect(screen.getByText('GÜNDEM')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['large', 'small'] as const)(
+    'a %s card with an unreadable date shows the category alone',
+    async (kind) => {
+      await renderWithNavigation(card(kind, story({ date: '05.03.2020' })));
+      expect(screen.getByText('GÜNDEM')).toBeOnTheScreen();
+      expect(screen.queryByText(/\|/)).not.toBeOnTheScreen();
+    },
+  );
+
+  it('a large card in reader mode shows only its picture', async () => {
+    await renderWithNavigation(card('large', story(), { isReaderMode: true }));
+    expect(screen.getByLabelText('Başlık yedi')).toBeOnTheScreen();
+    expect(screen.queryByText('Başlık yedi')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Kaydet')).not.toBeOnTheScreen();
+    expect(screen.queryByText('GÜNDEM')).not.toBeOnTheScreen();
+  });
+
+  it('a small card in reader mode shows only its title, in size 20', async () => {
+    await renderWithNavigation(card('small', story(), { isReaderMode: true }));
+    expect(screen.getByText('Başlık yedi')).toHaveStyle({ fontSize: 20, fontWeight: '500' });
+    expect(screen.queryByLabelText('Başlık yedi')).not.toBeOnTheScreen();
+    expect(screen.queryByText('GÜNDEM')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['large', 18],
+    ['small', 14],
+  ] as const)(
+    'a %s card sets its title in OpenSansSB at size %d, at most 5 lines',
+    async (kind, size) => {
+      await renderWithNavigation(card(kind, story()));
+      const title = screen.getByText('Başlık yedi');
+      expect(title).toHaveStyle({ fontFamily: 'OpenSansSB', fontSize: size, letterSpacing: 0.15 });
+      expect(title.props.numberOfLines).toBe(5);
+    },
+  );
+});

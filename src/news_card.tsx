@@ -1,0 +1,165 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image as NetworkImage } from 'expo-image';
+import { useRef, useState } from 'react';
+import { findNodeHandle, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { getConfig } from './config';
+import { getDuration } from './constants';
+import type { News } from './model/news';
+import type { RootNavigation } from './navigation';
+import { openStory } from './open_story';
+import { shareText } from './platform/share';
+import { toggleBookmark } from './store/bookmarks';
+import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './ui/card_ad_slots';
+import { images } from './ui/images';
+import { AppText } from './ui/text';
+import { colors, fonts } from './ui/theme';
+
+export const PICTURE_ASPECT_RATIO = 332 / 177;
+const ICON_HEIGHT = 18;
+
+export interface FeedCardProps {
+  story: News;
+  inFavorites: boolean;
+  isReaderMode: boolean;
+}
+
+/** The age, or null when the story's date cannot be read. */
+function ageOf(date: string | null): string | null {
+  try {
+    return getDuration(date);
+  } catch {
+    return null;
+  }
+}
+
+/** "12 dakika | GÜNDEM": the age as it was when the card was built, then the category. */
+export function AgeLine({ story }: { story: News }) {
+  const [age] = useState(() => ageOf(story.date));
+  return (
+    <AppText style={styles.ageLine}>
+      {age !== null && <AppText style={styles.age}>{`${age} | `}</AppText>}
+      <AppText style={styles.category}>{story.category ?? ''}</AppText>
+    </AppText>
+  );
+}
+
+function IconButton({
+  source,
+  label,
+  onPress,
+  selected,
+}: {
+  source: (typeof images)[keyof typeof images];
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.icon}
+    >
+      <Image
+        source={source.source}
+        style={{ height: ICON_HEIGHT, width: ICON_HEIGHT * source.aspectRatio }}
+      />
+    </Pressable>
+  );
+}
+
+/** The large card of the front-page feed: wide picture, title, age, bookmark and share. */
+export function NewsCard(props: FeedCardProps) {
+  // A card keeps what it was made with; only its own toggle changes inFavorites.
+  const [story] = useState(props.story);
+  const [isReaderMode] = useState(props.isReaderMode);
+  const [inFavorites, setInFavorites] = useState(props.inFavorites);
+  const adNumber = useContentAdNumber('large', story.index);
+  const navigation = useNavigation<RootNavigation>();
+  const cardRef = useRef<View>(null);
+
+  const _openDetail = () => openStory(navigation, story, inFavorites);
+
+  const _save = () => {
+    void toggleBookmark(story, inFavorites, { onWritten: () => setInFavorites((v) => !v) });
+  };
+
+  const _onTabBookmark = () => _save();
+
+  const _onShare = () => {
+    let anchor: number | null = null;
+    try {
+      anchor = findNodeHandle(cardRef.current);
+    } catch {
+      // The web has no native handles; its share sheet needs no anchor.
+    }
+    void shareText(getConfig().webBaseUrl + story.id, anchor);
+  };
+
+  const _buildTitleSection = () => (
+    <View style={styles.titleSection}>
+      <Pressable onPress={_openDetail}>
+        <AppText style={styles.title} numberOfLines={5}>
+          {story.title ?? ''}
+        </AppText>
+      </Pressable>
+      <View style={styles.infoRow}>
+        <View style={styles.ageColumn}>
+          <AgeLine story={story} />
+        </View>
+        <IconButton
+          source={inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack}
+          label="Kaydet"
+          selected={inFavorites}
+          onPress={_onTabBookmark}
+        />
+        <IconButton source={images.shareIconBlack} label="Paylaş" onPress={_onShare} />
+      </View>
+    </View>
+  );
+
+  return (
+    <View ref={cardRef} collapsable={false} style={styles.card}>
+      {story.index === 0 && <MastheadSlot />}
+      <Pressable onPress={_openDetail}>
+        <NetworkImage
+          source={story.imageUrl ? { uri: story.imageUrl } : null}
+          contentFit="cover"
+          accessibilityLabel={story.title ?? ''}
+          style={styles.picture}
+        />
+      </Pressable>
+      {!isReaderMode && _buildTitleSection()}
+      {adNumber !== null && (
+        <ContentAdSlot number={adNumber} failureLog="Banner onAdFailedToLoad: errorCode: " />
+      )}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 0, marginBottom: 8 },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontWeight: '600',
+    color: colors.black,
+    letterSpacing: 0.15,
+  },
+});
+
+const styles = StyleSheet.create({
+  card: cardStyles.card,
+  picture: { width: '100%', aspectRatio: PICTURE_ASPECT_RATIO, backgroundColor: colors.lightGrey },
+  titleSection: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
+  title: { ...cardStyles.title, fontSize: 18 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  ageColumn: { flex: 1 },
+  ageLine: { fontSize: 12 },
+  age: { color: colors.darkGrey, fontWeight: '500' },
+  category: { color: colors.categoryRed, fontWeight: '500' },
+  icon: { marginLeft: 14 },
+});

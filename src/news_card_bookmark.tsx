@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image as NetworkImage } from 'expo-image';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { getDateText } from './constants';
+import type { News } from './model/news';
+import type { RootNavigation } from './navigation';
+import { cardStyles, PICTURE_ASPECT_RATIO } from './news_card';
+import { openStory } from './open_story';
+import { toggleBookmark } from './store/bookmarks';
+import { images } from './ui/images';
+import { AppText } from './ui/text';
+import { colors } from './ui/theme';
+
+interface Props {
+  story: News;
+  inFavorites: boolean;
+  /** Called once the story's removal has been written. */
+  callBack: () => void;
+}
+
+const DELETE_ICON_HEIGHT = 18;
+
+function dateTextOf(date: string | null): string | null {
+  try {
+    return getDateText(date);
+  } catch {
+    return null;
+  }
+}
+
+/** A kept story in the bookmarks tab: picture, title and date beside a delete button. */
+export function NewsCardBookmark(props: Props) {
+  const [story] = useState(props.story);
+  const [inFavorites] = useState(props.inFavorites);
+  const [dateText] = useState(() => dateTextOf(story.date));
+  const navigation = useNavigation<RootNavigation>();
+  const { callBack } = props;
+
+  const _openDetail = () => openStory(navigation, story, inFavorites);
+
+  const _save = async () => {
+    if (await toggleBookmark(story, inFavorites)) callBack();
+  };
+
+  const _onTabBookmark = () => void _save();
+
+  return (
+    <View style={[cardStyles.card, styles.row]}>
+      <Pressable onPress={_openDetail} accessibilityRole="button" style={styles.story}>
+        <NetworkImage
+          source={story.imageUrl ? { uri: story.imageUrl } : null}
+          contentFit="cover"
+          accessibilityLabel={story.title ?? ''}
+          style={styles.picture}
+        />
+        <View style={styles.titleSection}>
+          <AppText style={styles.title} numberOfLines={3}>
+            {story.title ?? ''}
+          </AppText>
+          {dateText !== null && <AppText style={styles.date}>{dateText}</AppText>}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sil"
+        onPress={_onTabBookmark}
+        hitSlop={8}
+        style={styles.delete}
+      >
+        <Image
+          source={images.delete.source}
+          style={{
+            height: DELETE_ICON_HEIGHT,
+            width: DELETE_ICON_HEIGHT * images.delete.aspectRatio,
+          }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  // Picture and title share eight ninths of the row, three to five; the button takes the rest.
+  story: { flex: 8, flexDirection: 'row', alignItems: 'center' },
+  picture: {
+    flex: 3,
+    aspectRatio: PICTURE_ASPECT_RATIO,
+    backgroundColor: colors.lightGrey,
+  },
+  titleSection: { flex: 5, paddingLeft: 10 },
+  title: { ...cardStyles.title, fontSize: 14, marginBottom: 6 },
+  date: { fontSize: 12, color: colors.darkGrey, fontWeight: '500' },
+  delete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image as NetworkImage } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AgeLine, cardStyles, type FeedCardProps, PICTURE_ASPECT_RATIO } from './news_card';
+import type { RootNavigation } from './navigation';
+import { openStory } from './open_story';
+import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './ui/card_ad_slots';
+import { AppText } from './ui/text';
+import { colors } from './ui/theme';
+
+/** The card of every feed but the front page: picture beside the title, no icons. */
+export function NewsCardSmall(props: FeedCardProps) {
+  const [story] = useState(props.story);
+  const [inFavorites] = useState(props.inFavorites);
+  const [isReaderMode] = useState(props.isReaderMode);
+  const adNumber = useContentAdNumber('small', story.index);
+  const navigation = useNavigation<RootNavigation>();
+
+  const _openDetail = () => openStory(navigation, story, inFavorites);
+
+  const _buildTitleSection = () => (
+    <View style={styles.titleSection}>
+      <AppText style={styles.title} numberOfLines={5}>
+        {story.title ?? ''}
+      </AppText>
+      <AgeLine story={story} />
+    </View>
+  );
+
+  return (
+    <View style={cardStyles.card}>
+      {story.index === 0 && <MastheadSlot />}
+      {/* The ad slots take their own taps; the rest of the card opens the story. */}
+      <Pressable onPress={_openDetail} accessibilityRole="button">
+        {isReaderMode ? (
+          <AppText style={styles.readerTitle}>{story.title ?? ''}</AppText>
+        ) : (
+          <View style={styles.row}>
+            <NetworkImage
+              source={story.imageUrl ? { uri: story.imageUrl } : null}
+              contentFit="cover"
+              accessibilityLabel={story.title ?? ''}
+              style={styles.picture}
+            />
+            {_buildTitleSection()}
+          </View>
+        )}
+      </Pressable>
+      {adNumber !== null && (
+        <ContentAdSlot number={adNumber} failureLog="Banner onAdFailedToLoad: errorCode:" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 10 },
+  picture: {
+    flex: 2,
+    aspectRatio: PICTURE_ASPECT_RATIO,
+    alignSelf: 'flex-start',
+    backgroundColor: colors.lightGrey,
+  },
+  titleSection: { flex: 3, paddingLeft: 10, justifyContent: 'space-between' },
+  title: { ...cardStyles.title, fontSize: 14, marginBottom: 6 },
+  readerTitle: {
+    fontSize: 20,
+    fontWeight: '500',
+    color: colors.nearBlack,
+    letterSpacing: 0.15,
+    padding: 12,
+  },
+});

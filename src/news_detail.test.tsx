@@ -1,0 +1,320 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { setContentClientForTests } from './api';
+import { setEngageyaClientForTests, type EngageyaApi } from './api/engageya_client';
+import { Engageya } from './model/engageya';
+import { News } from './model/news';
+import { shareText } from './platform/share';
+import { openExternalUrl } from './platform/url_opener';
+import { RECOMMENDATIONS_TITLE } from './recommendations';
+import { BOOKMARKS_KEY, resetPreferencesForTests, SETTINGS_KEY } from './store/preferences';
+import {
+  deferred,
+  installContentClient,
+  renderWithNavigation,
+  resetWindowSize,
+  setWindowSize,
+  type FakeContentClient,
+} from './test_utils';
+import type { HtmlBody } from './ui/html_body';
+import { images } from './ui/images';
+
+jest.mock('./platform/share');
+jest.mock('./platform/url_opener');
+// The screens this one opens are looked at only through the route they were given.
+jest.mock('./video_screen', () => ({ VideoPlayerScreen: () => null }));
+jest.mock('./photo_gallery', () => ({ PhotoGallery: () => null }));
+
+// Every render of the body is counted: re-laying out a long body is what makes the screen slow.
+type BodyProps = ComponentProps<typeof HtmlBody>;
+const bodyRenders: BodyProps[] = [];
+jest.mock('./ui/html_body', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./ui/html_body')>('./ui/html_body');
+  const Counted = actual.HtmlBody;
+  return {
+    HtmlBody: memo(function CountedBody(props: BodyProps) {
+      bodyRenders.push(props);
+      return <Counted {...props} />;
+    }),
+  };
+});
+
+const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+
+const full = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
+  new News({
+    id: '42',
+    categoryId: '5',
+    category: 'Gündem',
+    title: 'Başlık',
+    date: minutesAgo(5),
+    imageUrl: 'https://img.test/42.jpg',
+    url: 'https://web.test/haber/baslik-42',
+    content: '<p>Gövde metni</p>',
+    videoUrl: '',
+    ...init,
+  });
+
+const rec = (n: number, init: Partial<ConstructorParameters<typeof Engageya>[0]> = {}) =>
+  new Engageya({
+    postId: String(n),
+    title: `Öneri ${n}`,
+    url: `https://web.test/haber/oneri-${n}`,
+    clickUrl: `//click.test/${n}`,
+    thumbnailPath: `//img.test/${n}.jpg`,
+    ...init,
+  });
+
+let content: FakeContentClient;
+let recs: jest.Mocked<EngageyaApi>;
+
+beforeEach(async () => {
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  bodyRenders.length = 0;
+  content = installContentClient();
+  recs = { fetchEngageya: jest.fn((_story: News) => Promise.resolve<Engageya[]>([])) };
+  setEngageyaClientForTests(recs);
+});
+
+afterEach(() => {
+  setContentClientForTests(null);
+  setEngageyaClientForTests(null);
+});
+
+const open = (story: News, inFavorites = false) =>
+  renderWithNavigation({ route: 'NewsDetail', params: { story, inFavorites } });
+
+const bookmarkPicture = (): unknown =>
+  screen.getByLabelText('Kaydet').queryAll((n) => n.props.source !== undefined)[0]?.props.source;
+
+const storedBookmarks = async (): Promise<unknown> => {
+  const text = await AsyncStorage.getItem(BOOKMARKS_KEY);
+  return text === null ? null : JSON.parse(text);
+};
+
+describe('the story', () => {
+  test('one that came with its body shows at once and asks for nothing', async () => {
+    await open(full());
+    expect(screen.getByText('Başlık')).toBeTruthy();
+    expect(await screen.findByText('Gövde metni')).toBeTruthy();
+    expect(screen.queryByTestId('story-waiting')).toBeNull();
+    expect(content.fetchStory).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['without content', full({ content: null })],
+    ['with the content "null"', full({ content: 'null' })],
+  ])('one %s is fetched and the fetched body shown', async (_, story) => {
+    content.fetchStory.mockResolvedValue(full({ content: '<p>Getirilen gövde</p>' }));
+    await open(story);
+    expect(await screen.findByText('Getirilen gövde')).toBeTruthy();
+    expect(content.fetchStory).toHaveBeenCalledTimes(1);
+    expect(content.fetchStory.mock.calls[0][0]).toBe(story);
+  });
+
+  test('one opened with only an id waits, then shows the age of the fetched story', async () => {
+    const answer = deferred<News>();
+    content.fetchStory.mockReturnValue(answer.promise);
+    await open(new News({ id: '42' }));
+    expect(screen.getByTestId('story-waiting')).toBeTruthy();
+
+    await act(async () => answer.resolve(full({ date: minutesAgo(7), category: 'Spor' })));
+    expect(await screen.findByText('7 dakika önce | Spor')).toBeTruthy();
+    expect(screen.queryByTestId('story-waiting')).toBeNull();
+  });
+
+  test('a date that cannot be read leaves the category alone', async () => {
+    await open(full({ date: '05.03.2020', category: 'Spor' }));
+    expect(screen.getByText('Spor')).toBeTruthy();
+    expect(screen.queryByText(/önce/)).toBeNull();
+  });
+
+  test.each<[string, (() => Promise<void>) | null]>([
+    ['the bookmark button', () => fireEvent.press(screen.getByLabelText('Kaydet'))],
+    ['a change of window size', () => setWindowSize(800, 400)],
+  ])('a failed request keeps the indicator and is repeated after %s', async (_, rebuild) => {
+    content.fetchStory
+      .mockRejectedValueOnce(new Error('Failed to load post'))
+      .mockResolvedValue(full({ content: '<p>İkinci deneme</p>' }));
+    try {
+      await open(new News({ id: '42' }));
+      await waitFor(() => expect(content.fetchStory).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('story-waiting')).toBeTruthy();
+
+      await act(async () => rebuild?.());
+      expect(await screen.findByText('İkinci deneme')).toBeTruthy();
+      expect(content.fetchStory).toHaveBeenCalledTimes(2);
+    } finally {
+      await resetWindowSize();
+    }
+  });
+
+  test.each([
+    ['nothing stored', null, 14],
+    ['a stored size', '{"fontSize":18}', 18],
+    ['settings without a size', '{"readerMode":true}', 14],
+    ['a stored value that is no JSON', '{fontSize', 14],
+  ])('the body size with %s', async (_, stored, size) => {
+    if (stored !== null) await AsyncStorage.setItem(SETTINGS_KEY, stored);
+    const answer = deferred<News>();
+    content.fetchStory.mockReturnValue(answer.promise);
+    await open(new News({ id: '42' }));
+    // The view is built after the settings have loaded.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => answer.resolve(full()));
+    await screen.findByText('Gövde metni');
+    expect(bodyRenders.at(-1)?.fontSize).toBe(size);
+  });
+});
+
+describe('the title bar', () => {
+  test('the bookmark before the story has arrived keeps the form the opener passed', async () => {
+    content.fetchStory.mockReturnValue(new Promise(() => {}));
+    const opened = new News({ id: '42', title: 'Bildirim' });
+    await open(opened);
+    expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source);
+
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhiteSelected.source));
+    expect(await storedBookmarks()).toEqual([opened.toJson()]);
+  });
+
+  test('the bookmark after the story has arrived keeps the fetched story with its body', async () => {
+    const fetched = full({ content: '<p>Getirilen gövde</p>' });
+    content.fetchStory.mockResolvedValue(fetched);
+    await open(new News({ id: '42' }));
+    await screen.findByText('Getirilen gövde');
+
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhiteSelected.source));
+    expect(await storedBookmarks()).toEqual([fetched.toJson()]);
+  });
+
+  test('a story already kept, shown as not kept, changes nothing', async () => {
+    const kept = JSON.stringify([full({ title: 'Eski' }).toJson()]);
+    await AsyncStorage.setItem(BOOKMARKS_KEY, kept);
+    await open(full());
+
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(kept);
+  });
+
+  test('a kept story is dropped and the button shows it', async () => {
+    await AsyncStorage.setItem(BOOKMARKS_KEY, JSON.stringify([full().toJson()]));
+    await open(full(), true);
+    expect(bookmarkPicture()).toBe(images.bookmarkIconWhiteSelected.source);
+
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source));
+    expect(await storedBookmarks()).toEqual([]);
+  });
+
+  test.each([
+    ['with a link', 'https://web.test/haber/baslik-42', 1],
+    ['without a link', null, 0],
+  ])('share %s', async (_, url, calls) => {
+    content.fetchStory.mockReturnValue(new Promise(() => {}));
+    await open(new News({ id: '42', url }));
+    await fireEvent.press(screen.getByLabelText('Paylaş'));
+    expect(shareText).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(jest.mocked(shareText).mock.calls[0][0]).toBe(url);
+  });
+});
+
+describe('the video', () => {
+  test('an empty video link has no play button', async () => {
+    await open(full({ videoUrl: '' }));
+    expect(screen.queryByLabelText('Oynat')).toBeNull();
+  });
+
+  test('the play button opens the video screen with the link and the title', async () => {
+    const { navigation } = await open(full({ videoUrl: 'https://video.test/42.m3u8' }));
+    await fireEvent.press(screen.getByLabelText('Oynat'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VideoPlayerScreen'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      url: 'https://video.test/42.m3u8',
+      title: 'Başlık',
+    });
+  });
+});
+
+describe('the recommendations', () => {
+  test('are asked for with the story held and show the first four of six', async () => {
+    recs.fetchEngageya.mockResolvedValue([1, 2, 3, 4, 5, 6].map((n) => rec(n)));
+    const story = full();
+    await open(story);
+    expect(await screen.findByText(RECOMMENDATIONS_TITLE)).toBeTruthy();
+    expect(recs.fetchEngageya.mock.calls[0][0]).toBe(story);
+    for (const n of [1, 2, 3, 4]) expect(screen.getByLabelText(`Öneri ${n}`)).toBeTruthy();
+    expect(screen.queryByLabelText('Öneri 5')).toBeNull();
+    expect(screen.queryByLabelText('Öneri 6')).toBeNull();
+  });
+
+  test('an empty answer shows no block and is asked again at the next build; a held list is not', async () => {
+    recs.fetchEngageya.mockResolvedValueOnce([]).mockResolvedValue([rec(1)]);
+    await open(full());
+    await waitFor(() => expect(recs.fetchEngageya).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(RECOMMENDATIONS_TITLE)).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    expect(await screen.findByLabelText('Öneri 1')).toBeTruthy();
+    const asked = recs.fetchEngageya.mock.calls.length;
+
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source));
+    expect(recs.fetchEngageya).toHaveBeenCalledTimes(asked);
+  });
+
+  test.each([
+    ['the last "-" piece', 'https://web.test/haber/bir-iki-12345', '12345'],
+    ['the whole link without "-"', 'https://web.test/haber/12345', 'https://web.test/haber/12345'],
+  ])('one of ours opens on top with %s as the id', async (_, url, id) => {
+    recs.fetchEngageya.mockResolvedValue([rec(1, { url })]);
+    content.fetchStory.mockReturnValue(new Promise(() => {}));
+    const { navigation } = await open(full());
+    await fireEvent.press(await screen.findByLabelText('Öneri 1'));
+
+    await waitFor(() => expect(content.fetchStory).toHaveBeenCalledTimes(1));
+    expect(content.fetchStory.mock.calls[0][0]).toEqual(new News({ id, title: 'Öneri 1', url }));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'NewsDetail',
+      'NewsDetail',
+    ]);
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ inFavorites: false });
+  });
+
+  test('one from an outside source leaves the app and opens nothing here', async () => {
+    recs.fetchEngageya.mockResolvedValue([rec(1, { displayName: 'Dış Kaynak' })]);
+    const { navigation } = await open(full());
+    await fireEvent.press(await screen.findByLabelText('Öneri 1'));
+
+    expect(openExternalUrl).toHaveBeenCalledWith('http://click.test/1');
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
+  });
+});
+
+test('a long body is laid out once while the ads load and the recommendations arrive', async () => {
+  const body = Array.from({ length: 200 }, (_, i) => `<p>Paragraf ${i}</p>`).join('');
+  const answer = deferred<Engageya[]>();
+  recs.fetchEngageya.mockReturnValue(answer.promise);
+  await open(full({ content: body }));
+  await screen.findByText('Paragraf 199');
+  const first = bodyRenders.length;
+
+  // Demo ads report loaded after 300 ms.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.getByTestId('slot:ContentAd-1')).not.toHaveStyle({ height: 0 });
+  expect(screen.getByTestId('slot:ContentAd-2')).not.toHaveStyle({ height: 0 });
+  await act(async () => answer.resolve([rec(1), rec(2)]));
+  expect(await screen.findByLabelText('Öneri 2')).toBeTruthy();
+
+  expect(first).toBe(1);
+  expect(bodyRenders.length).toBe(1);
+});

@@ -1,0 +1,364 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setContentClientForTests } from './api';
+import { Category } from './model/category';
+import { City } from './model/city';
+import { News } from './model/news';
+import { NewsFeed } from './news_feed';
+import { resetPreferencesForTests } from './store/preferences';
+import {
+  deferred,
+  installContentClient,
+  renderWithNavigation,
+  setWindowSize,
+  resetWindowSize,
+} from './test_utils';
+import { resetAdCountersForTests } from './ui/ad_counters';
+
+jest.mock('./home', () => ({ Home: () => null }));
+
+type Answer = ReturnType<typeof deferred<News[]>>;
+interface PageCall {
+  page: number;
+  cityID: string | undefined;
+  answer: Answer;
+}
+
+const CITIES = [
+  new City({ cityID: '06', cityName: 'Ankara' }),
+  new City({ cityID: '35', cityName: 'İzmir' }),
+];
+
+/** A content client whose page answers the test hands out one by one. */
+function fakePages({ cities }: { cities?: () => Promise<City[]> } = {}) {
+  const calls: PageCall[] = [];
+  const client = installContentClient({
+    fetchNewsPage: (_categoryId, page, cityID) => {
+      const answer = deferred<News[]>();
+      calls.push({ page, cityID, answer });
+      return answer.promise;
+    },
+    fetchCities: cities ?? (async () => CITIES),
+  });
+  const answer = async (call: PageCall | undefined, stories: News[]) => {
+    if (!call) throw new Error('no such request');
+    await act(async () => call.answer.resolve(stories));
+  };
+  return { client, calls, answer };
+}
+
+function stories(prefix: string, count: number, categoryId = '9'): News[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new News({
+        id: `${prefix}${i}`,
+        title: `${prefix} haber ${i}`,
+        categoryId,
+        category: 'GÜNDEM',
+      }),
+  );
+}
+
+async function store(key: string, value: string) {
+  await AsyncStorage.setItem(key, value);
+  resetPreferencesForTests();
+}
+
+function list() {
+  return screen.getByTestId('news-list');
+}
+
+// A little over VirtualizedList's default updateCellsBatchingPeriod.
+const LIST_BATCH_MILLIS = 60;
+
+/** A scroll notification with the list standing `fromEnd` pixels above its end. */
+async function scroll(fromEnd: number, { content = 2000, viewport = 600 } = {}) {
+  const maxOffset = Math.max(0, content - viewport);
+  await fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { y: maxOffset - fromEnd },
+      contentSize: { height: content },
+      layoutMeasurement: { height: viewport },
+    },
+  });
+  // The list schedules its own re-render of cells after a scroll; let it happen inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MILLIS)));
+}
+
+async function pullToRefresh(scrollable: ReturnType<typeof screen.getByTestId>) {
+  const control = scrollable.props.refreshControl as { props: { onRefresh: () => void } };
+  await act(async () => control.props.onRefresh());
+}
+
+function feed(id: string) {
+  return <NewsFeed category={new Category({ id, name: 'KATEGORİ' })} />;
+}
+
+const pages = (calls: PageCall[]) => calls.map((c) => c.page);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+  resetAdCountersForTests();
+});
+
+afterEach(() => setContentClientForTests(null));
+
+describe('paging', () => {
+  it('asks for page 0, then each next page once when the list stands at its very end', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    expect(pages(calls)).toEqual([0]);
+    expect(calls[0].cityID).toBeUndefined();
+    await answer(calls[0], stories('a', 3));
+    expect(screen.getByText('a haber 0')).toBeOnTheScreen();
+
+    // Near the end is not the end; a fraction of a pixel short is.
+    await scroll(40);
+    expect(pages(calls)).toEqual([0]);
+    await scroll(0.4);
+    expect(pages(calls)).toEqual([0, 1]);
+    expect(screen.getByLabelText('Daha fazla yükleniyor')).toBeOnTheScreen();
+
+    // While page 1 loads, further arrivals at the end ask for nothing.
+    await scroll(0);
+    await scroll(0);
+    expect(pages(calls)).toEqual([0, 1]);
+
+    await answer(calls[1], stories('b', 2));
+    expect(screen.queryByLabelText('Daha fazla yükleniyor')).not.toBeOnTheScreen();
+    expect(screen.getByText('b haber 1')).toBeOnTheScreen();
+    // Positions run on across pages: only the very first card carries the masthead.
+    expect(screen.getAllByLabelText(/TUVRA-App-Masthead-Top$/)).toHaveLength(1);
+    await scroll(0);
+    expect(pages(calls)).toEqual([0, 1, 2]);
+  });
+
+  it('sends nothing when the feed is rebuilt with its page loaded', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], stories('a', 2));
+    await setWindowSize(500, 900);
+    await resetWindowSize();
+    expect(pages(calls)).toEqual([0]);
+  });
+
+  it('shows an empty first page as an empty list that still asks for more and still refreshes', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], []);
+    // A list shorter than the screen stands at its end at offset 0.
+    await scroll(0, { content: 0, viewport: 600 });
+    expect(pages(calls)).toEqual([0, 1]);
+    await answer(calls[1], []);
+    await pullToRefresh(list());
+    expect(pages(calls)).toEqual([0, 1, 0]);
+  });
+
+  it('empties the list on refresh, shows the indicator and asks for page 0 again', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], stories('a', 2));
+    await scroll(0);
+    await answer(calls[1], stories('b', 2));
+
+    await pullToRefresh(list());
+    expect(pages(calls)).toEqual([0, 1, 0]);
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.queryByText('a haber 0')).not.toBeOnTheScreen();
+
+    await answer(calls[2], stories('c', 1));
+    expect(screen.getByText('c haber 0')).toBeOnTheScreen();
+    expect(screen.queryByText('b haber 0')).not.toBeOnTheScreen();
+  });
+
+  it('drops a page that was asked for before the refresh', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], stories('a', 2));
+    await scroll(0);
+    await pullToRefresh(list());
+    expect(pages(calls)).toEqual([0, 1, 0]);
+
+    await answer(calls[1], stories('old', 2));
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    await answer(calls[2], stories('new', 2));
+    expect(screen.getByText('new haber 1')).toBeOnTheScreen();
+    expect(screen.queryByText('old haber 0')).not.toBeOnTheScreen();
+    // The refreshed list starts at position 0 again: its first card carries the masthead.
+    expect(screen.getByLabelText(/TUVRA-App-Masthead-Top$/)).toBeOnTheScreen();
+  });
+
+  it('keeps the indicator after a failed page and retries it on a pull-down', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await act(async () => calls[0].answer.reject(new Error('Failed to load post')));
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(pages(calls)).toEqual([0]);
+
+    await pullToRefresh(screen.getByTestId('feed-waiting'));
+    expect(pages(calls)).toEqual([0, 0]);
+    await answer(calls[1], stories('a', 1));
+    expect(screen.getByText('a haber 0')).toBeOnTheScreen();
+  });
+});
+
+describe('start-up', () => {
+  it('starts cards of stored stories with the bookmark mark, and stores the feed category in a new bookmark', async () => {
+    await store('bookmarks', JSON.stringify([stories('a', 2)[1].toJson()]));
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('100'));
+    await answer(calls[0], stories('a', 2, '555'));
+
+    const [first, second] = screen.getAllByLabelText('Kaydet');
+    expect(second).toBeSelected();
+    expect(first).not.toBeSelected();
+
+    await fireEvent.press(first);
+    const kept = JSON.parse((await AsyncStorage.getItem('bookmarks')) ?? '[]') as {
+      ID: string;
+      CategoryId: string;
+    }[];
+    expect(kept.map((k) => [k.ID, k.CategoryId])).toEqual([
+      ['a1', '9'],
+      ['a0', '100'],
+    ]);
+  });
+
+  it('still loads its stories when the stored bookmarks and settings cannot be read', async () => {
+    await AsyncStorage.multiSet([
+      ['bookmarks', '{"not":"a list"}'],
+      ['settings', 'not json'],
+    ]);
+    resetPreferencesForTests();
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], stories('a', 1));
+    expect(screen.getByText('a haber 0')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['100', 2],
+    ['9', 0],
+    ['1000', 0],
+  ])('in category %s shows %d bookmark icons for two stories', async (id, icons) => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed(id));
+    await answer(calls[0], stories('a', 2));
+    expect(screen.getByText('a haber 1')).toBeOnTheScreen();
+    expect(screen.queryAllByLabelText('Kaydet')).toHaveLength(icons);
+  });
+
+  it('passes the stored reader mode to the cards', async () => {
+    await store('settings', '{"readerMode":true}');
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], stories('a', 1));
+    expect(screen.getByText('a haber 0')).toHaveStyle({ fontSize: 20 });
+    expect(screen.queryByLabelText('a haber 0')).not.toBeOnTheScreen();
+  });
+});
+
+describe('local news', () => {
+  function chooser() {
+    const picker = screen.getByTestId('city-chooser');
+    const { items, selectedIndex } = picker.props as {
+      items: { label: string }[];
+      selectedIndex: number;
+    };
+    return { picker, labels: items.map((i) => i.label), shown: items[selectedIndex].label };
+  }
+
+  it.each([
+    { when: 'nothing stored', stored: null, cityID: undefined, shown: 'ŞEHİR SEÇİNİZ' },
+    {
+      when: 'stored without a city',
+      stored: '{"readerMode":false,"fontSize":14,"bildirim":true}',
+      cityID: '',
+      shown: 'ŞEHİR SEÇİNİZ',
+    },
+    {
+      when: 'stored with a known city',
+      stored: '{"selectedCity":"İzmir"}',
+      cityID: '35',
+      shown: 'İzmir',
+    },
+    {
+      when: 'stored with an unknown city',
+      stored: '{"selectedCity":"Atlantis"}',
+      cityID: '',
+      shown: 'ŞEHİR SEÇİNİZ',
+    },
+  ])(
+    '$when: asks with cityID $cityID, the chooser shows $shown',
+    async ({ stored, cityID, shown }) => {
+      if (stored !== null) await store('settings', stored);
+      const { calls, answer } = fakePages();
+      await renderWithNavigation(feed('1700'));
+      expect(calls).toHaveLength(1);
+      expect(calls[0].cityID).toBe(cityID);
+      await answer(calls[0], stories('a', 1));
+      expect(chooser().shown).toBe(shown);
+      // The hint is an entry only while no city of the list is chosen.
+      expect(chooser().labels.includes('ŞEHİR SEÇİNİZ')).toBe(shown === 'ŞEHİR SEÇİNİZ');
+    },
+  );
+
+  it('on a city choice after page 3 writes the settings and asks for page 0 of that city', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('1700'));
+    await answer(calls[0], stories('p0-', 2));
+    for (let page = 1; page <= 3; page++) {
+      await scroll(0);
+      await answer(calls[page], stories(`p${page}-`, 2));
+    }
+    expect(pages(calls)).toEqual([0, 1, 2, 3]);
+
+    await act(async () => {
+      chooser().picker.props.onChange({ nativeEvent: { newValue: 'İzmir', newIndex: 2 } });
+    });
+    expect(calls.slice(4).map((c) => [c.page, c.cityID])).toEqual([[0, '35']]);
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    // Nothing was stored before: the feed's own record holds only reader mode and the city.
+    expect(await AsyncStorage.getItem('settings')).toBe(
+      '{"readerMode":false,"fontSize":null,"bildirim":null,"selectedCity":"İzmir"}',
+    );
+
+    await answer(calls[4], stories('izmir', 1));
+    expect(screen.getByText('izmir haber 0')).toBeOnTheScreen();
+    expect(screen.queryByText('p3- haber 0')).not.toBeOnTheScreen();
+    expect(chooser().shown).toBe('İzmir');
+  });
+
+  it('drops the page of the city chosen before', async () => {
+    await store('settings', '{"selectedCity":"Ankara"}');
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('1700'));
+    await answer(calls[0], stories('ankara', 1));
+    await scroll(0);
+    await act(async () => {
+      chooser().picker.props.onChange({ nativeEvent: { newValue: 'İzmir', newIndex: 1 } });
+    });
+    await answer(calls[1], stories('late', 1));
+    await answer(calls[2], stories('izmir', 1));
+    expect(screen.getByText('izmir haber 0')).toBeOnTheScreen();
+    expect(screen.queryByText('late haber 0')).not.toBeOnTheScreen();
+  });
+
+  it('asks for no page while the city list is missing, and asks for it again on a pull-down', async () => {
+    const cities = jest
+      .fn<Promise<City[]>, []>()
+      .mockRejectedValueOnce(new Error('Failed to load post'))
+      .mockResolvedValue(CITIES);
+    const { calls } = fakePages({ cities });
+    await renderWithNavigation(feed('1700'));
+    expect(calls).toHaveLength(0);
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+
+    await pullToRefresh(screen.getByTestId('feed-waiting'));
+    expect(cities).toHaveBeenCalledTimes(2);
+    expect(pages(calls)).toEqual([0]);
+  });
+});

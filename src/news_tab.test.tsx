@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { setContentClientForTests } from './api';
+import { Category } from './model/category';
+import { NewsTab, PRAYER_TIMES_NAME } from './news_tab';
+import {
+  deferred,
+  installContentClient,
+  renderWithNavigation,
+  resetWindowSize,
+  setWindowSize,
+} from './test_utils';
+
+// Feeds stand in as a line naming their category, and record which of them are mounted.
+const mockLiveFeeds = new Set<string>();
+function MockFeed({ category }: { category: Category }) {
+  useEffect(() => {
+    mockLiveFeeds.add(category.id);
+    return () => void mockLiveFeeds.delete(category.id);
+  }, [category.id]);
+  return <Text>{`feed ${category.name}`}</Text>;
+}
+jest.mock('./news_feed', () => ({ NewsFeed: MockFeed }));
+
+const cat = (id: string, name: string) => new Category({ id, name });
+const GUNDEM = cat('1', 'GÜNDEM');
+const SPOR = cat('2', 'SPOR');
+const EKONOMI = cat('3', 'EKONOMİ');
+
+function tabLabels(): string[] {
+  return screen.queryAllByRole('tab').map((tab) => String(tab.props.accessibilityLabel));
+}
+
+function flatStyle(style: unknown): Record<string, unknown> {
+  return Object.assign({}, ...[style].flat(Infinity));
+}
+
+beforeEach(() => mockLiveFeeds.clear());
+
+afterEach(async () => {
+  await resetWindowSize();
+  setContentClientForTests(null);
+});
+
+it('shows the categories in the order received, then the prayer times, with the first selected', async () => {
+  installContentClient({ fetchCategory: async () => [GUNDEM, SPOR, EKONOMI] });
+  await renderWithNavigation(<NewsTab />);
+
+  expect(await screen.findByText('feed GÜNDEM')).toBeOnTheScreen();
+  expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
+  expect(screen.getByRole('tab', { name: 'GÜNDEM' })).toBeSelected();
+  // Pages start when they come into view, not before.
+  expect([...mockLiveFeeds]).toEqual(['1']);
+});
+
+it('shows a tapped tab and discards the page it leaves', async () => {
+  installContentClient({ fetchCategory: async () => [GUNDEM, SPOR, EKONOMI] });
+  await renderWithNavigation(<NewsTab />);
+  await screen.findByText('feed GÜNDEM');
+
+  await fireEvent.press(screen.getByRole('tab', { name: 'EKONOMİ' }));
+  expect(screen.getByText('feed EKONOMİ')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'EKONOMİ' })).toBeSelected();
+  expect([...mockLiveFeeds]).toEqual(['3']);
+
+  await fireEvent.press(screen.getByRole('tab', { name: PRAYER_TIMES_NAME }));
+  expect(screen.getByTestId('prayer-times-page')).toBeOnTheScreen();
+  expect([...mockLiveFeeds]).toEqual([]);
+});
+
+it('gives an empty category list exactly one tab, the prayer times', async () => {
+  installContentClient({ fetchCategory: async () => [] });
+  await renderWithNavigation(<NewsTab />);
+
+  expect(await screen.findByTestId('prayer-times-page')).toBeOnTheScreen();
+  expect(tabLabels()).toEqual([PRAYER_TIMES_NAME]);
+});
+
+it('gives a category "-1" from the service the prayer-times page too', async () => {
+  installContentClient({ fetchCategory: async () => [cat('-1', 'VAKİTLER'), SPOR] });
+  await renderWithNavigation(<NewsTab />);
+
+  expect(await screen.findByTestId('prayer-times-page')).toBeOnTheScreen();
+  expect(tabLabels()).toEqual(['VAKİTLER', 'SPOR', PRAYER_TIMES_NAME]);
+  expect(mockLiveFeeds.size).toBe(0);
+});
+
+it('shows nothing while the first answer is awaited, and nothing after a failure', async () => {
+  const answer = deferred<Category[]>();
+  installContentClient({ fetchCategory: () => answer.promise });
+  await renderWithNavigation(<NewsTab />);
+  expect(tabLabels()).toEqual([]);
+
+  await act(async () => answer.reject(new Error('Failed to load post')));
+  expect(tabLabels()).toEqual([]);
+  expect(screen.queryByText(/feed/)).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('prayer-times-page')).not.toBeOnTheScreen();
+});
+
+it('asks again when the window changes, keeping the tabs up meanwhile and one prayer tab always', async () => {
+  const answers = [deferred<Category[]>(), deferred<Category[]>(), deferred<Category[]>()];
+  const client = installContentClient();
+  client.fetchCategory.mockImplementation(
+    () => answers[client.fetchCategory.mock.calls.length - 1].promise,
+  );
+  await renderWithNavigation(<NewsTab />);
+
+  answers[0].resolve([GUNDEM, SPOR]);
+  await screen.findByText('feed GÜNDEM');
+
+  await setWindowSize(800, 400);
+  expect(client.fetchCategory).toHaveBeenCalledTimes(2);
+  // The older answer's tabs stay while the newer request runs.
+  expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', PRAYER_TIMES_NAME]);
+
+  answers[1].resolve([GUNDEM, SPOR, EKONOMI]);
+  expect(await screen.findByRole('tab', { name: 'EKONOMİ' })).toBeOnTheScreen();
+  expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
+
+  // A failed latest request empties the tab, whatever was shown before.
+  await setWindowSize(400, 800);
+  await act(async () => answers[2].reject(new Error('Failed to load post')));
+  expect(tabLabels()).toEqual([]);
+});
+
+it('drops an answer that a newer request has superseded', async () => {
+  const first = deferred<Category[]>();
+  const second = deferred<Category[]>();
+  const client = installContentClient();
+  client.fetchCategory.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  await renderWithNavigation(<NewsTab />);
+
+  await setWindowSize(800, 400);
+  second.resolve([SPOR]);
+  await screen.findByText('feed SPOR');
+  await act(async () => first.resolve([GUNDEM]));
+  expect(tabLabels()).toEqual(['SPOR', PRAYER_TIMES_NAME]);
+});
+
+it('draws white labels as they are, and marks the selected tab with a black fill', async () => {
+  installContentClient({ fetchCategory: async () => [GUNDEM, SPOR] });
+  await renderWithNavigation(<NewsTab />);
+  await screen.findByText('feed GÜNDEM');
+
+  for (const label of screen.getAllByText('SPOR')) {
+    expect(flatStyle(label.props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 13,
+      fontWeight: '500',
+      letterSpacing: 0.15,
+      textTransform: 'none',
+    });
+  }
+  // The mark spans the tab's whole height under the label; no underline is drawn.
+  const marks = screen.container.queryAll(
+    (node) => flatStyle(node.props.style).backgroundColor === '#000000',
+  );
+  expect(marks).toHaveLength(1);
+  expect(flatStyle(marks[0].props.style)).toMatchObject({ top: 0, height: '100%' });
+});

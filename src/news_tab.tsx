@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  TabBar,
+  TabBarIndicator,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabBarIndicatorProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
+
+import { contentClient } from './api';
+import { Category } from './model/category';
+import { NewsFeed } from './news_feed';
+import { colors, fonts } from './ui/theme';
+
+/** The id by which the prayer-times page is chosen; never sent to the content API. */
+export const PRAYER_TIMES_ID = '-1';
+export const PRAYER_TIMES_NAME = 'NAMAZ VAKİTLERİ';
+
+// What the last answer of the category request was; a newer request still pending does not
+// change it, so the tabs of a good answer stay up until the next answer arrives.
+type Phase = { kind: 'waiting' } | { kind: 'shown'; categories: Category[] } | { kind: 'failed' };
+
+interface CategoryRoute {
+  key: string;
+  title: string;
+  category: Category;
+}
+
+type TabRowProps = SceneRendererProps & {
+  navigationState: NavigationState<CategoryRoute>;
+  options: Record<string, TabDescriptor<CategoryRoute>> | undefined;
+};
+
+/** The answer's categories in their order, then exactly one prayer-times tab. */
+export function tabList(categories: readonly Category[]): Category[] {
+  return [...categories, new Category({ id: PRAYER_TIMES_ID, name: PRAYER_TIMES_NAME })];
+}
+
+export function NewsTab() {
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
+  const [index, setIndex] = useState(0);
+
+  // Asked again at every mount and at every change of the window's metrics; an answer that a
+  // newer request (or leaving the tab) has superseded is dropped.
+  useEffect(() => {
+    let latest = true;
+    contentClient()
+      .fetchCategory()
+      .then(
+        (categories) => {
+          if (latest) setPhase({ kind: 'shown', categories });
+        },
+        () => {
+          if (latest) setPhase({ kind: 'failed' });
+        },
+      );
+    return () => {
+      latest = false;
+    };
+  }, [width, height, scale, fontScale]);
+
+  const routes = useMemo<CategoryRoute[]>(
+    () =>
+      phase.kind === 'shown'
+        ? tabList(phase.categories).map((category, i) => ({
+            // Ids from the service need not be unique; the position is.
+            key: `${i}:${category.id}`,
+            title: category.name,
+            category,
+          }))
+        : [],
+    [phase],
+  );
+
+  if (routes.length === 0) return <View style={styles.empty} />;
+
+  // A shorter list from a later answer keeps the selection in range.
+  const selected = Math.min(index, routes.length - 1);
+
+  // Only the page in view lives: one that leaves it is discarded and starts afresh when shown again.
+  const renderScene = ({ route }: { route: CategoryRoute }) =>
+    routes.indexOf(route) === selected ? <CategoryPage category={route.category} /> : null;
+
+  return (
+    <TabView
+      navigationState={{ index: selected, routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={renderTabRow}
+      lazy
+      renderLazyPlaceholder={renderNothing}
+      commonOptions={tabOptions}
+      initialLayout={{ width }}
+    />
+  );
+}
+
+function CategoryPage({ category }: { category: Category }) {
+  if (category.id === PRAYER_TIMES_ID) {
+    // The prayer-times screen (NamazVakti) goes here; an empty page until it exists.
+    return <View style={styles.empty} testID="prayer-times-page" />;
+  }
+  return <NewsFeed category={category} />;
+}
+
+/** The selected tab's mark: its whole rectangle filled black, under the white label. */
+export function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
+  return <TabBarIndicator {...props} style={[props.style, styles.solidIndicator]} />;
+}
+
+function renderTabRow(props: TabRowProps) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      style={styles.tabRow}
+      tabStyle={styles.tab}
+      activeColor={colors.white}
+      inactiveColor={colors.white}
+      renderIndicator={(indicator) => <SolidIndicator {...indicator} />}
+    />
+  );
+}
+
+function renderNothing() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  tabRow: {
+    backgroundColor: colors.tabRow,
+    maxHeight: 80,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  tab: {
+    width: 'auto',
+    height: 40,
+    minHeight: 40,
+    paddingVertical: 0,
+    paddingHorizontal: 16,
+  },
+  label: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    fontWeight: '500',
+    letterSpacing: 0.15,
+    textAlign: 'center',
+    textTransform: 'none',
+    margin: 0,
+  },
+  solidIndicator: {
+    backgroundColor: colors.black,
+    top: 0,
+    bottom: 0,
+    height: '100%',
+    borderRadius: 0,
+  },
+});
+
+const tabOptions: TabDescriptor<CategoryRoute> = { labelStyle: styles.label };

@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { setContentClientForTests } from './api';
+import { News } from './model/news';
+import { shareText } from './platform/share';
+import { resetPreferencesForTests, SETTINGS_KEY } from './store/preferences';
+import {
+  deferred,
+  installContentClient,
+  renderWithNavigation,
+  resetWindowSize,
+  setWindowSize,
+  type FakeContentClient,
+} from './test_utils';
+import type { HtmlBody } from './ui/html_body';
+
+jest.mock('./platform/share');
+
+// Every HTML text the screen hands out, with the size it asked for.
+type BodyProps = ComponentProps<typeof HtmlBody>;
+const htmlRenders: BodyProps[] = [];
+jest.mock('./ui/html_body', () => {
+  const actual = jest.requireActual<typeof import('./ui/html_body')>('./ui/html_body');
+  const Real = actual.HtmlBody;
+  return {
+    HtmlBody: function RecordedBody(props: BodyProps) {
+      htmlRenders.push(props);
+      return <Real {...props} />;
+    },
+  };
+});
+
+const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+
+const galleryStory = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
+  new News({
+    id: '12345',
+    categoryId: '1000',
+    category: 'Foto Galeri',
+    title: 'Galeri başlığı',
+    date: minutesAgo(5),
+    imageUrl: 'https://img.test/galeri.jpg',
+    url: 'https://web.test/galeri/12345',
+    spot: '<p>Galeri özeti</p>',
+    ...init,
+  });
+
+const photo = (n: number, init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
+  new News({
+    id: `p${n}`,
+    imageUrl: `https://img.test/foto-${n}.jpg`,
+    spot: `<p>Foto ${n} açıklaması</p>`,
+    url: `https://web.test/foto-${n}`,
+    ...init,
+  });
+
+let content: FakeContentClient;
+
+beforeEach(async () => {
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  htmlRenders.length = 0;
+  content = installContentClient();
+});
+
+afterEach(async () => {
+  setContentClientForTests(null);
+  await resetWindowSize();
+});
+
+/** The title the top screen gives its title bar. */
+const headerTitle = (): unknown =>
+  screen.container.queryAll((n) => typeof n.props.title === 'string').at(-1)?.props.title;
+
+const open = (story: News) =>
+  renderWithNavigation({ route: 'PhotoGallery', params: { story, inFavorites: false } });
+
+describe('the request', () => {
+  test('asks for the gallery by the story id and waits for it with the indicator', async () => {
+    const answer = deferred<News[]>();
+    content.fetchGallery.mockReturnValue(answer.promise);
+    await open(galleryStory());
+    expect(content.fetchGallery).toHaveBeenCalledWith('12345');
+    expect(screen.getByTestId('gallery-waiting')).toBeTruthy();
+    expect(screen.queryByText('Galeri başlığı')).toBeNull();
+
+    await act(async () => answer.resolve([photo(1), photo(2)]));
+    expect(await screen.findByText('Foto 2 açıklaması')).toBeTruthy();
+    expect(screen.getByText('Foto 1 açıklaması')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-waiting')).toBeNull();
+  });
+
+  test('a change of window size asks again, the photos stay meanwhile, and only the latest answer shows', async () => {
+    const second = deferred<News[]>();
+    const third = deferred<News[]>();
+    content.fetchGallery
+      .mockResolvedValueOnce([photo(1)])
+      .mockReturnValueOnce(second.promise)
+      .mockReturnValueOnce(third.promise);
+    await open(galleryStory());
+    await screen.findByText('Foto 1 açıklaması');
+
+    await setWindowSize(800, 400);
+    expect(content.fetchGallery).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Foto 1 açıklaması')).toBeTruthy();
+
+    await setWindowSize(400, 800);
+    expect(content.fetchGallery).toHaveBeenCalledTimes(3);
+    await act(async () => third.resolve([photo(3)]));
+    expect(await screen.findByText('Foto 3 açıklaması')).toBeTruthy();
+
+    // The answer to the superseded request arrives last and is dropped.
+    await act(async () => second.resolve([photo(2)]));
+    expect(screen.queryByText('Foto 2 açıklaması')).toBeNull();
+    expect(screen.getByText('Foto 3 açıklaması')).toBeTruthy();
+  });
+
+  test('a later failure puts the indicator back in place of the photos', async () => {
+    content.fetchGallery
+      .mockResolvedValueOnce([photo(1)])
+      .mockRejectedValueOnce(new Error('Failed to load post'));
+    await open(galleryStory());
+    await screen.findByText('Foto 1 açıklaması');
+
+    await setWindowSize(800, 400);
+    expect(await screen.findByTestId('gallery-waiting')).toBeTruthy();
+    expect(screen.queryByText('Foto 1 açıklaması')).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  test('shows the picture, title, age line and intro of a story from a list', async () => {
+    content.fetchGallery.mockResolvedValue([photo(1)]);
+    await open(galleryStory());
+    await screen.findByText('Foto 1 açıklaması');
+    expect(screen.getByTestId('gallery-picture').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.test/galeri.jpg' }),
+    ]);
+    expect(screen.getByText('Galeri başlığı')).toBeTruthy();
+    expect(screen.getByText('5 dakika önce | Foto Galeri')).toBeTruthy();
+    expect(screen.getByText('Galeri özeti')).toBeTruthy();
+    expect(headerTitle()).toBe('Galeri');
+  });
+
+  test('of a story opened from a search has no picture, title or intro; age line and photos show', async () => {
+    content.fetchGallery.mockResolvedValue([photo(1)]);
+    await open(new News({ id: '12345', category: 'Foto Galeri', date: minutesAgo(5) }));
+    await screen.findByText('Foto 1 açıklaması');
+    expect(screen.getByText('5 dakika önce | Foto Galeri')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-picture')).toBeNull();
+    // The only HTML is the caption.
+    expect(new Set(htmlRenders.map((p) => p.html))).toEqual(new Set(['<p>Foto 1 açıklaması</p>']));
+  });
+
+  test.each([
+    ['an unreadable date leaves the category alone', { date: '05.03.2020' }, 'Foto Galeri'],
+    ['no date leaves the category alone', { date: null }, 'Foto Galeri'],
+    ['no category leaves the age alone', { category: null }, '5 dakika önce | '],
+  ])('%s', async (_, init, line) => {
+    content.fetchGallery.mockResolvedValue([]);
+    await open(galleryStory(init));
+    // The whole line, so a part left out cannot be there.
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  test('an empty answer shows the header over an empty band', async () => {
+    content.fetchGallery.mockResolvedValue([]);
+    await open(galleryStory());
+    expect(await screen.findByText('Galeri başlığı')).toBeTruthy();
+    expect(screen.getByTestId('gallery-band').children).toHaveLength(0);
+  });
+});
+
+test('the intro and captions are at size 14 whatever size the settings hold', async () => {
+  await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":22}');
+  content.fetchGallery.mockResolvedValue([photo(1), photo(2)]);
+  await open(galleryStory());
+  await screen.findByText('Foto 2 açıklaması');
+  // Whatever was read meanwhile has had time to arrive.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(new Set(htmlRenders.map((p) => p.html))).toEqual(
+    new Set(['<p>Galeri özeti</p>', '<p>Foto 1 açıklaması</p>', '<p>Foto 2 açıklaması</p>']),
+  );
+  expect(new Set(htmlRenders.map((p) => p.fontSize))).toEqual(new Set([14]));
+});
+
+describe('share', () => {
+  test("shares the first photo's link, not the story's", async () => {
+    content.fetchGallery.mockResolvedValue([photo(1), photo(2)]);
+    await open(galleryStory());
+    await screen.findByText('Foto 1 açıklaması');
+    await fireEvent.press(screen.getByLabelText('Paylaş'));
+    expect(shareText).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(shareText).mock.calls[0][0]).toBe('https://web.test/foto-1');
+  });
+
+  test.each<[string, Promise<News[]> | News[]]>([
+    ['before a list has arrived', new Promise<News[]>(() => {})],
+    ['with an empty list', []],
+    ['when the first photo has no link', [photo(1, { url: null }), photo(2)]],
+  ])('does nothing %s', async (_, answer) => {
+    content.fetchGallery.mockImplementation(() => Promise.resolve(answer));
+    await open(galleryStory());
+    await waitFor(() => expect(content.fetchGallery).toHaveBeenCalled());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await fireEvent.press(screen.getByLabelText('Paylaş'));
+    expect(shareText).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Sorvan } from './main';
+
+jest.mock('./home', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Home: () => <View testID="home" /> };
+});
+jest.mock('./platform/video', () => ({ VideoPlayerView: () => null }));
+
+function flatStyle(style: unknown): Record<string, unknown> {
+  return Object.assign({}, ...[style].flat(Infinity));
+}
+
+// One run per test file: the splash timer is started once per run of the app.
+it('lays out the splash, then replaces it with the home route after exactly two seconds', async () => {
+  jest.useFakeTimers();
+  await render(<Sorvan />);
+  const splash = screen.getByTestId('splash');
+  await act(async () => {
+    splash.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  });
+  const logo = flatStyle(screen.getByLabelText('TUVRA').props.style);
+  expect(logo).toMatchObject({ width: 320, top: 160, left: 40 });
+
+  await act(async () => jest.advanceTimersByTime(1999));
+  expect(screen.queryByTestId('home')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(await screen.findByTestId('home')).toBeTruthy();
+  // Replaced, not pushed: the splash is gone from the stack.
+  expect(screen.queryByTestId('splash')).toBeNull();
+});

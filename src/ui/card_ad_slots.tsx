@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../log';
+import { AD_SIZES } from '../platform/ads';
+import { isAdPosition, nextAdNumber, type CardKind } from './ad_counters';
+import { AdSlot } from './ad_slot';
+import { colors } from './theme';
+
+/** Above the first card of a feed. */
+export function MastheadSlot() {
+  const { width } = useWindowDimensions();
+  return (
+    <AdSlot
+      unit="Masthead-Top"
+      size={AD_SIZES.masthead}
+      frameStyle={[styles.band, styles.mastheadGap, { width }]}
+    />
+  );
+}
+
+interface ContentAdProps {
+  number: number;
+  /** The debug-log line before the error code; the two card kinds spell it differently. */
+  failureLog: string;
+}
+
+/** Below every fourth card of a feed. */
+export function ContentAdSlot({ number, failureLog }: ContentAdProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <AdSlot
+      unit={`ContentAd-${number}`}
+      size={AD_SIZES.content}
+      frameStyle={[styles.band, styles.contentGap, { width }]}
+      onFailed={(code) => debugLog(failureLog + code)}
+    />
+  );
+}
+
+/**
+ * The content-ad number of a card, or null when the card stands at no ad position. Drawn once
+ * per card instance: the banner's unit is fixed when the card is first built, and a card that
+ * the list builds anew draws a new number.
+ */
+export function useContentAdNumber(kind: CardKind, index: number | null): number | null {
+  const [number] = useState(() => (isAdPosition(index) ? nextAdNumber(kind) : null));
+  return number;
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.lightGrey, alignSelf: 'center' },
+  mastheadGap: { paddingBottom: 10 },
+  contentGap: { paddingTop: 20 },
+});

@@ -1,0 +1,91 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { installBackKey, renderWithNavigation } from './test_utils';
+
+// What the screen asks of the platform, in the order it asks.
+const mockCalls: string[] = [];
+
+jest.mock('./platform/orientation', () => ({
+  allowLandscapeOnly: jest.fn(async () => {
+    mockCalls.push('landscape');
+  }),
+  allowPortraitOnly: jest.fn(async () => {
+    mockCalls.push('portrait');
+  }),
+}));
+
+// The player plays from its effect and is released in that effect's clean-up, as the real one.
+jest.mock('./platform/video', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    useLoopingVideo: (url: string) => {
+      useEffect(() => {
+        mockCalls.push(`play ${url}`);
+        return () => {
+          mockCalls.push('release');
+        };
+      }, [url]);
+      return { url };
+    },
+    VideoPlayerView: ({
+      player,
+      aspectRatio,
+    }: {
+      player: { url: string };
+      aspectRatio: number;
+    }) => <MockView testID="video" accessibilityLabel={player.url} style={{ aspectRatio }} />,
+  };
+});
+
+const URL = 'https://video.test/42.m3u8';
+
+let pressBack: () => Promise<void>;
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  ({ pressBack } = installBackKey());
+});
+
+// Puts the back key's spies back.
+afterEach(() => jest.restoreAllMocks());
+
+/** The title the top screen gives its title bar. */
+const headerTitle = (): unknown =>
+  screen.container.queryAll((n) => typeof n.props.title === 'string').at(-1)?.props.title;
+
+async function openOverAnotherScreen(title: string) {
+  const rendered = await renderWithNavigation(<View testID="below" />);
+  await act(async () => rendered.navigation.navigate('VideoPlayerScreen', { url: URL, title }));
+  await screen.findByTestId('video');
+  return rendered;
+}
+
+test('opening asks for landscape and then plays the passed address at 16:9', async () => {
+  await openOverAnotherScreen('Maç özeti');
+  expect(mockCalls).toEqual(['landscape', `play ${URL}`]);
+  const video = screen.getByTestId('video');
+  expect(video.props.accessibilityLabel).toBe(URL);
+  expect(video).toHaveStyle({ aspectRatio: 16 / 9 });
+});
+
+test.each([
+  [
+    'the title bar back',
+    async (r: Awaited<ReturnType<typeof openOverAnotherScreen>>) =>
+      act(async () => r.navigation.goBack()),
+  ],
+  ['the system back key', async () => pressBack()],
+])('closing by %s releases the player, then asks for portrait', async (_, close) => {
+  const rendered = await openOverAnotherScreen('Maç özeti');
+  mockCalls.length = 0;
+  await close(rendered);
+  await waitFor(() => expect(screen.queryByTestId('video')).toBeNull());
+  expect(mockCalls).toEqual(['release', 'portrait']);
+});
+
+test.each(['Maç özeti', ''])('the title bar shows the title as passed: %j', async (title) => {
+  await openOverAnotherScreen(title);
+  expect(headerTitle()).toBe(title);
+});
