@@ -103,7 +103,7 @@ export function NewsCard(props: FeedCardProps) {
   const _buildTitleSection = () => (
     <View style={styles.titleSection}>
       <Pressable onPress={_openDetail}>
-        <AppText style={styles.title} numberOfLines={5}>
+        <AppText style={styles.title} numberOfLines={5} testID="card-title">
           {story.title ?? ''}
         </AppText>
       </Pressable>

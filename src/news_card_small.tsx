@@ -22,7 +22,7 @@ export function NewsCardSmall(props: FeedCardProps) {
 
   const _buildTitleSection = () => (
     <View style={styles.titleSection}>
-      <AppText style={styles.title} numberOfLines={5}>
+      <AppText style={styles.title} numberOfLines={5} testID="card-title">
         {story.title ?? ''}
       </AppText>
       <AgeLine story={story} />

@@ -74,6 +74,7 @@ function Tile({ rec, width, onPress }: { rec: Engageya; width: number; onPress: 
       accessibilityLabel={rec.title}
       onPress={onPress}
       style={styles.tile}
+      testID={rec.displayName ? 'recommendation-outside' : 'recommendation-own'}
     >
       <Image
         source={{ uri: `https:${rec.thumbnailPath}` }}

@@ -1,0 +1,58 @@
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDemoAgency, type DemoAgency } from '../demo/server';
+import { exportWeb } from '../scripts/export_web';
+import { launchChromium } from './browser';
+
+export const PHONE = { width: 400, height: 800 };
+
+export interface Harness {
+  origin: string;
+  agency: DemoAgency;
+  browser: Browser;
+  /** Every request line the demo agency answered, in order. */
+  requests: string[];
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the web app for a port of its own, serves it with the demo agency and starts chromium.
+ * The build bakes the agency's address in, so it is made for the port it will be served on.
+ */
+export async function startHarness(): Promise<Harness> {
+  const port = Number(process.env.E2E_PORT ?? 8790);
+  const origin = `http://127.0.0.1:${port}`;
+  if (process.env.E2E_SKIP_EXPORT !== '1') await exportWeb(origin);
+  const requests: string[] = [];
+  const agency = await startDemoAgency({
+    port,
+    webRoot: path.resolve(__dirname, '..', 'dist'),
+    log: (line) => requests.push(line),
+  });
+  const browser = await launchChromium();
+  return {
+    origin,
+    agency,
+    browser,
+    requests,
+    async newPage() {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+      // Recommendation pictures are addressed with "https:"; the demo speaks plain HTTP only.
+      await context.route(`https://127.0.0.1:${port}/**`, async (route) => {
+        const url = route
+          .request()
+          .url()
+          .replace(/^https:/, 'http:');
+        await route.fulfill({ response: await route.fetch({ url }) });
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await agency.close();
+    },
+  };
+}
