@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { findNodeHandle, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getConfig } from './config';
 import { getDuration } from './constants';
 import type { News } from './model/news';
 import type { RootNavigation } from './navigation';
 import { openStory } from './open_story';
-import { shareText } from './platform/share';
+import { shareAnchorOf, shareText } from './platform/share';
 import { toggleBookmark } from './store/bookmarks';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './ui/card_ad_slots';
 import { images } from './ui/images';
@@ -16,6 +16,13 @@ import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 
 export const PICTURE_ASPECT_RATIO = 332 / 177;
+
+// Feed cards keep whole-pixel heights. The web measures cells in whole pixels, and a list of
+// cells with fractional heights leaves one-pixel gaps between the measured cells; a scroll
+// offset in such a gap makes the virtualised list mount every card above it.
+export function pictureHeight(width: number): number {
+  return Math.round(width / PICTURE_ASPECT_RATIO);
+}
 const ICON_HEIGHT = 18;
 
 export interface FeedCardProps {
@@ -81,6 +88,7 @@ export function NewsCard(props: FeedCardProps) {
   const adNumber = useContentAdNumber('large', story.index);
   const navigation = useNavigation<RootNavigation>();
   const cardRef = useRef<View>(null);
+  const { width } = useWindowDimensions();
 
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
@@ -91,13 +99,7 @@ export function NewsCard(props: FeedCardProps) {
   const _onTabBookmark = () => _save();
 
   const _onShare = () => {
-    let anchor: number | null = null;
-    try {
-      anchor = findNodeHandle(cardRef.current);
-    } catch {
-      // The web has no native handles; its share sheet needs no anchor.
-    }
-    void shareText(getConfig().webBaseUrl + story.id, anchor);
+    void shareText(getConfig().webBaseUrl + story.id, shareAnchorOf(cardRef.current));
   };
 
   const _buildTitleSection = () => (
@@ -130,7 +132,7 @@ export function NewsCard(props: FeedCardProps) {
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"
           accessibilityLabel={story.title ?? ''}
-          style={styles.picture}
+          style={[styles.picture, { height: pictureHeight(width) }]}
         />
       </Pressable>
       {!isReaderMode && _buildTitleSection()}
@@ -153,12 +155,12 @@ export const cardStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: cardStyles.card,
-  picture: { width: '100%', aspectRatio: PICTURE_ASPECT_RATIO, backgroundColor: colors.lightGrey },
+  picture: { width: '100%', backgroundColor: colors.lightGrey },
   titleSection: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
-  title: { ...cardStyles.title, fontSize: 18 },
+  title: { ...cardStyles.title, fontSize: 18, lineHeight: 25 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   ageColumn: { flex: 1 },
-  ageLine: { fontSize: 12 },
+  ageLine: { fontSize: 12, lineHeight: 17 },
   age: { color: colors.darkGrey, fontWeight: '500' },
   category: { color: colors.categoryRed, fontWeight: '500' },
   icon: { marginLeft: 14 },

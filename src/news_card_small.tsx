@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AgeLine, cardStyles, type FeedCardProps, PICTURE_ASPECT_RATIO } from './news_card';
+import { AgeLine, cardStyles, type FeedCardProps, pictureHeight } from './news_card';
 import type { RootNavigation } from './navigation';
 import { openStory } from './open_story';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './ui/card_ad_slots';
 import { AppText } from './ui/text';
 import { colors } from './ui/theme';
+
+const ROW_PADDING = 10;
 
 /** The card of every feed but the front page: picture beside the title, no icons. */
 export function NewsCardSmall(props: FeedCardProps) {
@@ -17,6 +19,8 @@ export function NewsCardSmall(props: FeedCardProps) {
   const [isReaderMode] = useState(props.isReaderMode);
   const adNumber = useContentAdNumber('small', story.index);
   const navigation = useNavigation<RootNavigation>();
+  // Two fifths of the row inside its padding, in whole pixels (see pictureHeight).
+  const pictureWidth = Math.round(((useWindowDimensions().width - 2 * ROW_PADDING) * 2) / 5);
 
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
@@ -42,7 +46,7 @@ export function NewsCardSmall(props: FeedCardProps) {
               source={story.imageUrl ? { uri: story.imageUrl } : null}
               contentFit="cover"
               accessibilityLabel={story.title ?? ''}
-              style={styles.picture}
+              style={[styles.picture, { width: pictureWidth, height: pictureHeight(pictureWidth) }]}
             />
             {_buildTitleSection()}
           </View>
@@ -56,20 +60,16 @@ export function NewsCardSmall(props: FeedCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10 },
-  picture: {
-    flex: 2,
-    aspectRatio: PICTURE_ASPECT_RATIO,
-    alignSelf: 'flex-start',
-    backgroundColor: colors.lightGrey,
-  },
-  titleSection: { flex: 3, paddingLeft: 10, justifyContent: 'space-between' },
-  title: { ...cardStyles.title, fontSize: 14, marginBottom: 6 },
+  row: { flexDirection: 'row', padding: ROW_PADDING },
+  picture: { alignSelf: 'flex-start', backgroundColor: colors.lightGrey },
+  titleSection: { flex: 1, paddingLeft: 10, justifyContent: 'space-between' },
+  title: { ...cardStyles.title, fontSize: 14, lineHeight: 19, marginBottom: 6 },
   readerTitle: {
     fontSize: 20,
     fontWeight: '500',
     color: colors.nearBlack,
     letterSpacing: 0.15,
+    lineHeight: 27,
     padding: 12,
   },
 });

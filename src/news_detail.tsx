@@ -3,7 +3,6 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  findNodeHandle,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,7 +19,7 @@ import type { News } from './model/news';
 import { Settings } from './model/settings';
 import type { RootScreenProps } from './navigation';
 import { AD_SIZES } from './platform/ads';
-import { shareText } from './platform/share';
+import { shareAnchorOf, shareText } from './platform/share';
 import { Recommendations } from './recommendations';
 import { toggleBookmark } from './store/bookmarks';
 import { readSettings } from './store/settings';
@@ -71,16 +70,6 @@ async function fetchNews(story: News): Promise<News> {
 async function fetchSettings(): Promise<Settings | null> {
   try {
     return await readSettings();
-  } catch {
-    return null;
-  }
-}
-
-/** The sheet points from the screen's own area; the web has no view handles and needs none. */
-function anchorOf(view: View | null): number | null {
-  if (view === null) return null;
-  try {
-    return findNodeHandle(view);
   } catch {
     return null;
   }
@@ -168,7 +157,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
 
   const _onShare = useCallback(() => {
     if (story.url === null || story.url === '') return;
-    void shareText(story.url, anchorOf(area.current));
+    void shareText(story.url, shareAnchorOf(area.current));
   }, [story]);
 
   const _openVideo = useCallback(() => {

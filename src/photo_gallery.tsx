@@ -1,22 +1,14 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  findNodeHandle,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { contentClient } from './api/content_client';
 import { getDuration } from './constants';
 import type { News } from './model/news';
 import type { RootScreenProps } from './navigation';
 import { AD_SIZES } from './platform/ads';
-import { shareText } from './platform/share';
-import type { ShareAnchor } from './platform/share.types';
+import { shareAnchorOf, shareText } from './platform/share';
 import { AdSlot } from './ui/ad_slot';
 import { HeaderIconButton } from './ui/header_button';
 import { HtmlBody } from './ui/html_body';
@@ -47,16 +39,6 @@ function ageOf(date: string | null): string | null {
   }
 }
 
-function anchorOf(view: View | null): ShareAnchor {
-  if (view === null) return null;
-  try {
-    return findNodeHandle(view);
-  } catch {
-    // The web has no node handles; its share sheet is not anchored.
-    return null;
-  }
-}
-
 export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGallery'>) {
   const { story } = route.params;
   const { width, height } = useWindowDimensions();
@@ -83,7 +65,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     if (view.phase !== 'showing') return;
     const first = view.photos[0];
     if (first === undefined || first.url === null || first.url === '') return;
-    void shareText(first.url, anchorOf(area.current));
+    void shareText(first.url, shareAnchorOf(area.current));
   }, [view]);
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { findNodeHandle, Share, type View } from 'react-native';
 
 import type { ShareAnchor } from './share.types';
 
@@ -8,4 +8,9 @@ export async function shareText(text: string, anchor?: ShareAnchor): Promise<voi
   } catch {
     // A dismissed or failed sheet changes nothing.
   }
+}
+
+/** The native handle of the view the sheet points from. */
+export function shareAnchorOf(view: View | null): ShareAnchor {
+  return view === null ? null : findNodeHandle(view);
 }

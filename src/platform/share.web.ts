@@ -16,3 +16,8 @@ export async function shareText(text: string, _anchor?: ShareAnchor): Promise<vo
     // A dismissed or refused share changes nothing.
   }
 }
+
+/** The browser's share sheet is not anchored to a view. */
+export function shareAnchorOf(_view: unknown): ShareAnchor {
+  return null;
+}

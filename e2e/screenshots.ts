@@ -1,0 +1,97 @@
+// Takes phone-sized screenshots of every screen into screenshots/ (for looking, not for tests).
+// Usage: npx tsx e2e/screenshots.ts   (E2E_SKIP_EXPORT=1 reuses the last build for the same port)
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { startHarness } from './harness';
+
+const OUT = path.resolve(__dirname, '..', 'screenshots');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  console.log(`screenshots/${name}.png`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const harness = await startHarness();
+  try {
+    const { page } = await harness.newPage();
+    await page.goto(harness.origin + '/');
+    await shot(page, 'splash');
+    await page.waitForURL('**/home');
+    await page.getByLabel('Kaydet').first().waitFor();
+    await shot(page, 'home-news');
+
+    for (const [label, name] of [
+      ['Arama', 'home-search'],
+      ['Kaydedilenler', 'bookmarks-empty'],
+      ['Ayarlar', 'home-settings'],
+    ]) {
+      await page.getByLabel(label).click();
+      await shot(page, name);
+    }
+
+    await page.getByLabel('Ana Sayfa').click();
+    await page.getByLabel('Kaydet').first().waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.getByLabel('Kaydet').nth(i).click();
+      await page.waitForTimeout(200);
+    }
+    await page.getByLabel('Kaydedilenler').click();
+    await shot(page, 'bookmarks-three');
+
+    await page.getByLabel('Ana Sayfa').click();
+    await page.getByRole('tab', { name: 'GÜNDEM' }).click();
+    await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().waitFor();
+    await shot(page, 'feed-small');
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 600);
+    await shot(page, 'feed-small-content-ad');
+
+    await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
+    await page.waitForTimeout(1000);
+    await shot(page, 'feed-local');
+
+    await page.getByRole('tab', { name: 'MANŞET' }).click();
+    const title = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await title.click();
+    await page.waitForURL(/\/haber\//);
+    await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
+    await shot(page, 'story-top');
+    await page.getByText('BAKMADAN GEÇME').scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await shot(page, 'story-bottom');
+    await page.goBack();
+
+    await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
+    const video = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await video.click();
+    await page.getByLabel('Oynat').waitFor({ timeout: 15_000 });
+    await shot(page, 'story-video');
+    await page.setViewportSize({ width: 800, height: 400 });
+    await page.getByLabel('Oynat').click();
+    await page.waitForTimeout(1500);
+    await shot(page, 'video-landscape');
+    await page.goBack();
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goBack();
+
+    await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+    const gallery = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await gallery.click();
+    await page.locator('[data-testid="gallery-band"] img').first().waitFor();
+    await shot(page, 'gallery-top');
+    await page.mouse.wheel(0, 900);
+    await shot(page, 'gallery-photos');
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
