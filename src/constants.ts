@@ -108,3 +108,21 @@ export function getDuration(date: string | null, now: Date = new Date()): string
   const g = Math.trunc(d / 86_400_000_000);
   return `${g} gün ${h - 24 * g} saaat`;
 }
+
+/** The age text, or null when the date cannot be read (the screens then leave it out). */
+export function durationOrNull(date: string | null, now: Date = new Date()): string | null {
+  try {
+    return getDuration(date, now);
+  } catch {
+    return null;
+  }
+}
+
+/** The date text, or null when the date cannot be read. */
+export function dateTextOrNull(date: string | null): string | null {
+  try {
+    return getDateText(date);
+  } catch {
+    return null;
+  }
+}

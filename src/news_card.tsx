@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getConfig } from './config';
-import { getDuration } from './constants';
+import { durationOrNull } from './constants';
 import type { News } from './model/news';
 import type { RootNavigation } from './navigation';
 import { openStory } from './open_story';
@@ -31,18 +31,9 @@ export interface FeedCardProps {
   isReaderMode: boolean;
 }
 
-/** The age, or null when the story's date cannot be read. */
-function ageOf(date: string | null): string | null {
-  try {
-    return getDuration(date);
-  } catch {
-    return null;
-  }
-}
-
 /** "12 dakika | GÜNDEM": the age as it was when the card was built, then the category. */
 export function AgeLine({ story }: { story: News }) {
-  const [age] = useState(() => ageOf(story.date));
+  const [age] = useState(() => durationOrNull(story.date));
   return (
     <AppText style={styles.ageLine}>
       {age !== null && <AppText style={styles.age}>{`${age} | `}</AppText>}

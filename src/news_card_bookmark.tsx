@@ -3,7 +3,7 @@ import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { getDateText } from './constants';
+import { dateTextOrNull } from './constants';
 import type { News } from './model/news';
 import type { RootNavigation } from './navigation';
 import { cardStyles, PICTURE_ASPECT_RATIO } from './news_card';
@@ -22,19 +22,11 @@ interface Props {
 
 const DELETE_ICON_HEIGHT = 18;
 
-function dateTextOf(date: string | null): string | null {
-  try {
-    return getDateText(date);
-  } catch {
-    return null;
-  }
-}
-
 /** A kept story in the bookmarks tab: picture, title and date beside a delete button. */
 export function NewsCardBookmark(props: Props) {
   const [story] = useState(props.story);
   const [inFavorites] = useState(props.inFavorites);
-  const [dateText] = useState(() => dateTextOf(story.date));
+  const [dateText] = useState(() => dateTextOrNull(story.date));
   const navigation = useNavigation<RootNavigation>();
   const { callBack } = props;
 

@@ -1,6 +1,6 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { contentClient } from './api/content_client';
 import { fetchEngageya } from './api/engageya_client';
-import { getDuration } from './constants';
+import { durationOrNull } from './constants';
 import type { Engageya } from './model/engageya';
 import type { News } from './model/news';
 import { Settings } from './model/settings';
@@ -27,13 +27,12 @@ import { AdSlot } from './ui/ad_slot';
 import { HeaderIconButton } from './ui/header_button';
 import { HtmlBody } from './ui/html_body';
 import { images } from './ui/images';
+import { StoryAgeLine, StoryPicture } from './ui/story_header';
 import { AppText } from './ui/text';
-import { colors } from './ui/theme';
+import { colors, fonts } from './ui/theme';
 
 const DEFAULT_FONT_SIZE = 14;
 const BODY_MARGIN = 10;
-// Until the picture has loaded and told its own size.
-const PICTURE_ASPECT = 332 / 177;
 const PLAY_RED = '#DA0A15';
 
 /** The body has come with the story; "null" is how the service writes a missing one. */
@@ -45,14 +44,11 @@ function hasBody(story: News): boolean {
 type StoryView = { phase: 'waiting' } | { phase: 'showing'; fontSize: number; age: string | null };
 
 function buildView(story: News, settings: Settings): StoryView {
-  let age: string | null;
-  try {
-    age = getDuration(story.date);
-  } catch {
-    // A date that cannot be read leaves the category alone on the age line.
-    age = null;
-  }
-  return { phase: 'showing', fontSize: settings.fontSize ?? DEFAULT_FONT_SIZE, age };
+  return {
+    phase: 'showing',
+    fontSize: settings.fontSize ?? DEFAULT_FONT_SIZE,
+    age: durationOrNull(story.date),
+  };
 }
 
 function sameView(a: StoryView, b: StoryView): boolean {
@@ -208,13 +204,19 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
         uri={story.imageUrl}
         label={story.title ?? ''}
         width={width}
-        // A video link of any text but the empty one gets the play button.
-        onPlay={story.videoUrl !== null && story.videoUrl !== '' ? _openVideo : null}
+        overlay={
+          // A video link of any text but the empty one gets the play button.
+          story.videoUrl !== null && story.videoUrl !== '' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Oynat" onPress={_openVideo}>
+              <PlayCircleOutline size={64} color={PLAY_RED} />
+            </Pressable>
+          ) : null
+        }
       />
       <View style={styles.margin}>
         <AppText style={styles.title}>{story.title ?? ''}</AppText>
         <View style={styles.gap8} />
-        <AgeLine age={built.age} category={story.category ?? ''} />
+        <StoryAgeLine age={built.age} category={story.category ?? ''} />
         <View style={styles.gap10} />
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
         <HtmlBody
@@ -241,54 +243,6 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
   );
 }
 
-// Its own component, so that the picture telling its size re-lays out only the picture.
-const StoryPicture = memo(function StoryPicture({
-  uri,
-  label,
-  width,
-  onPlay,
-}: {
-  uri: string | null;
-  label: string;
-  width: number;
-  onPlay: (() => void) | null;
-}) {
-  const [aspect, setAspect] = useState(PICTURE_ASPECT);
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    const { width: w, height: h } = event.source;
-    if (w > 0 && h > 0) setAspect(w / h);
-  }, []);
-  const pictureHeight = width / aspect;
-  return (
-    <View style={{ width, height: pictureHeight }}>
-      <Image
-        source={uri === null ? null : { uri }}
-        accessible
-        accessibilityLabel={label}
-        style={{ width, height: pictureHeight }}
-        contentFit="cover"
-        onLoad={onLoad}
-      />
-      {onPlay ? (
-        <View style={styles.playLayer} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" accessibilityLabel="Oynat" onPress={onPlay}>
-            <PlayCircleOutline size={64} color={PLAY_RED} />
-          </Pressable>
-        </View>
-      ) : null}
-    </View>
-  );
-});
-
-function AgeLine({ age, category }: { age: string | null; category: string }) {
-  return (
-    <AppText style={styles.ageLine}>
-      {age === null ? null : <AppText style={styles.age}>{`${age} önce | `}</AppText>}
-      <AppText style={styles.category}>{category}</AppText>
-    </AppText>
-  );
-}
-
 // The Material "play circle outline" icon.
 function PlayCircleOutline({ size, color }: { size: number; color: string }) {
   return (
@@ -306,20 +260,9 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   margin: { margin: BODY_MARGIN },
-  title: { fontSize: 18, fontWeight: '600', letterSpacing: 0.15 },
+  // The semi-bold face itself: a synthesised weight on top of it would look heavier than 600.
+  title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
   gap8: { height: 8 },
   gap10: { height: 10 },
-  ageLine: { fontWeight: '500' },
-  age: { color: colors.darkGrey, fontWeight: '500' },
-  category: { color: colors.categoryRed, fontWeight: '500' },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  playLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,10 +1,10 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { contentClient } from './api/content_client';
-import { getDuration } from './constants';
+import { durationOrNull } from './constants';
 import type { News } from './model/news';
 import type { RootScreenProps } from './navigation';
 import { AD_SIZES } from './platform/ads';
@@ -13,6 +13,7 @@ import { AdSlot } from './ui/ad_slot';
 import { HeaderIconButton } from './ui/header_button';
 import { HtmlBody } from './ui/html_body';
 import { images } from './ui/images';
+import { StoryAgeLine, StoryPicture } from './ui/story_header';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 
@@ -30,15 +31,6 @@ function fetchNews(story: News): Promise<News[]> {
   return contentClient().fetchGallery(story.id);
 }
 
-/** The age text, or null when the story has no readable date. */
-function ageOf(date: string | null): string | null {
-  try {
-    return getDuration(date);
-  } catch {
-    return null;
-  }
-}
-
 export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGallery'>) {
   const { story } = route.params;
   const { width, height } = useWindowDimensions();
@@ -50,7 +42,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     let current = true;
     fetchNews(story).then(
       (photos) => {
-        if (current) setView({ phase: 'showing', photos, age: ageOf(story.date) });
+        if (current) setView({ phase: 'showing', photos, age: durationOrNull(story.date) });
       },
       () => {
         if (current) setView({ phase: 'waiting' });
@@ -107,19 +99,17 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     <ScrollView contentContainerStyle={styles.column}>
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
       {story.imageUrl === null || story.imageUrl === '' ? null : (
-        <StoryPicture uri={story.imageUrl} label={story.title ?? ''} width={width} />
+        <StoryPicture
+          uri={story.imageUrl}
+          label={story.title ?? ''}
+          width={width}
+          testID="gallery-picture"
+        />
       )}
       <View style={styles.header}>
         {story.title === null ? null : <AppText style={styles.title}>{story.title}</AppText>}
         <View style={styles.gap8} />
-        {age === null && story.category === null ? null : (
-          <AppText style={styles.ageLine}>
-            {age === null ? null : <AppText style={styles.age}>{`${age} önce | `}</AppText>}
-            {story.category === null ? null : (
-              <AppText style={styles.category}>{story.category}</AppText>
-            )}
-          </AppText>
-        )}
+        <StoryAgeLine age={age} category={story.category} />
         <View style={styles.gap10} />
         {story.spot === null || story.spot === '' ? null : (
           <HtmlBody
@@ -149,34 +139,6 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   );
 }
 
-// Screen-wide, as tall as the picture's own shape makes it once it has loaded.
-const StoryPicture = memo(function StoryPicture({
-  uri,
-  label,
-  width,
-}: {
-  uri: string;
-  label: string;
-  width: number;
-}) {
-  const [aspect, setAspect] = useState(PHOTO_ASPECT);
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    const { width: w, height: h } = event.source;
-    if (w > 0 && h > 0) setAspect(w / h);
-  }, []);
-  return (
-    <Image
-      source={{ uri }}
-      accessible
-      accessibilityLabel={label}
-      testID="gallery-picture"
-      style={{ width, height: width / aspect }}
-      contentFit="cover"
-      onLoad={onLoad}
-    />
-  );
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -186,9 +148,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
   gap8: { height: 8 },
   gap10: { height: 10 },
-  ageLine: { fontWeight: '500' },
-  age: { color: colors.darkGrey, fontWeight: '500' },
-  category: { color: colors.categoryRed, fontWeight: '500' },
   band: { margin: BAND_MARGIN, backgroundColor: colors.lightGrey },
   caption: { backgroundColor: colors.white, padding: CAPTION_PADDING },
 });

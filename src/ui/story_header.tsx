@@ -1,0 +1,79 @@
+// The head of the story and gallery screens: the picture at screen width and the age line.
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './text';
+import { colors } from './theme';
+
+// Until the picture has loaded and told its own size.
+const FIRST_ASPECT = 332 / 177;
+
+interface PictureProps {
+  uri: string | null;
+  label: string;
+  width: number;
+  testID?: string;
+  /** Laid over the picture, centred (the story screen's play button). */
+  overlay?: ReactNode;
+}
+
+// Its own component, so that the picture telling its size re-lays out only the picture.
+export const StoryPicture = memo(function StoryPicture({
+  uri,
+  label,
+  width,
+  testID,
+  overlay,
+}: PictureProps) {
+  const [aspect, setAspect] = useState(FIRST_ASPECT);
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source;
+    if (w > 0 && h > 0) setAspect(w / h);
+  }, []);
+  const height = width / aspect;
+  return (
+    <View style={{ width, height }}>
+      <Image
+        source={uri === null ? null : { uri }}
+        accessible
+        accessibilityLabel={label}
+        testID={testID}
+        style={{ width, height }}
+        contentFit="cover"
+        onLoad={onLoad}
+      />
+      {overlay ? (
+        <View style={styles.overlay} pointerEvents="box-none">
+          {overlay}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** "3 saat 5 dakika önce | GÜNDEM"; either part is left out when the story lacks it. */
+export function StoryAgeLine({ age, category }: { age: string | null; category: string | null }) {
+  if (age === null && category === null) return null;
+  return (
+    <AppText style={styles.ageLine}>
+      {age === null ? null : <AppText style={styles.age}>{`${age} önce | `}</AppText>}
+      {category === null ? null : <AppText style={styles.category}>{category}</AppText>}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ageLine: { fontWeight: '500' },
+  age: { color: colors.darkGrey, fontWeight: '500' },
+  category: { color: colors.categoryRed, fontWeight: '500' },
+});
