@@ -301,7 +301,13 @@ describe('the recommendations', () => {
 });
 
 test('a long body is laid out once while the ads load and the recommendations arrive', async () => {
-  const body = Array.from({ length: 200 }, (_, i) => `<p>Paragraf ${i}</p>`).join('');
+  // 200 paragraphs, a picture after every tenth.
+  const body = Array.from(
+    { length: 200 },
+    (_, i) =>
+      `<p>Paragraf ${i}</p>` +
+      (i % 10 === 9 ? `<img src="https://img.test/${i}.png" width="640" height="360">` : ''),
+  ).join('');
   const answer = deferred<Engageya[]>();
   recs.fetchEngageya.mockReturnValue(answer.promise);
   await open(full({ content: body }));
