@@ -17,9 +17,7 @@ import { colors, fonts } from './ui/theme';
 
 export const PICTURE_ASPECT_RATIO = 332 / 177;
 
-// Feed cards keep whole-pixel heights. The web measures cells in whole pixels, and a list of
-// cells with fractional heights leaves one-pixel gaps between the measured cells; a scroll
-// offset in such a gap makes the virtualised list mount every card above it.
+// Whole pixels, so that the height the feed measures for a card is the card's real height.
 export function pictureHeight(width: number): number {
   return Math.round(width / PICTURE_ASPECT_RATIO);
 }

@@ -1,8 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,11 +19,12 @@ import type { Category } from './model/category';
 import { City } from './model/city';
 import type { News } from './model/news';
 import { Settings } from './model/settings';
-import { NewsCard } from './news_card';
+import { type FeedCardProps, NewsCard } from './news_card';
 import { NewsCardSmall } from './news_card_small';
 import { readBookmarks } from './store/bookmarks';
 import { readSettings, writeSettings } from './store/settings';
-import { colors } from './ui/theme';
+import { FeedLayout } from './ui/feed_layout';
+import { colors, fonts } from './ui/theme';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
@@ -30,6 +32,8 @@ export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
 const HINT_VALUE = '\u0000hint';
 // Scroll offsets are fractional on phones; "at the very end" allows for that.
 const END_TOLERANCE = 1;
+// What a card is taken to be before any card has been measured: about a small card.
+const ESTIMATED_CARD_HEIGHT = 300;
 
 /** No list (start-up, the first page not yet answered), a list, or a failed page request. */
 type Phase = 'waiting' | 'showing' | 'failed';
@@ -65,11 +69,21 @@ export function NewsFeed({ category }: Props) {
   // Scroll events can come faster than renders; this is the one that guards the next page.
   const loadingRef = useRef(false);
   const mounted = useRef(false);
+  // Measured card heights. The list is given every cell's place from here rather than working
+  // it out itself: its own guesses for cells it never measured, next to the places it measured
+  // before other cards above them changed height (the web reports sizes, not moves), do not
+  // stay in order, and a fast fling then made it mount every card from the first one on.
+  const [book] = useState(() => new FeedLayout(ESTIMATED_CARD_HEIGHT));
+  // The estimate the list's spacers were last drawn with, and a pending redraw of them.
+  const drawnEstimate = useRef(ESTIMATED_CARD_HEIGHT);
+  const redraw = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [, setLayoutVersion] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (redraw.current !== null) clearTimeout(redraw.current);
     };
   }, []);
 
@@ -177,6 +191,8 @@ export function NewsFeed({ category }: Props) {
   /** Forgets every request sent so far and goes back to page 0 with an empty list. */
   const restart = () => {
     generationRef.current += 1;
+    book.clear();
+    drawnEstimate.current = book.estimate;
     pending.current = new Map();
     setGeneration(generationRef.current);
     setNewsList([]);
@@ -214,14 +230,40 @@ export function NewsFeed({ category }: Props) {
   const isReaderMode = settings.readerMode ?? false;
   const isFrontPage = categoryId === FRONT_PAGE_CATEGORY_ID;
 
-  const renderItem = useCallback<ListRenderItem<News>>(
-    ({ item }) => {
-      const Card = isFrontPage ? NewsCard : NewsCardSmall;
-      return (
-        <Card story={item} inFavorites={favourites.has(item.id)} isReaderMode={isReaderMode} />
-      );
+  // A measured card moves nothing the list has not seen: it is on screen at its own height.
+  // Only a new estimate changes the spacers standing for unmeasured cards, so only that
+  // redraws the list, at most once a frame; the cards themselves are not rendered again.
+  const onCellHeight = useCallback(
+    (index: number, height: number) => {
+      if (!book.setHeight(index, height)) return;
+      if (Math.abs(book.estimate - drawnEstimate.current) < 1 || redraw.current !== null) return;
+      redraw.current = setTimeout(() => {
+        redraw.current = null;
+        if (!mounted.current) return;
+        drawnEstimate.current = book.estimate;
+        setLayoutVersion((v) => v + 1);
+      }, 16);
     },
-    [isFrontPage, favourites, isReaderMode],
+    [book],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<News> | null | undefined, index: number) => book.layoutOf(index),
+    [book],
+  );
+
+  const renderItem = useCallback<ListRenderItem<News>>(
+    ({ item, index }) => (
+      <FeedCell
+        index={index}
+        onHeight={onCellHeight}
+        large={isFrontPage}
+        story={item}
+        inFavorites={favourites.has(item.id)}
+        isReaderMode={isReaderMode}
+      />
+    ),
+    [isFrontPage, favourites, isReaderMode, onCellHeight],
   );
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={_refresh} />;
@@ -232,6 +274,7 @@ export function NewsFeed({ category }: Props) {
       data={list}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       onScroll={onScrollNotification}
       onScrollBeginDrag={onScrollNotification}
       onScrollEndDrag={onScrollNotification}
@@ -244,6 +287,17 @@ export function NewsFeed({ category }: Props) {
       maxToRenderPerBatch={6}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
+      // The small indicator stands under the last card. As the list's footer it leaves the
+      // list's own height alone while pages load at its end.
+      ListFooterComponent={
+        isLoading ? (
+          <ActivityIndicator
+            style={styles.more}
+            color={colors.primary}
+            accessibilityLabel="Daha fazla yükleniyor"
+          />
+        ) : null
+      }
       style={styles.list}
     />
   );
@@ -267,35 +321,50 @@ export function NewsFeed({ category }: Props) {
   return (
     <View style={styles.feed}>
       {isLocal && (
-        <Picker<string>
-          testID="city-chooser"
-          mode="dropdown"
-          accessibilityLabel={CITY_HINT}
-          selectedValue={hasChoice ? chosen : HINT_VALUE}
-          onValueChange={(value) => {
-            if (value !== HINT_VALUE) onChangeDropdownItem(value);
-          }}
-          style={styles.chooser}
-        >
-          {!hasChoice && (
-            <Picker.Item label={CITY_HINT} value={HINT_VALUE} enabled={false} color="#9E9E9E" />
-          )}
-          {cityNames.map((name, i) => (
-            <Picker.Item key={`${i}:${name}`} label={name} value={name} />
-          ))}
-        </Picker>
+        <View style={styles.chooserBar}>
+          <Picker<string>
+            testID="city-chooser"
+            mode="dropdown"
+            accessibilityLabel={CITY_HINT}
+            selectedValue={hasChoice ? chosen : HINT_VALUE}
+            onValueChange={(value) => {
+              if (value !== HINT_VALUE) onChangeDropdownItem(value);
+            }}
+            style={styles.chooser}
+          >
+            {!hasChoice && (
+              <Picker.Item label={CITY_HINT} value={HINT_VALUE} enabled={false} color="#9E9E9E" />
+            )}
+            {cityNames.map((name, i) => (
+              <Picker.Item key={`${i}:${name}`} label={name} value={name} />
+            ))}
+          </Picker>
+        </View>
       )}
       {_buildNews(newsList)}
-      {isLoading && (
-        <ActivityIndicator
-          style={styles.more}
-          color={colors.primary}
-          accessibilityLabel="Daha fazla yükleniyor"
-        />
-      )}
     </View>
   );
 }
+
+interface FeedCellProps extends FeedCardProps {
+  index: number;
+  large: boolean;
+  onHeight: (index: number, height: number) => void;
+}
+
+/** One card of the list, reporting its height; the same props render nothing again. */
+const FeedCell = memo(function FeedCell({ index, large, onHeight, ...card }: FeedCellProps) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height),
+    [index, onHeight],
+  );
+  const Card = large ? NewsCard : NewsCardSmall;
+  return (
+    <View onLayout={onLayout}>
+      <Card {...card} />
+    </View>
+  );
+});
 
 // Ids may repeat across pages; the position tells the cards apart.
 function keyOf(story: News): string {
@@ -307,6 +376,21 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  chooser: { width: '100%' },
+  chooserBar: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  chooser: {
+    width: '100%',
+    minHeight: 40,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    borderWidth: 0,
+    backgroundColor: colors.white,
+    color: colors.black,
+  },
   more: { paddingVertical: 8 },
 });
