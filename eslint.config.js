@@ -9,7 +9,6 @@ const wrapped = [
   ['expo-screen-orientation', 'src/platform/orientation'],
   ['expo-video', 'src/platform/video'],
   ['expo-clipboard', 'src/platform/share'],
-  ['expo-web-browser', 'src/platform/url_opener'],
   ['@react-native-async-storage/async-storage', 'src/store/preferences'],
 ];
 

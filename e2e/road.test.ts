@@ -107,4 +107,23 @@ describe('the reader road', () => {
     await until(() => asked(/GET \/ios\/\?galeriid=\d+ 200/) >= 1, 'the gallery request');
     await page.locator('[data-testid="gallery-band"] img').nth(5).waitFor({ state: 'attached' });
   });
+
+  it('plays a video story in the player screen and comes back', async () => {
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
+    const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await card.waitFor();
+    await card.click();
+    await page.getByLabel('Oynat').click();
+    await page.waitForURL('**/video');
+    const video = page.locator('video');
+    await video.waitFor({ state: 'attached' });
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return v !== null && v.currentSrc.endsWith('.mp4') && v.loop;
+    });
+    await page.goBack();
+    await page.getByLabel('Oynat').waitFor();
+  });
 });
