@@ -27,9 +27,8 @@ import { AdSlot } from './ui/ad_slot';
 import { HeaderIconButton } from './ui/header_button';
 import { HtmlBody } from './ui/html_body';
 import { images } from './ui/images';
-import { StoryAgeLine, StoryPicture } from './ui/story_header';
-import { AppText } from './ui/text';
-import { colors, fonts } from './ui/theme';
+import { StoryAgeLine, StoryPicture, StoryTitle } from './ui/story_header';
+import { colors } from './ui/theme';
 
 const DEFAULT_FONT_SIZE = 14;
 const BODY_MARGIN = 10;
@@ -214,7 +213,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
         }
       />
       <View style={styles.margin}>
-        <AppText style={styles.title}>{story.title ?? ''}</AppText>
+        <StoryTitle title={story.title ?? ''} />
         <View style={styles.gap8} />
         <StoryAgeLine age={built.age} category={story.category ?? ''} />
         <View style={styles.gap10} />
@@ -260,8 +259,6 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   margin: { margin: BODY_MARGIN },
-  // The semi-bold face itself: a synthesised weight on top of it would look heavier than 600.
-  title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
   gap8: { height: 8 },
   gap10: { height: 10 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },

@@ -13,9 +13,8 @@ import { AdSlot } from './ui/ad_slot';
 import { HeaderIconButton } from './ui/header_button';
 import { HtmlBody } from './ui/html_body';
 import { images } from './ui/images';
-import { StoryAgeLine, StoryPicture } from './ui/story_header';
-import { AppText } from './ui/text';
-import { colors, fonts } from './ui/theme';
+import { StoryAgeLine, StoryPicture, StoryTitle } from './ui/story_header';
+import { colors } from './ui/theme';
 
 // The gallery reads no settings: its HTML is always at this size.
 const HTML_FONT_SIZE = 14;
@@ -107,7 +106,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
         />
       )}
       <View style={styles.header}>
-        {story.title === null ? null : <AppText style={styles.title}>{story.title}</AppText>}
+        {story.title === null ? null : <StoryTitle title={story.title} />}
         <View style={styles.gap8} />
         <StoryAgeLine age={age} category={story.category} />
         <View style={styles.gap10} />
@@ -144,8 +143,6 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   header: { margin: HEADER_MARGIN },
-  // The semi-bold face itself: a synthesised weight on top of it would look heavier than 600.
-  title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
   gap8: { height: 8 },
   gap10: { height: 10 },
   band: { margin: BAND_MARGIN, backgroundColor: colors.lightGrey },

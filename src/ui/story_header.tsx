@@ -1,10 +1,11 @@
-// The head of the story and gallery screens: the picture at screen width and the age line.
+// The head of the story and gallery screens: the picture at screen width, the title and the
+// age line.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './text';
-import { colors } from './theme';
+import { colors, fonts } from './theme';
 
 // Until the picture has loaded and told its own size.
 const FIRST_ASPECT = 332 / 177;
@@ -52,6 +53,10 @@ export const StoryPicture = memo(function StoryPicture({
   );
 });
 
+export function StoryTitle({ title }: { title: string }) {
+  return <AppText style={styles.title}>{title}</AppText>;
+}
+
 /** "3 saat 5 dakika önce | GÜNDEM"; either part is left out when the story lacks it. */
 export function StoryAgeLine({ age, category }: { age: string | null; category: string | null }) {
   if (age === null && category === null) return null;
@@ -73,6 +78,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The semi-bold face itself: a synthesised weight on top of it would look heavier than 600.
+  title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
   ageLine: { fontWeight: '500' },
   age: { color: colors.darkGrey, fontWeight: '500' },
   category: { color: colors.categoryRed, fontWeight: '500' },
