@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { setContentClientForTests } from './api';
 import { setEngageyaClientForTests, type EngageyaApi } from './api/engageya_client';
@@ -12,13 +11,14 @@ import { RECOMMENDATIONS_TITLE } from './recommendations';
 import { BOOKMARKS_KEY, resetPreferencesForTests, SETTINGS_KEY } from './store/preferences';
 import {
   deferred,
+  minutesAgo,
   installContentClient,
   renderWithNavigation,
   resetWindowSize,
   setWindowSize,
   type FakeContentClient,
 } from './test_utils';
-import type { HtmlBody } from './ui/html_body';
+import { htmlRenders } from './ui/html_body_recorder';
 import { images } from './ui/images';
 
 jest.mock('./platform/share');
@@ -27,22 +27,7 @@ jest.mock('./platform/url_opener');
 jest.mock('./video_screen', () => ({ VideoPlayerScreen: () => null }));
 jest.mock('./photo_gallery', () => ({ PhotoGallery: () => null }));
 
-// Every render of the body is counted: re-laying out a long body is what makes the screen slow.
-type BodyProps = ComponentProps<typeof HtmlBody>;
-const bodyRenders: BodyProps[] = [];
-jest.mock('./ui/html_body', () => {
-  const { memo } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('./ui/html_body')>('./ui/html_body');
-  const Counted = actual.HtmlBody;
-  return {
-    HtmlBody: memo(function CountedBody(props: BodyProps) {
-      bodyRenders.push(props);
-      return <Counted {...props} />;
-    }),
-  };
-});
-
-const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+jest.mock('./ui/html_body', () => jest.requireActual('./ui/html_body_recorder'));
 
 const full = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({
@@ -75,7 +60,7 @@ beforeEach(async () => {
   resetPreferencesForTests();
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  bodyRenders.length = 0;
+  htmlRenders.length = 0;
   content = installContentClient();
   recs = { fetchEngageya: jest.fn((_story: News) => Promise.resolve<Engageya[]>([])) };
   setEngageyaClientForTests(recs);
@@ -168,7 +153,7 @@ describe('the story', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     await act(async () => answer.resolve(full()));
     await screen.findByText('Gövde metni');
-    expect(bodyRenders.at(-1)?.fontSize).toBe(size);
+    expect(htmlRenders.at(-1)?.fontSize).toBe(size);
   });
 });
 
@@ -312,7 +297,7 @@ test('a long body is laid out once while the ads load and the recommendations ar
   recs.fetchEngageya.mockReturnValue(answer.promise);
   await open(full({ content: body }));
   await screen.findByText('Paragraf 199');
-  const first = bodyRenders.length;
+  const first = htmlRenders.length;
 
   // Demo ads report loaded after 300 ms.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -322,5 +307,5 @@ test('a long body is laid out once while the ads load and the recommendations ar
   expect(await screen.findByLabelText('Öneri 2')).toBeTruthy();
 
   expect(first).toBe(1);
-  expect(bodyRenders.length).toBe(1);
+  expect(htmlRenders.length).toBe(1);
 });

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { setContentClientForTests } from './api';
 import { News } from './model/news';
@@ -8,31 +7,18 @@ import { shareText } from './platform/share';
 import { resetPreferencesForTests, SETTINGS_KEY } from './store/preferences';
 import {
   deferred,
+  minutesAgo,
   installContentClient,
   renderWithNavigation,
   resetWindowSize,
   setWindowSize,
   type FakeContentClient,
 } from './test_utils';
-import type { HtmlBody } from './ui/html_body';
+import { htmlRenders } from './ui/html_body_recorder';
 
 jest.mock('./platform/share');
 
-// Every HTML text the screen hands out, with the size it asked for.
-type BodyProps = ComponentProps<typeof HtmlBody>;
-const htmlRenders: BodyProps[] = [];
-jest.mock('./ui/html_body', () => {
-  const actual = jest.requireActual<typeof import('./ui/html_body')>('./ui/html_body');
-  const Real = actual.HtmlBody;
-  return {
-    HtmlBody: function RecordedBody(props: BodyProps) {
-      htmlRenders.push(props);
-      return <Real {...props} />;
-    },
-  };
-});
-
-const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+jest.mock('./ui/html_body', () => jest.requireActual('./ui/html_body_recorder'));
 
 const galleryStory = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({

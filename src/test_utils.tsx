@@ -176,3 +176,8 @@ export function installBackKey() {
     });
   return { pressBack, exitApp };
 }
+
+/** An ISO date this many minutes before now, as the service would send it. */
+export function minutesAgo(minutes: number): string {
+  return new Date(Date.now() - minutes * 60_000).toISOString();
+}
