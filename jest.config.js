@@ -1,6 +1,9 @@
 // Two projects: pure code runs under plain Node (real fetch, real TextDecoder),
 // screens under the Expo preset with native modules faked at their boundary.
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first screen test of a
+  // file spend seconds compiling React Native before it runs.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'unit',
