@@ -155,6 +155,35 @@ describe('the story', () => {
     await screen.findByText('Gövde metni');
     expect(htmlRenders.at(-1)?.fontSize).toBe(size);
   });
+  test.each([
+    ['the recommendations arriving', 'recs'],
+    ['an ad loading', 'ad'],
+  ])('a story that came with its body takes up the stored size at %s', async (_, event) => {
+    await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":18}');
+    const answer = deferred<Engageya[]>();
+    recs.fetchEngageya.mockReturnValue(event === 'recs' ? answer.promise : new Promise(() => {}));
+    await open(full());
+    await screen.findByText('Gövde metni');
+    expect(htmlRenders.at(-1)?.fontSize).toBe(14);
+
+    if (event === 'recs') await act(async () => answer.resolve([rec(1)]));
+    // Demo ads report loaded after 300 ms.
+    else await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    await waitFor(() => expect(htmlRenders.at(-1)?.fontSize).toBe(18));
+    expect(content.fetchStory).not.toHaveBeenCalled();
+  });
+
+  test('a failed request is repeated once an ad has loaded', async () => {
+    content.fetchStory
+      .mockRejectedValueOnce(new Error('Failed to load post'))
+      .mockResolvedValue(full({ content: '<p>İkinci deneme</p>' }));
+    await open(new News({ id: '42' }));
+    await waitFor(() => expect(content.fetchStory).toHaveBeenCalledTimes(1));
+    // The ad slots are built with the story view, so none loads while the indicator shows.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByTestId('story-waiting')).toBeTruthy();
+    expect(content.fetchStory).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the title bar', () => {

@@ -1,6 +1,6 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -80,10 +80,14 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
       : { phase: 'waiting' },
   );
   const [recs, setRecs] = useState<Engageya[] | null>(null);
-  // Bumped by the events after which the screen asks for its story again.
+  // Bumped by the events after which the screen is built again: the bookmark toggle,
+  // arriving recommendations and a loaded ad. Each build asks for the story again and
+  // takes the settings held at that moment.
   const [rebuild, setRebuild] = useState(0);
+  const rebuildScreen = useCallback(() => setRebuild((n) => n + 1), []);
 
-  // The settings are read when the story view is built; loading them rebuilds nothing.
+  // The settings are read when the story view is built; loading them rebuilds nothing,
+  // but the next build (an ad or the recommendations arriving) takes them up.
   const settings = useRef(new Settings({ fontSize: DEFAULT_FONT_SIZE }));
   // Requests read the story held when they start, not the one of the build that scheduled them.
   const storyHeld = useRef(story);
@@ -128,23 +132,25 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
     fetchEngageya(storyHeld.current).then(
       (answer) => {
         // An empty answer holds nothing, so that the next build asks again.
-        if (!superseded && answer.length > 0) setRecs(answer);
+        if (superseded || answer.length === 0) return;
+        setRecs(answer);
+        rebuildScreen();
       },
       () => undefined,
     );
     return () => {
       superseded = true;
     };
-  }, [showing, hasRecs, story, rebuild, width, height]);
+  }, [showing, hasRecs, story, rebuild, width, height, rebuildScreen]);
 
   const _save = useCallback(async () => {
     await toggleBookmark(story, inFavorites, {
       onWritten: () => {
         setInFavorites((kept) => !kept);
-        setRebuild((n) => n + 1);
+        rebuildScreen();
       },
     });
-  }, [story, inFavorites]);
+  }, [story, inFavorites, rebuildScreen]);
 
   const _onTabBookmark = useCallback(() => {
     void _save();
@@ -159,7 +165,8 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
     navigation.push('VideoPlayerScreen', { url: story.videoUrl ?? '', title: story.title ?? '' });
   }, [navigation, story]);
 
-  useEffect(() => {
+  // Before the first paint, so the bar never shows the route's name.
+  useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
         <Image
@@ -198,7 +205,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
 
   const _buildNews = (built: Extract<StoryView, { phase: 'showing' }>) => (
     <ScrollView contentContainerStyle={styles.column}>
-      <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
+      <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} onLoaded={rebuildScreen} />
       <StoryPicture
         uri={story.imageUrl}
         label={story.title ?? ''}
@@ -217,13 +224,13 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
         <View style={styles.gap8} />
         <StoryAgeLine age={built.age} category={story.category ?? ''} />
         <View style={styles.gap10} />
-        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
+        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} onLoaded={rebuildScreen} />
         <HtmlBody
           html={hasBody(story) ? (story.content ?? '') : ''}
           fontSize={built.fontSize}
           contentWidth={width - 2 * BODY_MARGIN}
         />
-        <AdSlot unit="ContentAd-2" size={AD_SIZES.content} />
+        <AdSlot unit="ContentAd-2" size={AD_SIZES.content} onLoaded={rebuildScreen} />
         {_getEngageya()}
       </View>
     </ScrollView>

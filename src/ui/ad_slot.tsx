@@ -10,11 +10,13 @@ interface Props {
   /** The frame around the banner once its ad has loaded (band, gaps, centring). */
   frameStyle?: StyleProp<ViewStyle>;
   onFailed?: (errorCode: string) => void;
+  /** Told once, when the ad has loaded and the slot opens. */
+  onLoaded?: () => void;
 }
 
 // A slot takes no room until its ad has loaded; the banner is requested while collapsed.
 // The loaded mark lives here, so an arriving ad re-renders only its own slot.
-export function AdSlot({ unit, size, frameStyle, onFailed }: Props) {
+export function AdSlot({ unit, size, frameStyle, onFailed, onLoaded }: Props) {
   const [path] = useState(() => unitPath(unit));
   const [loaded, setLoaded] = useState(false);
   const { Banner } = adService();
@@ -23,7 +25,11 @@ export function AdSlot({ unit, size, frameStyle, onFailed }: Props) {
       <Banner
         unitPath={path}
         size={size}
-        onLoaded={() => setLoaded(true)}
+        onLoaded={() => {
+          if (loaded) return;
+          setLoaded(true);
+          onLoaded?.();
+        }}
         onFailed={(code) => onFailed?.(code)}
       />
     </View>
