@@ -1,5 +1,9 @@
 // Two projects: pure code runs under plain Node (real fetch, real TextDecoder),
 // screens under the Expo preset with native modules faked at their boundary.
+// Dates without a zone are local time: run away from UTC so that tests can tell the two apart.
+// Istanbul keeps +03:00 all year. Workers inherit this from the parent process.
+process.env.TZ = 'Europe/Istanbul';
+
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first screen test of a
   // file spend seconds compiling React Native before it runs.

@@ -1,4 +1,4 @@
-import { getDateText, getDuration, MONTH_NAMES } from './constants';
+import { getDateText, getDuration } from './constants';
 import { FormatError } from './model/json';
 
 const SECOND = 1000;
@@ -79,10 +79,23 @@ describe('getDateText', () => {
   });
 
   test('names the twelve months in order', () => {
-    expect(
-      MONTH_NAMES.map((_, i) => getDateText(`2020-${String(i + 1).padStart(2, '0')}-01`)),
-    ).toEqual(MONTH_NAMES.map((name) => `1 ${name} 2020`));
-    expect(MONTH_NAMES).toHaveLength(12);
+    const months = [
+      'Ocak',
+      'Şubat',
+      'Mart',
+      'Nisan',
+      'Mayıs',
+      'Haziran',
+      'Temmuz',
+      'Ağustos',
+      'Eylül',
+      'Ekim',
+      'Kasım',
+      'Aralık',
+    ];
+    expect(months.map((_, i) => getDateText(`2020-${String(i + 1).padStart(2, '0')}-01`))).toEqual(
+      months.map((name) => `1 ${name} 2020`),
+    );
   });
 });
 

@@ -2,9 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Sorvan } from './main';
 
+// Shows the names of the routes on the stack, to see the splash replaced rather than covered.
 jest.mock('./home', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Home: () => <View testID="home" /> };
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigationState } = jest.requireActual<typeof import('@react-navigation/native')>(
+    '@react-navigation/native',
+  );
+  return {
+    Home: () => (
+      <Text testID="home">{useNavigationState((s) => s.routes.map((r) => r.name).join(','))}</Text>
+    ),
+  };
 });
 jest.mock('./platform/video', () => ({ VideoPlayerView: () => null }));
 
@@ -27,7 +35,7 @@ it('lays out the splash, then replaces it with the home route after exactly two 
   expect(screen.queryByTestId('home')).toBeNull();
 
   await act(async () => jest.advanceTimersByTime(1));
-  expect(await screen.findByTestId('home')).toBeTruthy();
   // Replaced, not pushed: the splash is gone from the stack.
+  expect(await screen.findByTestId('home')).toHaveTextContent('/home', { exact: true });
   expect(screen.queryByTestId('splash')).toBeNull();
 });

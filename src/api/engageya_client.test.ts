@@ -40,10 +40,14 @@ describe('the request', () => {
     expect(server.seen[0].url).toBe(
       '/rec-api/getrecs.json?pubid=180&webid=4141&wid=77&url=https://x.com/a/b-123',
     );
-    const names = server.seen[0].rawHeaders
-      .filter((_, i) => i % 2 === 0)
-      .map((n) => n.toLowerCase());
-    expect(names).not.toContain('content-type');
+    // The same headers as a bare fetch of the same runtime sends.
+    server.reply({ body: '{}' });
+    await fetch(server.origin + '/bare');
+    const headers = (i: number) => {
+      const raw = server.seen[i].rawHeaders;
+      return raw.flatMap((n, j) => (j % 2 === 0 ? [`${n.toLowerCase()}: ${raw[j + 1]}`] : []));
+    };
+    expect(headers(0)).toEqual(headers(1));
   });
 
   test('a link cannot add a parameter or cut the query', async () => {
