@@ -27,7 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'TUVRA',
     slug: 'tuvra-reader',
     version: '1.0.0',
-    orientation: 'portrait',
+    // No lock at start; the video screen locks and unlocks as it opens and closes.
+    orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     ios: { supportsTablet: true, bundleIdentifier: native.TUVRA_IOS_BUNDLE_ID },

@@ -21,6 +21,7 @@ import { PhotoGallery } from './photo_gallery';
 import { SplashScreen } from './splash';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
+import { titleBarOptions } from './ui/title_bar';
 import { VideoPlayerScreen } from './video_screen';
 import { withScreenBoundary } from './ui/screen_boundary';
 
@@ -68,15 +69,7 @@ export function Sorvan() {
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Navigator
-          initialRouteName="SplashScreen"
-          screenOptions={{
-            headerStyle: { backgroundColor: colors.primary },
-            headerTintColor: colors.white,
-            headerTitleAlign: 'center',
-            headerBackButtonDisplayMode: 'minimal',
-          }}
-        >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
           <Stack.Screen
             name="SplashScreen"
             component={screens.SplashScreen}

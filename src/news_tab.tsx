@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   TabBar,
   TabBarIndicator,
@@ -41,10 +42,11 @@ export function tabList(categories: readonly Category[]): Category[] {
 
 export function NewsTab() {
   const { width, height, scale, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   const [index, setIndex] = useState(0);
 
-  // Asked again at every mount and at every change of the window's metrics; an answer that a
+  // Asked again at every mount and at every change of the window's metrics (insets too); an answer that a
   // newer request (or leaving the tab) has superseded is dropped.
   useEffect(() => {
     let latest = true;
@@ -61,7 +63,7 @@ export function NewsTab() {
     return () => {
       latest = false;
     };
-  }, [width, height, scale, fontScale]);
+  }, [width, height, scale, fontScale, insets.top, insets.bottom, insets.left, insets.right]);
 
   const routes = useMemo<CategoryRoute[]>(
     () =>

@@ -13,7 +13,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { setContentClientForTests, type ContentApi } from './api';
 import { HOME_ROUTE, type RootStackParamList } from './navigation';
-import { colors } from './ui/theme';
+import { titleBarOptions } from './ui/title_bar';
 
 type RouteName = keyof RootStackParamList;
 
@@ -55,15 +55,7 @@ export async function renderWithNavigation(
   const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator
-          initialRouteName={route.route}
-          screenOptions={{
-            headerStyle: { backgroundColor: colors.primary },
-            headerTintColor: colors.white,
-            headerTitleAlign: 'center',
-            headerBackButtonDisplayMode: 'minimal',
-          }}
-        >
+        <Stack.Navigator initialRouteName={route.route} screenOptions={titleBarOptions}>
           {/* Each screen's module is loaded when its route is first shown, so a test loads
               only the screens it reaches. */}
           {/* eslint-disable @typescript-eslint/no-require-imports */}
