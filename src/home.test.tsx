@@ -190,6 +190,17 @@ describe('tabs', () => {
     }
   });
 
+  test.each([
+    ['Ana Sayfa', '#E5E5E5'],
+    ['Arama', '#FFFFFF'],
+    ['Kaydedilenler', '#FFFFFF'],
+    ['Ayarlar', '#E5E5E5'],
+  ])('the body behind %s is %s', async (label, colour) => {
+    await renderHome();
+    await tapTab(label);
+    expect(flatStyle(screen.getByTestId('home-body').props.style).backgroundColor).toBe(colour);
+  });
+
   it('keeps the bottom bar above the gesture area', async () => {
     await renderHome(34);
     const bar = screen.getByTestId('bottom-bar');

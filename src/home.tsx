@@ -95,7 +95,7 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.body, { backgroundColor: background }]}>
+      <View style={[styles.body, { backgroundColor: background }]} testID="home-body">
         {tab === 0 && <NewsTab />}
         {/* The search tab comes later: an empty page until then. */}
         {tab === 1 && <View style={[styles.fill, { backgroundColor: background }]} />}

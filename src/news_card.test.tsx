@@ -11,7 +11,7 @@ import { demoAdService } from './platform/ads_demo';
 import { type BannerProps, setAdServiceForTests } from './platform/ads';
 import { shareText } from './platform/share';
 import { resetPreferencesForTests } from './store/preferences';
-import { installContentClient, renderWithNavigation } from './test_utils';
+import { deferred, installContentClient, renderWithNavigation } from './test_utils';
 import { resetAdCountersForTests } from './ui/ad_counters';
 
 jest.mock('./home', () => ({ Home: () => null }));
@@ -193,6 +193,17 @@ describe('large card bookmark', () => {
     await waitFor(async () => expect(await storedIds()).toEqual(after));
     if (red) expect(screen.getByLabelText('Kaydet')).toBeSelected();
     else expect(screen.getByLabelText('Kaydet')).not.toBeSelected();
+  });
+
+  it('turns red once the list is handed to the store, before storage has it', async () => {
+    const write = deferred<void>();
+    // The storage mock is a jest.fn already: hold only its next write.
+    const setItem = jest.mocked(AsyncStorage.setItem).mockReturnValueOnce(write.promise);
+    await renderWithNavigation(card('large', story()));
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(screen.getByLabelText('Kaydet')).toBeSelected());
+    expect(setItem).toHaveBeenLastCalledWith('bookmarks', expect.stringContaining('"ID":"7"'));
+    write.resolve();
   });
 
   it('changes nothing when the stored list cannot be read', async () => {

@@ -20,6 +20,8 @@ import { colors } from './ui/theme';
 const HTML_FONT_SIZE = 14;
 const HEADER_MARGIN = 10;
 const BAND_MARGIN = 8;
+// The white caption box stands 8 inside the grey band; its text keeps 8 from the box's edge.
+const CAPTION_MARGIN = 8;
 const CAPTION_PADDING = 8;
 const PHOTO_ASPECT = 332 / 177;
 
@@ -87,7 +89,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
           <HtmlBody
             html={photo.spot ?? ''}
             fontSize={HTML_FONT_SIZE}
-            contentWidth={bandContentWidth - 2 * CAPTION_PADDING}
+            contentWidth={bandContentWidth - 2 * (CAPTION_MARGIN + CAPTION_PADDING)}
           />
         </View>
         <View style={styles.gap10} />
@@ -146,5 +148,5 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap10: { height: 10 },
   band: { margin: BAND_MARGIN, backgroundColor: colors.lightGrey },
-  caption: { backgroundColor: colors.white, padding: CAPTION_PADDING },
+  caption: { backgroundColor: colors.white, margin: CAPTION_MARGIN, padding: CAPTION_PADDING },
 });
