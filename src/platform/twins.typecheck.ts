@@ -1,0 +1,19 @@
+// Callers are type-checked against the web twin of each service (tsconfig's moduleSuffixes);
+// this keeps the phone twin's exports of exactly the same types. Never imported.
+import type * as AdsNative from './ads_platform.native';
+import type * as AdsWeb from './ads_platform.web';
+import type * as ShareNative from './share.native';
+import type * as ShareWeb from './share.web';
+import type * as ToastNative from './toast.native';
+import type * as ToastWeb from './toast.web';
+import type * as UrlOpenerNative from './url_opener.native';
+import type * as UrlOpenerWeb from './url_opener.web';
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+export const twinsAgree: [
+  Same<typeof AdsNative, typeof AdsWeb>,
+  Same<typeof ShareNative, typeof ShareWeb>,
+  Same<typeof ToastNative, typeof ToastWeb>,
+  Same<typeof UrlOpenerNative, typeof UrlOpenerWeb>,
+] = [true, true, true, true];
