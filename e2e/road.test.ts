@@ -97,6 +97,32 @@ describe('the reader road', () => {
     await page.waitForURL('**/home');
   });
 
+  it('reloads the feed on a pull down at its top, not on a short one', async () => {
+    await page.getByTestId('news-list').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByLabel('Kaydet').first().waitFor();
+    const pull = async (dy: number) => {
+      await page.mouse.move(200, 300);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(200, 300 + (dy * i) / 10);
+      await page.mouse.up();
+    };
+    const reloads = () => asked(/GET \/ios\/\?catid=100&page=0 200/);
+    const before = reloads();
+    await pull(30);
+    await page.waitForTimeout(500);
+    assert.equal(reloads(), before, 'a short pull reloads nothing');
+    assert.equal(new URL(page.url()).pathname, '/home', 'nor opens the card it began on');
+    await pull(150);
+    await until(() => reloads() === before + 1, 'page 0 after a pull');
+    await page.getByLabel('Kaydet').first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    // A pause first, so that the wheel turn is one of its own.
+    await page.waitForTimeout(400);
+    await page.mouse.wheel(0, -200);
+    await until(() => reloads() === before + 2, 'page 0 after a wheel turn up');
+    await page.getByLabel('Kaydet').first().waitFor();
+  });
+
   it('opens a gallery story with its photos', async () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
     const card = page.locator('[data-testid="card-title"]').first();

@@ -203,6 +203,21 @@ describe('paging', () => {
     await answer(calls[1], stories('a', 1));
     expect(screen.getByText('a haber 0')).toBeOnTheScreen();
   });
+
+  it('puts the central indicator in place of the list when a further page fails', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('9'));
+    await answer(calls[0], stories('a', 2));
+    await scroll(0);
+    await act(async () => calls[1].answer.reject(new TypeError('Network request failed')));
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.queryByText('a haber 0')).not.toBeOnTheScreen();
+
+    await pullToRefresh(screen.getByTestId('feed-waiting'));
+    expect(pages(calls)).toEqual([0, 1, 0]);
+    await answer(calls[2], stories('c', 1));
+    expect(screen.getByText('c haber 0')).toBeOnTheScreen();
+  });
 });
 
 describe('start-up', () => {

@@ -8,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -24,6 +23,7 @@ import { NewsCardSmall } from './news_card_small';
 import { readBookmarks } from './store/bookmarks';
 import { readSettings, writeSettings } from './store/settings';
 import { FeedLayout } from './ui/feed_layout';
+import { PullRefresh } from './ui/pull_refresh';
 import { colors, fonts } from './ui/theme';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
@@ -266,7 +266,7 @@ export function NewsFeed({ category }: Props) {
     [isFrontPage, favourites, isReaderMode, onCellHeight],
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={_refresh} />;
+  const refreshControl = <PullRefresh onRefresh={_refresh} />;
 
   const _buildNews = (list: News[]) => (
     <FlatList
