@@ -286,6 +286,17 @@ describe('the recommendations', () => {
     expect(recs.fetchEngageya).toHaveBeenCalledTimes(asked);
   });
 
+  test('an ad loading while they are on their way asks again but keeps the first answer', async () => {
+    const first = deferred<Engageya[]>();
+    recs.fetchEngageya.mockReturnValueOnce(first.promise).mockReturnValue(new Promise(() => {}));
+    await open(full());
+    // Demo ads report loaded after 300 ms; each load is a build without recommendations.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(recs.fetchEngageya.mock.calls.length).toBeGreaterThan(1);
+    await act(async () => first.resolve([rec(1)]));
+    expect(await screen.findByLabelText('Öneri 1')).toBeTruthy();
+  });
+
   test.each([
     ['the last "-" piece', 'https://web.test/haber/bir-iki-12345', '12345'],
     ['the whole link without "-"', 'https://web.test/haber/12345', 'https://web.test/haber/12345'],

@@ -126,21 +126,28 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
 
   const showing = view.phase === 'showing';
   const hasRecs = recs !== null;
+  // Every build without recommendations asks again; a later build does not drop the answer
+  // of an earlier request, and the first list to arrive is the one held.
+  const recsHeld = useRef(false);
+  const screenOpen = useRef(true);
+  useEffect(
+    () => () => {
+      screenOpen.current = false;
+    },
+    [],
+  );
   useEffect(() => {
     if (!showing || hasRecs) return;
-    let superseded = false;
     fetchEngageya(storyHeld.current).then(
       (answer) => {
         // An empty answer holds nothing, so that the next build asks again.
-        if (superseded || answer.length === 0) return;
+        if (!screenOpen.current || recsHeld.current || answer.length === 0) return;
+        recsHeld.current = true;
         setRecs(answer);
         rebuildScreen();
       },
       () => undefined,
     );
-    return () => {
-      superseded = true;
-    };
   }, [showing, hasRecs, story, rebuild, width, height, rebuildScreen]);
 
   const _save = useCallback(async () => {

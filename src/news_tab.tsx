@@ -46,8 +46,8 @@ export function NewsTab() {
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   const [index, setIndex] = useState(0);
 
-  // Asked again at every mount and at every change of the window's metrics (insets too); an answer that a
-  // newer request (or leaving the tab) has superseded is dropped.
+  // Asked again at every mount and at every change of the window's metrics (insets too); an
+  // answer that a newer request (or leaving the tab) has superseded is dropped.
   useEffect(() => {
     let latest = true;
     contentClient()
