@@ -1,14 +1,7 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { contentClient } from './api/content_client';
@@ -29,6 +22,7 @@ import { HtmlBody } from './ui/html_body';
 import { images } from './ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from './ui/story_header';
 import { colors } from './ui/theme';
+import { WaitingView } from './ui/waiting_view';
 
 const DEFAULT_FONT_SIZE = 14;
 const BODY_MARGIN = 10;
@@ -245,13 +239,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
 
   return (
     <View ref={area} style={styles.screen} collapsable={false}>
-      {view.phase === 'showing' ? (
-        _buildNews(view)
-      ) : (
-        <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={colors.primary} testID="story-waiting" />
-        </View>
-      )}
+      {view.phase === 'showing' ? _buildNews(view) : <WaitingView testID="story-waiting" />}
     </View>
   );
 }
@@ -270,7 +258,6 @@ function PlayCircleOutline({ size, color }: { size: number; color: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   margin: { margin: BODY_MARGIN },
   gap8: { height: 8 },

@@ -1,7 +1,7 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { contentClient } from './api/content_client';
 import { durationOrNull } from './constants';
@@ -15,6 +15,7 @@ import { HtmlBody } from './ui/html_body';
 import { images } from './ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from './ui/story_header';
 import { colors } from './ui/theme';
+import { WaitingView } from './ui/waiting_view';
 
 // The gallery reads no settings: its HTML is always at this size.
 const HTML_FONT_SIZE = 14;
@@ -132,9 +133,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
       {view.phase === 'showing' ? (
         _buildNews(view.photos, view.age)
       ) : (
-        <View style={styles.waiting} testID="gallery-waiting">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <WaitingView testID="gallery-waiting" />
       )}
     </View>
   );
@@ -142,7 +141,6 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
   header: { margin: HEADER_MARGIN },
   gap8: { height: 8 },
