@@ -14,15 +14,15 @@ import {
 } from 'react-native-safe-area-context';
 
 import { configResult } from './config';
-import { Home } from './home';
+import { Home } from './screens/home/home';
 import { HOME_ROUTE, linking, type RootStackParamList } from './navigation';
-import { NewsDetail } from './news_detail';
-import { PhotoGallery } from './photo_gallery';
-import { SplashScreen } from './splash';
+import { NewsDetail } from './screens/story/news_detail';
+import { PhotoGallery } from './screens/gallery/photo_gallery';
+import { SplashScreen } from './screens/splash/splash';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 import { titleBarOptions } from './ui/title_bar';
-import { VideoPlayerScreen } from './video_screen';
+import { VideoPlayerScreen } from './screens/video/video_screen';
 import { withScreenBoundary } from './ui/screen_boundary';
 
 export const APP_TITLE = 'TUVRA';

@@ -64,27 +64,35 @@ export async function renderWithNavigation(
           ) : (
             <Stack.Screen
               name={HOME_ROUTE}
-              getComponent={() => (require('./home') as typeof import('./home')).Home}
+              getComponent={() =>
+                (require('./screens/home/home') as typeof import('./screens/home/home')).Home
+              }
             />
           )}
           <Stack.Screen
             name="NewsDetail"
             getComponent={() =>
-              (require('./news_detail') as typeof import('./news_detail')).NewsDetail
+              (
+                require('./screens/story/news_detail') as typeof import('./screens/story/news_detail')
+              ).NewsDetail
             }
             initialParams={route.route === 'NewsDetail' ? route.params : undefined}
           />
           <Stack.Screen
             name="PhotoGallery"
             getComponent={() =>
-              (require('./photo_gallery') as typeof import('./photo_gallery')).PhotoGallery
+              (
+                require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
+              ).PhotoGallery
             }
             initialParams={route.route === 'PhotoGallery' ? route.params : undefined}
           />
           <Stack.Screen
             name="VideoPlayerScreen"
             getComponent={() =>
-              (require('./video_screen') as typeof import('./video_screen')).VideoPlayerScreen
+              (
+                require('./screens/video/video_screen') as typeof import('./screens/video/video_screen')
+              ).VideoPlayerScreen
             }
             initialParams={route.route === 'VideoPlayerScreen' ? route.params : undefined}
           />

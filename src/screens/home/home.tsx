@@ -3,15 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BookmarkTab } from './bookmark_tab';
-import { debugLog } from './log';
-import type { HOME_ROUTE, RootScreenProps } from './navigation';
-import { NewsTab } from './news_tab';
-import { AD_SIZES, adService, unitPath } from './platform/ads';
-import { showToast } from './platform/toast';
-import { AdSlot } from './ui/ad_slot';
-import { images } from './ui/images';
-import { colors } from './ui/theme';
+import { BookmarkTab } from '../bookmarks/bookmark_tab';
+import { debugLog } from '../../log';
+import type { HOME_ROUTE, RootScreenProps } from '../../navigation';
+import { NewsTab } from '../feed/news_tab';
+import { AD_SIZES, adService, unitPath } from '../../platform/ads';
+import { showToast } from '../../platform/toast';
+import { AdSlot } from '../../ui/ad_slot';
+import { images } from '../../ui/images';
+import { colors } from '../../ui/theme';
 
 /** Two back presses at most this far apart close the app (the bound included). */
 export const EXIT_WINDOW_MILLIS = 2000;

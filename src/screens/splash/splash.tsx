@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { HOME_ROUTE, type RootScreenProps } from './navigation';
-import { images } from './ui/images';
-import { colors } from './ui/theme';
+import { HOME_ROUTE, type RootScreenProps } from '../../navigation';
+import { images } from '../../ui/images';
+import { colors } from '../../ui/theme';
 
 export const SPLASH_MILLIS = 2000;
 

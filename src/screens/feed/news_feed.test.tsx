@@ -1,22 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setContentClientForTests } from './api';
-import { Category } from './model/category';
-import { City } from './model/city';
-import { News } from './model/news';
+import { setContentClientForTests } from '../../api';
+import { Category } from '../../model/category';
+import { City } from '../../model/city';
+import { News } from '../../model/news';
 import { NewsFeed } from './news_feed';
-import { resetPreferencesForTests } from './store/preferences';
+import { resetPreferencesForTests } from '../../store/preferences';
 import {
   deferred,
   installContentClient,
   renderWithNavigation,
   setWindowSize,
   resetWindowSize,
-} from './test_utils';
-import { resetAdCountersForTests } from './ui/ad_counters';
+} from '../../test_utils';
+import { resetAdCountersForTests } from '../../ui/ad_counters';
 
-jest.mock('./home', () => ({ Home: () => null }));
+jest.mock('../home/home', () => ({ Home: () => null }));
 
 type Answer = ReturnType<typeof deferred<News[]>>;
 interface PageCall {

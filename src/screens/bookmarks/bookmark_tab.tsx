@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { News } from './model/news';
-import { NewsCardBookmark } from './news_card_bookmark';
-import { readBookmarks } from './store/bookmarks';
-import { AppText } from './ui/text';
-import { images } from './ui/images';
-import { colors, fonts } from './ui/theme';
+import type { News } from '../../model/news';
+import { NewsCardBookmark } from '../feed/news_card_bookmark';
+import { readBookmarks } from '../../store/bookmarks';
+import { AppText } from '../../ui/text';
+import { images } from '../../ui/images';
+import { colors, fonts } from '../../ui/theme';
 
 export const EMPTY_TITLE = 'Kaydedilmiş makaleler & Videolar';
 export const EMPTY_HINT = 'Bir makaleyi okurken kaydetmek için simgeye dokunun.';

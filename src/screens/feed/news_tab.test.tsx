@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { setContentClientForTests } from './api';
-import { Category } from './model/category';
+import { setContentClientForTests } from '../../api';
+import { Category } from '../../model/category';
 import { NewsTab, PRAYER_TIMES_NAME } from './news_tab';
 import {
   deferred,
@@ -11,7 +11,7 @@ import {
   renderWithNavigation,
   resetWindowSize,
   setWindowSize,
-} from './test_utils';
+} from '../../test_utils';
 
 // Feeds stand in as a line naming their category, and record which of them are mounted.
 const mockLiveFeeds = new Set<string>();

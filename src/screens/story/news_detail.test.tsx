@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setContentClientForTests } from './api';
-import { setEngageyaClientForTests, type EngageyaApi } from './api/engageya_client';
-import { Engageya } from './model/engageya';
-import { News } from './model/news';
-import { shareText } from './platform/share';
-import { openExternalUrl } from './platform/url_opener';
+import { setContentClientForTests } from '../../api';
+import { setEngageyaClientForTests, type EngageyaApi } from '../../api/engageya_client';
+import { Engageya } from '../../model/engageya';
+import { News } from '../../model/news';
+import { shareText } from '../../platform/share';
+import { openExternalUrl } from '../../platform/url_opener';
 import { RECOMMENDATIONS_TITLE } from './recommendations';
-import { BOOKMARKS_KEY, resetPreferencesForTests, SETTINGS_KEY } from './store/preferences';
+import { BOOKMARKS_KEY, resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
 import {
   deferred,
   minutesAgo,
@@ -17,17 +17,17 @@ import {
   resetWindowSize,
   setWindowSize,
   type FakeContentClient,
-} from './test_utils';
-import { htmlRenders } from './ui/html_body_recorder';
-import { images } from './ui/images';
+} from '../../test_utils';
+import { htmlRenders } from '../../ui/html_body_recorder';
+import { images } from '../../ui/images';
 
-jest.mock('./platform/share');
-jest.mock('./platform/url_opener');
+jest.mock('../../platform/share');
+jest.mock('../../platform/url_opener');
 // The screens this one opens are looked at only through the route they were given.
-jest.mock('./video_screen', () => ({ VideoPlayerScreen: () => null }));
-jest.mock('./photo_gallery', () => ({ PhotoGallery: () => null }));
+jest.mock('../video/video_screen', () => ({ VideoPlayerScreen: () => null }));
+jest.mock('../gallery/photo_gallery', () => ({ PhotoGallery: () => null }));
 
-jest.mock('./ui/html_body', () => jest.requireActual('./ui/html_body_recorder'));
+jest.mock('../../ui/html_body', () => jest.requireActual('../../ui/html_body_recorder'));
 
 const full = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({

@@ -3,15 +3,15 @@ import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { dateTextOrNull } from './constants';
-import type { News } from './model/news';
-import type { RootNavigation } from './navigation';
+import { dateTextOrNull } from '../../constants';
+import type { News } from '../../model/news';
+import type { RootNavigation } from '../../navigation';
 import { cardStyles, PICTURE_ASPECT_RATIO } from './news_card';
-import { openStory } from './open_story';
-import { toggleBookmark } from './store/bookmarks';
-import { images } from './ui/images';
-import { AppText } from './ui/text';
-import { colors } from './ui/theme';
+import { openStory } from '../../open_story';
+import { toggleBookmark } from '../../store/bookmarks';
+import { images } from '../../ui/images';
+import { AppText } from '../../ui/text';
+import { colors } from '../../ui/theme';
 
 interface Props {
   story: News;

@@ -11,10 +11,10 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { contentClient } from './api';
-import { Category } from './model/category';
+import { contentClient } from '../../api';
+import { Category } from '../../model/category';
 import { NewsFeed } from './news_feed';
-import { colors, fonts } from './ui/theme';
+import { colors, fonts } from '../../ui/theme';
 
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
 export const PRAYER_TIMES_ID = '-1';

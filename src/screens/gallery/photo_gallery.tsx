@@ -3,19 +3,19 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { contentClient } from './api/content_client';
-import { durationOrNull } from './constants';
-import type { News } from './model/news';
-import type { RootScreenProps } from './navigation';
-import { AD_SIZES } from './platform/ads';
-import { shareAnchorOf, shareText } from './platform/share';
-import { AdSlot } from './ui/ad_slot';
-import { HeaderIconButton } from './ui/header_button';
-import { HtmlBody } from './ui/html_body';
-import { images } from './ui/images';
-import { StoryAgeLine, StoryPicture, StoryTitle } from './ui/story_header';
-import { colors } from './ui/theme';
-import { WaitingView } from './ui/waiting_view';
+import { contentClient } from '../../api/content_client';
+import { durationOrNull } from '../../constants';
+import type { News } from '../../model/news';
+import type { RootScreenProps } from '../../navigation';
+import { AD_SIZES } from '../../platform/ads';
+import { shareAnchorOf, shareText } from '../../platform/share';
+import { AdSlot } from '../../ui/ad_slot';
+import { HeaderIconButton } from '../../ui/header_button';
+import { HtmlBody } from '../../ui/html_body';
+import { images } from '../../ui/images';
+import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
+import { colors } from '../../ui/theme';
+import { WaitingView } from '../../ui/waiting_view';
 
 // The gallery reads no settings: its HTML is always at this size.
 const HTML_FONT_SIZE = 14;

@@ -3,14 +3,19 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { EXIT_HINT, INTERSTITIAL_CHECK_MILLIS } from './home';
-import { News } from './model/news';
-import { HOME_ROUTE } from './navigation';
-import { setAdServiceForTests, type AdService, type BannerProps } from './platform/ads';
-import { demoAdService } from './platform/ads_demo';
-import { showToast } from './platform/toast';
-import { installBackKey, renderWithNavigation, resetWindowSize, setWindowSize } from './test_utils';
+import { News } from '../../model/news';
+import { HOME_ROUTE } from '../../navigation';
+import { setAdServiceForTests, type AdService, type BannerProps } from '../../platform/ads';
+import { demoAdService } from '../../platform/ads_demo';
+import { showToast } from '../../platform/toast';
+import {
+  installBackKey,
+  renderWithNavigation,
+  resetWindowSize,
+  setWindowSize,
+} from '../../test_utils';
 
-jest.mock('./platform/toast');
+jest.mock('../../platform/toast');
 
 // The tabs stand in as plain views that count their mounts, so what the home screen mounts
 // and keeps is visible without their requests.
@@ -23,8 +28,10 @@ function mockCountingTab(name: keyof typeof mockMounts, label: string) {
     return <Text>{label}</Text>;
   };
 }
-jest.mock('./news_tab', () => ({ NewsTab: mockCountingTab('news', 'news tab') }));
-jest.mock('./bookmark_tab', () => ({ BookmarkTab: mockCountingTab('bookmarks', 'bookmarks tab') }));
+jest.mock('../feed/news_tab', () => ({ NewsTab: mockCountingTab('news', 'news tab') }));
+jest.mock('../bookmarks/bookmark_tab', () => ({
+  BookmarkTab: mockCountingTab('bookmarks', 'bookmarks tab'),
+}));
 
 const toast = jest.mocked(showToast);
 

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AgeLine, cardStyles, type FeedCardProps, pictureHeight } from './news_card';
-import type { RootNavigation } from './navigation';
-import { openStory } from './open_story';
-import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './ui/card_ad_slots';
-import { AppText } from './ui/text';
-import { colors } from './ui/theme';
+import type { RootNavigation } from '../../navigation';
+import { openStory } from '../../open_story';
+import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
+import { AppText } from '../../ui/text';
+import { colors } from '../../ui/theme';
 
 const ROW_PADDING = 10;
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setContentClientForTests } from './api';
-import { News } from './model/news';
-import { shareText } from './platform/share';
-import { resetPreferencesForTests, SETTINGS_KEY } from './store/preferences';
+import { setContentClientForTests } from '../../api';
+import { News } from '../../model/news';
+import { shareText } from '../../platform/share';
+import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
 import {
   deferred,
   minutesAgo,
@@ -13,12 +13,12 @@ import {
   resetWindowSize,
   setWindowSize,
   type FakeContentClient,
-} from './test_utils';
-import { htmlRenders } from './ui/html_body_recorder';
+} from '../../test_utils';
+import { htmlRenders } from '../../ui/html_body_recorder';
 
-jest.mock('./platform/share');
+jest.mock('../../platform/share');
 
-jest.mock('./ui/html_body', () => jest.requireActual('./ui/html_body_recorder'));
+jest.mock('../../ui/html_body', () => jest.requireActual('../../ui/html_body_recorder'));
 
 const galleryStory = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({

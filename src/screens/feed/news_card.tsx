@@ -3,17 +3,17 @@ import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { getConfig } from './config';
-import { durationOrNull } from './constants';
-import type { News } from './model/news';
-import type { RootNavigation } from './navigation';
-import { openStory } from './open_story';
-import { shareAnchorOf, shareText } from './platform/share';
-import { toggleBookmark } from './store/bookmarks';
-import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './ui/card_ad_slots';
-import { images } from './ui/images';
-import { AppText } from './ui/text';
-import { colors, fonts } from './ui/theme';
+import { getConfig } from '../../config';
+import { durationOrNull } from '../../constants';
+import type { News } from '../../model/news';
+import type { RootNavigation } from '../../navigation';
+import { openStory } from '../../open_story';
+import { shareAnchorOf, shareText } from '../../platform/share';
+import { toggleBookmark } from '../../store/bookmarks';
+import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
+import { images } from '../../ui/images';
+import { AppText } from '../../ui/text';
+import { colors, fonts } from '../../ui/theme';
 
 export const PICTURE_ASPECT_RATIO = 332 / 177;
 

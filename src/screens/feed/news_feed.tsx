@@ -13,18 +13,18 @@ import {
   View,
 } from 'react-native';
 
-import { contentClient, LOCAL_NEWS_CATEGORY_ID } from './api';
-import type { Category } from './model/category';
-import { City } from './model/city';
-import type { News } from './model/news';
-import { Settings } from './model/settings';
+import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
+import type { Category } from '../../model/category';
+import { City } from '../../model/city';
+import type { News } from '../../model/news';
+import { Settings } from '../../model/settings';
 import { type FeedCardProps, NewsCard } from './news_card';
 import { NewsCardSmall } from './news_card_small';
-import { readBookmarks } from './store/bookmarks';
-import { readSettings, writeSettings } from './store/settings';
-import { FeedLayout } from './ui/feed_layout';
-import { PullRefresh } from './ui/pull_refresh';
-import { colors, fonts } from './ui/theme';
+import { readBookmarks } from '../../store/bookmarks';
+import { readSettings, writeSettings } from '../../store/settings';
+import { FeedLayout } from './feed_layout';
+import { PullRefresh } from '../../ui/pull_refresh';
+import { colors, fonts } from '../../ui/theme';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';

@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BookmarkTab, EMPTY_HINT, EMPTY_LATER, EMPTY_TITLE } from './bookmark_tab';
-import { News } from './model/news';
-import { readBookmarks } from './store/bookmarks';
-import { BOOKMARKS_KEY, resetPreferencesForTests } from './store/preferences';
-import { deferred, renderWithNavigation, resetWindowSize, setWindowSize } from './test_utils';
+import { News } from '../../model/news';
+import { readBookmarks } from '../../store/bookmarks';
+import { BOOKMARKS_KEY, resetPreferencesForTests } from '../../store/preferences';
+import { deferred, renderWithNavigation, resetWindowSize, setWindowSize } from '../../test_utils';
 
 // The real reader, wrapped so that a test can hold a read back.
-jest.mock('./store/bookmarks', () => {
-  const actual = jest.requireActual<typeof import('./store/bookmarks')>('./store/bookmarks');
+jest.mock('../../store/bookmarks', () => {
+  const actual =
+    jest.requireActual<typeof import('../../store/bookmarks')>('../../store/bookmarks');
   return { ...actual, readBookmarks: jest.fn(actual.readBookmarks) };
 });
 const read = jest.mocked(readBookmarks);

@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Engageya } from './model/engageya';
-import { News } from './model/news';
-import type { RootNavigation } from './navigation';
-import { openExternalUrl } from './platform/url_opener';
-import { AppText } from './ui/text';
-import { fonts } from './ui/theme';
+import type { Engageya } from '../../model/engageya';
+import { News } from '../../model/news';
+import type { RootNavigation } from '../../navigation';
+import { openExternalUrl } from '../../platform/url_opener';
+import { AppText } from '../../ui/text';
+import { fonts } from '../../ui/theme';
 
 export const RECOMMENDATIONS_TITLE = 'BAKMADAN GEÇME';
 const SHOWN = 4;

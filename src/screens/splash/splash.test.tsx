@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Sorvan } from './main';
+import { Sorvan } from '../../main';
 
 // Shows the names of the routes on the stack, to see the splash replaced rather than covered.
-jest.mock('./home', () => {
+jest.mock('../home/home', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigationState } = jest.requireActual<typeof import('@react-navigation/native')>(
     '@react-navigation/native',
@@ -14,7 +14,7 @@ jest.mock('./home', () => {
     ),
   };
 });
-jest.mock('./platform/video', () => ({ VideoPlayerView: () => null }));
+jest.mock('../../platform/video', () => ({ VideoPlayerView: () => null }));
 
 function flatStyle(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(Infinity));

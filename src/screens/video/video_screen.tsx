@@ -2,10 +2,10 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from './navigation';
-import { allowLandscapeOnly, allowPortraitOnly } from './platform/orientation';
-import { useLoopingVideo, VideoPlayerView } from './platform/video';
-import { colors } from './ui/theme';
+import type { RootScreenProps } from '../../navigation';
+import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
+import { useLoopingVideo, VideoPlayerView } from '../../platform/video';
+import { colors } from '../../ui/theme';
 
 const VIDEO_ASPECT = 16 / 9;
 

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setContentClientForTests } from './api';
-import { News } from './model/news';
+import { setContentClientForTests } from '../../api';
+import { News } from '../../model/news';
 import { NewsCardBookmark } from './news_card_bookmark';
-import { resetPreferencesForTests } from './store/preferences';
-import { installContentClient, renderWithNavigation } from './test_utils';
+import { resetPreferencesForTests } from '../../store/preferences';
+import { installContentClient, renderWithNavigation } from '../../test_utils';
 
-jest.mock('./home', () => ({ Home: () => null }));
+jest.mock('../home/home', () => ({ Home: () => null }));
 
 function story(init: Partial<ConstructorParameters<typeof News>[0]> = {}) {
   return new News({

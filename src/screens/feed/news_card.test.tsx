@@ -3,19 +3,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { setContentClientForTests } from './api';
-import { News } from './model/news';
+import { setContentClientForTests } from '../../api';
+import { News } from '../../model/news';
 import { NewsCard } from './news_card';
 import { NewsCardSmall } from './news_card_small';
-import { demoAdService } from './platform/ads_demo';
-import { type BannerProps, setAdServiceForTests } from './platform/ads';
-import { shareText } from './platform/share';
-import { resetPreferencesForTests } from './store/preferences';
-import { deferred, installContentClient, renderWithNavigation } from './test_utils';
-import { resetAdCountersForTests } from './ui/ad_counters';
+import { demoAdService } from '../../platform/ads_demo';
+import { type BannerProps, setAdServiceForTests } from '../../platform/ads';
+import { shareText } from '../../platform/share';
+import { resetPreferencesForTests } from '../../store/preferences';
+import { deferred, installContentClient, renderWithNavigation } from '../../test_utils';
+import { resetAdCountersForTests } from '../../ui/ad_counters';
 
-jest.mock('./home', () => ({ Home: () => null }));
-jest.mock('./platform/share');
+jest.mock('../home/home', () => ({ Home: () => null }));
+jest.mock('../../platform/share');
 
 const CARDS = { large: NewsCard, small: NewsCardSmall };
 type Kind = keyof typeof CARDS;

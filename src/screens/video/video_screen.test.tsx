@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { installBackKey, renderWithNavigation } from './test_utils';
+import { installBackKey, renderWithNavigation } from '../../test_utils';
 
 // What the screen asks of the platform, in the order it asks.
 const mockCalls: string[] = [];
 
-jest.mock('./platform/orientation', () => ({
+jest.mock('../../platform/orientation', () => ({
   allowLandscapeOnly: jest.fn(async () => {
     mockCalls.push('landscape');
   }),
@@ -16,7 +16,7 @@ jest.mock('./platform/orientation', () => ({
 }));
 
 // The player plays from its effect and is released in that effect's clean-up, as the real one.
-jest.mock('./platform/video', () => {
+jest.mock('../../platform/video', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../log';
-import { AD_SIZES } from '../platform/ads';
-import { isAdPosition, nextAdNumber, type CardKind } from './ad_counters';
-import { AdSlot } from './ad_slot';
-import { colors } from './theme';
+import { debugLog } from '../../log';
+import { AD_SIZES } from '../../platform/ads';
+import { isAdPosition, nextAdNumber, type CardKind } from '../../ui/ad_counters';
+import { AdSlot } from '../../ui/ad_slot';
+import { colors } from '../../ui/theme';
 
 /** Above the first card of a feed. */
 export function MastheadSlot() {
