@@ -14,16 +14,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import { configResult } from './config';
-import { Home } from './screens/home/home';
-import { HOME_ROUTE, linking, type RootStackParamList } from './navigation';
-import { NewsDetail } from './screens/story/news_detail';
-import { PhotoGallery } from './screens/gallery/photo_gallery';
-import { SplashScreen } from './screens/splash/splash';
+import type { RootStackParamList } from './navigation';
+import { linking, stackScreens } from './routes';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 import { titleBarOptions } from './ui/title_bar';
-import { VideoPlayerScreen } from './screens/video/video_screen';
-import { withScreenBoundary } from './ui/screen_boundary';
 
 export const APP_TITLE = 'TUVRA';
 
@@ -41,14 +36,6 @@ function startMetrics(): Metrics {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const screens = {
-  SplashScreen: withScreenBoundary('SplashScreen', SplashScreen),
-  Home: withScreenBoundary('Home', Home),
-  NewsDetail: withScreenBoundary('NewsDetail', NewsDetail),
-  PhotoGallery: withScreenBoundary('PhotoGallery', PhotoGallery),
-  VideoPlayerScreen: withScreenBoundary('VideoPlayerScreen', VideoPlayerScreen),
-};
 
 export function Sorvan() {
   // Fonts are bundle files; the splash shows no text, so nothing waits for them.
@@ -70,15 +57,7 @@ export function Sorvan() {
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
-          <Stack.Screen
-            name="SplashScreen"
-            component={screens.SplashScreen}
-            options={{ headerShown: false }}
-          />
-          <Stack.Screen name={HOME_ROUTE} component={screens.Home} />
-          <Stack.Screen name="NewsDetail" component={screens.NewsDetail} />
-          <Stack.Screen name="PhotoGallery" component={screens.PhotoGallery} />
-          <Stack.Screen name="VideoPlayerScreen" component={screens.VideoPlayerScreen} />
+          {stackScreens(Stack)}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -13,6 +13,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { setContentClientForTests, type ContentApi } from './api';
 import { HOME_ROUTE, type RootStackParamList } from './navigation';
+import { stackScreens } from './routes';
 import { titleBarOptions } from './ui/title_bar';
 
 type RouteName = keyof RootStackParamList;
@@ -58,45 +59,11 @@ export async function renderWithNavigation(
         <Stack.Navigator initialRouteName={route.route} screenOptions={titleBarOptions}>
           {/* Each screen's module is loaded when its route is first shown, so a test loads
               only the screens it reaches. */}
-          {/* eslint-disable @typescript-eslint/no-require-imports */}
-          {hosted ? (
-            <Stack.Screen name={HOME_ROUTE} component={HostedHome} />
-          ) : (
-            <Stack.Screen
-              name={HOME_ROUTE}
-              getComponent={() =>
-                (require('./screens/home/home') as typeof import('./screens/home/home')).Home
-              }
-            />
-          )}
-          <Stack.Screen
-            name="NewsDetail"
-            getComponent={() =>
-              (
-                require('./screens/story/news_detail') as typeof import('./screens/story/news_detail')
-              ).NewsDetail
-            }
-            initialParams={route.route === 'NewsDetail' ? route.params : undefined}
-          />
-          <Stack.Screen
-            name="PhotoGallery"
-            getComponent={() =>
-              (
-                require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
-              ).PhotoGallery
-            }
-            initialParams={route.route === 'PhotoGallery' ? route.params : undefined}
-          />
-          <Stack.Screen
-            name="VideoPlayerScreen"
-            getComponent={() =>
-              (
-                require('./screens/video/video_screen') as typeof import('./screens/video/video_screen')
-              ).VideoPlayerScreen
-            }
-            initialParams={route.route === 'VideoPlayerScreen' ? route.params : undefined}
-          />
-          {/* eslint-enable @typescript-eslint/no-require-imports */}
+          {stackScreens(Stack, {
+            omit: ['SplashScreen'],
+            replace: hosted ? { [HOME_ROUTE]: HostedHome } : {},
+            initialParams: { [route.route]: route.params },
+          })}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,

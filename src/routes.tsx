@@ -1,0 +1,129 @@
+// The one table of the app's screens: name, screen, browser address and title-bar options.
+// The root navigator, the linking config and the test render helper all read it; adding a
+// screen is one entry here plus its folder under `screens/`.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
+import { withScreenBoundary } from './ui/screen_boundary';
+
+type RouteName = keyof RootStackParamList;
+
+interface RouteEntry<K extends RouteName> {
+  /** The screen's component, loaded when the route is first shown. */
+  screen: () => ComponentType<RootScreenProps<K>>;
+  /** The browser address while the screen is on top. */
+  path: (params: RootStackParamList[K]) => string;
+  options?: NativeStackNavigationOptions;
+}
+
+/** "." and ".." would change the address's shape; the rest percent-encodes as usual. */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..') return value.replace(/\./g, '%2E');
+  return encodeURIComponent(value);
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
+  SplashScreen: {
+    screen: () =>
+      (require('./screens/splash/splash') as typeof import('./screens/splash/splash')).SplashScreen,
+    path: () => '/',
+    options: { headerShown: false },
+  },
+  [HOME_ROUTE]: {
+    screen: () => (require('./screens/home/home') as typeof import('./screens/home/home')).Home,
+    path: () => HOME_ROUTE,
+  },
+  NewsDetail: {
+    screen: () =>
+      (require('./screens/story/news_detail') as typeof import('./screens/story/news_detail'))
+        .NewsDetail,
+    path: ({ story }) => `/haber/${pathSegment(story.id)}`,
+  },
+  PhotoGallery: {
+    screen: () =>
+      (
+        require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
+      ).PhotoGallery,
+    path: ({ story }) => `/galeri/${pathSegment(story.id)}`,
+  },
+  VideoPlayerScreen: {
+    screen: () =>
+      (require('./screens/video/video_screen') as typeof import('./screens/video/video_screen'))
+        .VideoPlayerScreen,
+    path: () => '/video',
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+const bounded = new Map<RouteName, ComponentType<object>>();
+
+/** The route's screen inside its own error boundary, made once per route. */
+function boundedScreen(name: RouteName): ComponentType<object> {
+  let screen = bounded.get(name);
+  if (screen === undefined) {
+    screen = withScreenBoundary(name, ROUTES[name].screen() as ComponentType<object>);
+    bounded.set(name, screen);
+  }
+  return screen;
+}
+
+export interface StackScreensOptions {
+  /** Stands in for a route's screen (tests host an element as the home screen). */
+  replace?: Partial<Record<RouteName, ComponentType<object>>>;
+  /** Params for the route a test starts on. */
+  initialParams?: Partial<{ [K in RouteName]: RootStackParamList[K] }>;
+  /** Routes left out (tests start without the splash). */
+  omit?: RouteName[];
+}
+
+type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
+
+/** The `Stack.Screen` elements of every route in the table. */
+export function stackScreens(
+  Stack: Pick<RootStack, 'Screen'>,
+  { replace = {}, initialParams = {}, omit = [] }: StackScreensOptions = {},
+) {
+  return ROUTE_NAMES.filter((name) => !omit.includes(name)).map((name) => {
+    const stand = replace[name];
+    return (
+      <Stack.Screen
+        key={name}
+        name={name}
+        {...(stand ? { component: stand } : { getComponent: () => boundedScreen(name) })}
+        options={ROUTES[name].options}
+        initialParams={initialParams[name] as never}
+      />
+    );
+  });
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The browser address of the screen on top; stories carry their id so the address tells them apart. */
+export function pathFor(state: AnyState): string {
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index];
+  if (route === undefined || !(route.name in ROUTES)) return '/';
+  const name = route.name as RouteName;
+  try {
+    return (ROUTES[name].path as (params: unknown) => string)(route.params);
+  } catch {
+    return '/';
+  }
+}
+
+// Every run starts at the splash screen, whatever address the page was loaded from; records in
+// the params never go into the address.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => pathFor(state),
+};
