@@ -152,4 +152,39 @@ describe('the reader road', () => {
     await page.goBack();
     await page.getByLabel('Oynat').waitFor();
   });
+
+  it('shows the failure notice when the agency fails a story, and "Tekrar dene" brings it', async () => {
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByRole('tab', { name: 'MANŞET' }).click();
+    const storyRequest = /\/ios\/\?newsid=/;
+    await page.route(storyRequest, (route) => route.abort());
+    let asked = false;
+    const onRequest = (request: { url(): string }) => {
+      if (storyRequest.test(request.url())) asked = true;
+    };
+    page.on('request', onRequest);
+    try {
+      // Some stories come with their body in the list; open cards until one has to be asked for.
+      for (let i = 0; i < 6 && !asked; i++) {
+        await page.locator('[data-testid="card-title"]').filter({ visible: true }).nth(i).click();
+        await page.waitForURL(/\/haber\/\d+$/);
+        await page.waitForTimeout(500);
+        if (!asked) {
+          await page.goBack();
+          await page.waitForURL('**/home');
+        }
+      }
+      assert.ok(asked, 'a story was asked for');
+      await page.getByText('İçerik yüklenemedi.').waitFor({ timeout: 10_000 });
+      await page.unroute(storyRequest);
+      await page.getByRole('button', { name: 'Tekrar dene' }).click();
+      await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('İçerik yüklenemedi.').count(), 0);
+    } finally {
+      page.off('request', onRequest);
+    }
+    await page.goBack();
+    await page.waitForURL('**/home');
+  });
 });

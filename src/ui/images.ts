@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 // Our own pictures, with the width : height of their drawings so screens can size them
 // before they have loaded.
-interface Picture {
+export interface Picture {
   source: ImageSourcePropType;
   aspectRatio: number;
 }

@@ -13,18 +13,15 @@ import {
   View,
 } from 'react-native';
 
-import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import type { Category } from '../../model/category';
-import { City } from '../../model/city';
 import type { News } from '../../model/news';
-import { Settings } from '../../model/settings';
-import { type FeedCardProps, NewsCard } from './news_card';
-import { NewsCardSmall } from './news_card_small';
-import { readBookmarks } from '../../store/bookmarks';
-import { readSettings, writeSettings } from '../../store/settings';
-import { FeedLayout } from './feed_layout';
+import { FailureNotice } from '../../ui/failure_view';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
+import { FeedLayout } from './feed_layout';
+import { type FeedCardProps, NewsCard } from './news_card';
+import { NewsCardSmall } from './news_card_small';
+import { useFeed } from './use_feed';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
@@ -35,9 +32,6 @@ const END_TOLERANCE = 1;
 // What a card is taken to be before any card has been measured: about a small card.
 const ESTIMATED_CARD_HEIGHT = 300;
 
-/** No list (start-up, the first page not yet answered), a list, or a failed page request. */
-type Phase = 'waiting' | 'showing' | 'failed';
-
 interface Props {
   category: Category;
 }
@@ -45,185 +39,39 @@ interface Props {
 /** The stories of one category, page after page, as news cards. */
 export function NewsFeed({ category }: Props) {
   const categoryId = category.id;
-  const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
+  const feed = useFeed(categoryId);
+  const { state, settings, cityNames, isLocal } = feed;
+  const { isLoading, isRefreshing, phase, generation } = state;
+  const bookmarkIds = feed.bookmarkIds;
 
-  const [page, setPage] = useState(0);
-  const [lastLoadedPage, setLastLoadedPage] = useState(-1);
-  const [newsList, setNewsList] = useState<News[]>([]);
-  const [bookmarkIds, setBookmarkIds] = useState<string[]>([]);
-  const [settings, setSettings] = useState(() => new Settings({ readerMode: false }));
-  const [cityNames, setCityNames] = useState<string[]>([]);
-  const [cities, setCities] = useState<City[] | null>(null);
-  const [bookmarksLoaded, setBookmarksLoaded] = useState(false);
-  const [settingsLoaded, setSettingsLoaded] = useState(false);
-  const [citiesLoaded, setCitiesLoaded] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [phase, setPhase] = useState<Phase>('waiting');
-  // Bumped by a refresh or a city choice: answers to requests sent before it are dropped.
-  const [generation, setGeneration] = useState(0);
-
-  const generationRef = useRef(0);
-  const pending = useRef(new Map<string, Promise<News[]>>());
-  const citiesRequest = useRef<Promise<City[]> | null>(null);
-  // Scroll events can come faster than renders; this is the one that guards the next page.
-  const loadingRef = useRef(false);
-  const mounted = useRef(false);
-  // Measured card heights. The list is given every cell's place from here rather than working
-  // it out itself: its own guesses for cells it never measured, next to the places it measured
-  // before other cards above them changed height (the web reports sizes, not moves), do not
-  // stay in order, and a fast fling then made it mount every card from the first one on.
-  const [book] = useState(() => new FeedLayout(ESTIMATED_CARD_HEIGHT));
-  // The estimate the list's spacers were last drawn with, and a pending redraw of them.
-  const drawnEstimate = useRef(ESTIMATED_CARD_HEIGHT);
+  // Measured card heights, one book per list: a refresh or a city choice starts a new one. The
+  // list is given every cell's place from here rather than working it out itself: its own
+  // guesses for cells it never measured, next to the places it measured before other cards
+  // above them changed height (the web reports sizes, not moves), do not stay in order, and a
+  // fast fling then made it mount every card from the first one on.
+  const book = useMemo(
+    () => ({ layout: new FeedLayout(ESTIMATED_CARD_HEIGHT), drawnEstimate: ESTIMATED_CARD_HEIGHT }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list, a new book
+    [generation],
+  );
+  // A pending redraw of the list's spacers.
   const redraw = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [, setLayoutVersion] = useState(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (redraw.current !== null) clearTimeout(redraw.current);
-    };
-  }, []);
-
-  // The stored bookmarks and settings, once. An unreadable stored value counts as nothing
-  // stored, so that the feed still shows its stories.
-  useEffect(() => {
-    let live = true;
-    const fetchBookmarks = async (): Promise<News[]> => {
-      try {
-        return await readBookmarks();
-      } catch {
-        return [];
-      }
-    };
-    const fetchSettings = async (): Promise<Settings | null> => {
-      try {
-        return await readSettings();
-      } catch {
-        return null;
-      }
-    };
-    void fetchBookmarks().then((stored) => {
-      if (!live) return;
-      setBookmarkIds(stored.map((story) => story.id));
-      setBookmarksLoaded(true);
-    });
-    void fetchSettings().then((stored) => {
-      if (!live) return;
-      if (stored !== null) setSettings(stored);
-      setSettingsLoaded(true);
-      if (!isLocal) setCitiesLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [isLocal]);
-
-  // The city list of the local-news feed; a failed one is asked for again on the next refresh.
-  useEffect(() => {
-    if (!isLocal || cities !== null || citiesRequest.current !== null) return;
-    const fetchCities = () => contentClient().fetchCities();
-    const request = fetchCities();
-    citiesRequest.current = request;
-    request
-      .then(
-        (list) => {
-          if (!mounted.current) return;
-          setCities(list);
-          setCityNames(list.map((city) => city.cityName));
-          setCitiesLoaded(true);
-        },
-        () => {
-          // citiesLoaded stays unset: the feed keeps its indicator.
-        },
-      )
-      .finally(() => {
-        citiesRequest.current = null;
-      });
-  }, [isLocal, cities, generation]);
-
-  const allLoaded = bookmarksLoaded && settingsLoaded && citiesLoaded;
-
-  // The page the feed wants, unless it is already in the list or already asked for.
-  useEffect(() => {
-    if (!allLoaded || phase === 'failed' || lastLoadedPage === page) return;
-    const cityID =
-      isLocal && settings.selectedCity !== null
-        ? City.findCity(settings.selectedCity, cities ?? []).cityID
-        : undefined;
-    const query = JSON.stringify([page, cityID ?? null]);
-    if (pending.current.has(query)) return;
-
-    const fetchNews = () => contentClient().fetchNewsPage(categoryId, page, cityID);
-    const sentIn = generationRef.current;
-    const requests = pending.current;
-    const request = fetchNews();
-    requests.set(query, request);
-    const stale = () => !mounted.current || sentIn !== generationRef.current;
-    request
-      .then(
-        (stories) => {
-          if (stale()) return;
-          loadingRef.current = false;
-          setIsLoading(false);
-          setIsRefreshing(false);
-          setLastLoadedPage(page);
-          setPhase('showing');
-          // Each record learns its feed and position here, once, so that a bookmark made from
-          // its card keeps the feed's category and the card knows its ad slots.
-          setNewsList((list) => [
-            ...list,
-            ...stories.map((story, i) => story.copyWith({ categoryId, index: list.length + i })),
-          ]);
-        },
-        () => {
-          if (stale()) return;
-          setPhase('failed');
-        },
-      )
-      .finally(() => {
-        if (requests.get(query) === request) requests.delete(query);
-      });
-  }, [allLoaded, phase, page, lastLoadedPage, isLocal, settings, cities, categoryId, generation]);
-
-  /** Forgets every request sent so far and goes back to page 0 with an empty list. */
-  const restart = () => {
-    generationRef.current += 1;
-    book.clear();
-    drawnEstimate.current = book.estimate;
-    pending.current = new Map();
-    setGeneration(generationRef.current);
-    setNewsList([]);
-    setPage(0);
-    setLastLoadedPage(-1);
-    setPhase('waiting');
-  };
-
-  const _refresh = () => {
-    setIsRefreshing(true);
-    restart();
-  };
-
-  const _save = (next: Settings) => writeSettings(next);
-
-  const onChangeDropdownItem = (cityName: string) => {
-    const next = settings.copyWith({ selectedCity: cityName });
-    setSettings(next);
-    void _save(next);
-    restart();
-  };
+    },
+    [],
+  );
 
   const onScrollNotification = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (loadingRef.current) return;
+    if (isLoading) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!contentOffset || !contentSize || !layoutMeasurement) return;
     const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (contentOffset.y < maxOffset - END_TOLERANCE) return;
-    loadingRef.current = true;
-    setIsLoading(true);
-    setPage((p) => p + 1);
+    feed.endReached();
   };
 
   const favourites = useMemo(() => new Set(bookmarkIds), [bookmarkIds]);
@@ -235,12 +83,12 @@ export function NewsFeed({ category }: Props) {
   // redraws the list, at most once a frame; the cards themselves are not rendered again.
   const onCellHeight = useCallback(
     (index: number, height: number) => {
-      if (!book.setHeight(index, height)) return;
-      if (Math.abs(book.estimate - drawnEstimate.current) < 1 || redraw.current !== null) return;
+      const { layout } = book;
+      if (!layout.setHeight(index, height)) return;
+      if (Math.abs(layout.estimate - book.drawnEstimate) < 1 || redraw.current !== null) return;
       redraw.current = setTimeout(() => {
         redraw.current = null;
-        if (!mounted.current) return;
-        drawnEstimate.current = book.estimate;
+        book.drawnEstimate = layout.estimate;
         setLayoutVersion((v) => v + 1);
       }, 16);
     },
@@ -248,7 +96,7 @@ export function NewsFeed({ category }: Props) {
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<News> | null | undefined, index: number) => book.layoutOf(index),
+    (_data: ArrayLike<News> | null | undefined, index: number) => book.layout.layoutOf(index),
     [book],
   );
 
@@ -266,7 +114,7 @@ export function NewsFeed({ category }: Props) {
     [isFrontPage, favourites, isReaderMode, onCellHeight],
   );
 
-  const refreshControl = <PullRefresh onRefresh={_refresh} />;
+  const refreshControl = <PullRefresh onRefresh={feed.refresh} />;
 
   const _buildNews = (list: News[]) => (
     <FlatList
@@ -302,8 +150,8 @@ export function NewsFeed({ category }: Props) {
     />
   );
 
-  if (!allLoaded || isRefreshing || phase !== 'showing') {
-    // Still pullable: a refresh is how the reader retries a failed page or city list.
+  if (!feed.ready || isRefreshing || phase !== 'showing') {
+    // Still pullable: a refresh retries a failed page or city list, as the retry button does.
     return (
       <ScrollView
         testID="feed-waiting"
@@ -312,6 +160,7 @@ export function NewsFeed({ category }: Props) {
         alwaysBounceVertical
       >
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+        <FailureNotice failed={feed.failed} onRetry={feed.retry} />
       </ScrollView>
     );
   }
@@ -328,7 +177,7 @@ export function NewsFeed({ category }: Props) {
             accessibilityLabel={CITY_HINT}
             selectedValue={hasChoice ? chosen : HINT_VALUE}
             onValueChange={(value) => {
-              if (value !== HINT_VALUE) onChangeDropdownItem(value);
+              if (value !== HINT_VALUE) feed.chooseCity(value);
             }}
             style={styles.chooser}
           >
@@ -341,7 +190,7 @@ export function NewsFeed({ category }: Props) {
           </Picker>
         </View>
       )}
-      {_buildNews(newsList)}
+      {_buildNews(state.stories)}
     </View>
   );
 }

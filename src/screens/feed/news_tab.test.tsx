@@ -160,3 +160,25 @@ it('draws white labels as they are, and marks the selected tab with a black fill
   expect(marks).toHaveLength(1);
   expect(flatStyle(marks[0].props.style)).toMatchObject({ top: 0, height: '100%' });
 });
+
+it('puts the failure notice in the blank 5 s after a failure; "Tekrar dene" brings the tabs', async () => {
+  jest.useFakeTimers();
+  try {
+    const client = installContentClient();
+    client.fetchCategory
+      .mockRejectedValueOnce(new Error('Failed to load post'))
+      .mockResolvedValueOnce([GUNDEM]);
+    await renderWithNavigation(<NewsTab />);
+    await act(async () => jest.advanceTimersByTime(4900));
+    expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(client.fetchCategory).toHaveBeenCalledTimes(2);
+    expect(tabLabels()).toEqual(['GÜNDEM', PRAYER_TIMES_NAME]);
+    expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -14,6 +14,7 @@ import {
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
 import { NewsFeed } from './news_feed';
+import { WaitingOrFailed } from '../../ui/failure_view';
 import { colors, fonts } from '../../ui/theme';
 
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
@@ -45,6 +46,9 @@ export function NewsTab() {
   const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   const [index, setIndex] = useState(0);
+  // Bumped by the retry button after a failed request.
+  const [retries, setRetries] = useState(0);
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
 
   // Asked again at every mount and at every change of the window's metrics (insets too); an
   // answer that a newer request (or leaving the tab) has superseded is dropped.
@@ -63,7 +67,17 @@ export function NewsTab() {
     return () => {
       latest = false;
     };
-  }, [width, height, scale, fontScale, insets.top, insets.bottom, insets.left, insets.right]);
+  }, [
+    width,
+    height,
+    scale,
+    fontScale,
+    insets.top,
+    insets.bottom,
+    insets.left,
+    insets.right,
+    retries,
+  ]);
 
   const routes = useMemo<CategoryRoute[]>(
     () =>
@@ -78,7 +92,16 @@ export function NewsTab() {
     [phase],
   );
 
-  if (routes.length === 0) return <View style={styles.empty} />;
+  if (routes.length === 0) {
+    return (
+      <WaitingOrFailed
+        testID="categories-waiting"
+        blank
+        failed={phase.kind === 'failed'}
+        onRetry={retry}
+      />
+    );
+  }
 
   // A shorter list from a later answer keeps the selection in range.
   const selected = Math.min(index, routes.length - 1);

@@ -1,10 +1,8 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { contentClient } from '../../api/content_client';
-import { durationOrNull } from '../../constants';
 import type { News } from '../../model/news';
 import type { RootScreenProps } from '../../navigation';
 import { AD_SIZES } from '../../platform/ads';
@@ -15,7 +13,8 @@ import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { colors } from '../../ui/theme';
-import { WaitingView } from '../../ui/waiting_view';
+import { useGallery } from './use_gallery';
+import { WaitingOrFailed } from '../../ui/failure_view';
 
 // The gallery reads no settings: its HTML is always at this size.
 const HTML_FONT_SIZE = 14;
@@ -26,34 +25,13 @@ const CAPTION_MARGIN = 8;
 const CAPTION_PADDING = 8;
 const PHOTO_ASPECT = 332 / 177;
 
-/** What the body was built with; the age is read from the clock when the answer arrives. */
-type GalleryView = { phase: 'waiting' } | { phase: 'showing'; photos: News[]; age: string | null };
-
-function fetchNews(story: News): Promise<News[]> {
-  return contentClient().fetchGallery(story.id);
-}
-
 export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGallery'>) {
   const { story } = route.params;
   const { width, height } = useWindowDimensions();
-  const [view, setView] = useState<GalleryView>({ phase: 'waiting' });
+  const [retries, setRetries] = useState(0);
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
+  const { view, failed } = useGallery(story, `${retries}:${width}x${height}`);
   const area = useRef<View>(null);
-
-  // Every build asks again: the first one and each change of window size.
-  useEffect(() => {
-    let current = true;
-    fetchNews(story).then(
-      (photos) => {
-        if (current) setView({ phase: 'showing', photos, age: durationOrNull(story.date) });
-      },
-      () => {
-        if (current) setView({ phase: 'waiting' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [story, width, height]);
 
   const _onShare = useCallback(() => {
     if (view.phase !== 'showing') return;
@@ -133,7 +111,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
       {view.phase === 'showing' ? (
         _buildNews(view.photos, view.age)
       ) : (
-        <WaitingView testID="gallery-waiting" />
+        <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={retry} />
       )}
     </View>
   );

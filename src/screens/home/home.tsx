@@ -3,15 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BookmarkTab } from '../bookmarks/bookmark_tab';
 import { debugLog } from '../../log';
 import type { HOME_ROUTE, RootScreenProps } from '../../navigation';
-import { NewsTab } from '../feed/news_tab';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { showToast } from '../../platform/toast';
 import { AdSlot } from '../../ui/ad_slot';
 import { images } from '../../ui/images';
 import { colors } from '../../ui/theme';
+import { HOME_TABS } from './tabs';
 
 /** Two back presses at most this far apart close the app (the bound included). */
 export const EXIT_WINDOW_MILLIS = 2000;
@@ -20,15 +19,6 @@ export const INTERSTITIAL_CHECK_MILLIS = 20 * 60 * 1000;
 
 const LOGO_HEIGHT = 40;
 const BAR_HEIGHT = 56;
-
-const TAB_BACKGROUNDS = [colors.lightGrey, colors.white, colors.white, colors.lightGrey];
-
-const TAB_ITEMS = [
-  { label: 'Ana Sayfa', icon: images.homeIcon, selectedIcon: images.homeIconSelected },
-  { label: 'Arama', icon: images.searchIcon, selectedIcon: images.searchIconSelected },
-  { label: 'Kaydedilenler', icon: images.bookmarkIcon, selectedIcon: images.bookmarkIconSelected },
-  { label: 'Ayarlar', icon: images.settingsIcon, selectedIcon: images.settingsIconSelected },
-];
 
 /** The width of a bottom-bar icon on a screen this wide. */
 export function tabIconWidth(screenWidth: number): number {
@@ -90,18 +80,14 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
     };
   }, []);
 
-  const background = TAB_BACKGROUNDS[tab];
+  const current = HOME_TABS[tab];
+  const TabScreen = current.screen;
   const iconWidth = tabIconWidth(width);
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.body, { backgroundColor: background }]} testID="home-body">
-        {tab === 0 && <NewsTab />}
-        {/* The search tab comes later: an empty page until then. */}
-        {tab === 1 && <View style={[styles.fill, { backgroundColor: background }]} />}
-        {tab === 2 && <BookmarkTab />}
-        {/* The settings tab comes later: an empty page until then. */}
-        {tab === 3 && <View style={[styles.fill, { backgroundColor: background }]} />}
+      <View style={[styles.body, { backgroundColor: current.background }]} testID="home-body">
+        <TabScreen key={current.key} />
         <View style={styles.sticky} pointerEvents="box-none">
           <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
         </View>
@@ -111,12 +97,12 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
         testID="bottom-bar"
         style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
       >
-        {TAB_ITEMS.map((item, index) => {
+        {HOME_TABS.map((item, index) => {
           const selected = index === tab;
           const picture = selected ? item.selectedIcon : item.icon;
           return (
             <Pressable
-              key={item.label}
+              key={item.key}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
@@ -157,7 +143,6 @@ function AppBarLogo({ onHome }: { onHome?: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  fill: { flex: 1 },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bar: { flexDirection: 'row', backgroundColor: colors.white },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },

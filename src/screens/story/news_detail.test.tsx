@@ -349,3 +349,51 @@ test('a long body is laid out once while the ads load and the recommendations ar
   expect(first).toBe(1);
   expect(htmlRenders.length).toBe(1);
 });
+
+describe('a story without its body', () => {
+  test('one whose list entry had "Content": false is fetched once and shows the fetched body', async () => {
+    const listed = News.fromJson({ ID: 42, Title: 'Başlık', Content: false });
+    expect(listed.content).toBe('');
+    content.fetchStory.mockResolvedValue(full({ content: '<p>Getirilen gövde</p>' }));
+    await open(listed);
+    expect(await screen.findByText('Getirilen gövde')).toBeTruthy();
+    expect(content.fetchStory).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetched body that is still empty shows as empty and is not asked for again', async () => {
+    content.fetchStory.mockResolvedValue(full({ content: '' }));
+    await open(full({ content: '' }));
+    expect(await screen.findByText('Başlık')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(content.fetchStory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('story-waiting')).toBeNull();
+  });
+});
+
+describe('a failed request', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('shows the notice 5 s after the failure; "Tekrar dene" asks once and the story replaces it', async () => {
+    jest.useFakeTimers();
+    const again = deferred<News>();
+    content.fetchStory
+      .mockRejectedValueOnce(new Error('Failed to load post'))
+      .mockReturnValueOnce(again.promise);
+    await open(new News({ id: '42' }));
+    await act(async () => jest.advanceTimersByTime(4900));
+    expect(screen.getByTestId('story-waiting')).toBeTruthy();
+    expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(content.fetchStory).toHaveBeenCalledTimes(2);
+    // The notice goes while the new request is on its way.
+    expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+
+    await act(async () => again.resolve(full({ content: '<p>İkinci deneme</p>' })));
+    expect(await screen.findByText('İkinci deneme')).toBeTruthy();
+    expect(screen.queryByTestId('story-waiting')).toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+// The feed's paging as a reducer: which page it wants, what it holds, and which answers count.
+import type { News } from '../../model/news';
+
+/** No list yet (start-up, a refresh, the first page not yet answered), a list, or a failed page. */
+export type FeedPhase = 'waiting' | 'showing' | 'failed';
+
+export interface FeedState {
+  /** Bumped by a refresh or a city choice: answers to requests sent before it are dropped. */
+  generation: number;
+  /** The page the feed wants next. */
+  page: number;
+  lastLoadedPage: number;
+  stories: News[];
+  phase: FeedPhase;
+  /** A further page has been asked for by scrolling to the end; its answer has not come. */
+  isLoading: boolean;
+  /** A pull-down is under way: the indicator stands in place of the list until page 0 comes. */
+  isRefreshing: boolean;
+}
+
+export type FeedAction =
+  | { type: 'endReached' }
+  | { type: 'answered'; generation: number; page: number; stories: News[]; categoryId: string }
+  | { type: 'failed'; generation: number }
+  | { type: 'retry' }
+  | { type: 'refresh' }
+  | { type: 'restart' };
+
+export const initialFeedState: FeedState = {
+  generation: 0,
+  page: 0,
+  lastLoadedPage: -1,
+  stories: [],
+  phase: 'waiting',
+  isLoading: false,
+  isRefreshing: false,
+};
+
+/** Forgets every request sent so far and goes back to page 0 with an empty list. */
+function restart(state: FeedState): FeedState {
+  return {
+    ...state,
+    generation: state.generation + 1,
+    page: 0,
+    lastLoadedPage: -1,
+    stories: [],
+    phase: 'waiting',
+  };
+}
+
+export function feedReducer(state: FeedState, action: FeedAction): FeedState {
+  switch (action.type) {
+    case 'endReached':
+      // Scroll events come faster than answers: one further page at a time.
+      if (state.isLoading) return state;
+      return { ...state, isLoading: true, page: state.page + 1 };
+    case 'answered': {
+      if (action.generation !== state.generation || action.page !== state.page) return state;
+      const start = state.stories.length;
+      return {
+        ...state,
+        isLoading: false,
+        isRefreshing: false,
+        lastLoadedPage: action.page,
+        phase: 'showing',
+        // Each record learns its feed and position here, once, so that a bookmark made from
+        // its card keeps the feed's category and the card knows its ad slots.
+        stories: [
+          ...state.stories,
+          ...action.stories.map((story, i) =>
+            story.copyWith({ categoryId: action.categoryId, index: start + i }),
+          ),
+        ],
+      };
+    }
+    case 'failed':
+      if (action.generation !== state.generation) return state;
+      return { ...state, phase: 'failed' };
+    case 'retry':
+      // The page that failed is asked for again; what was shown before shows meanwhile.
+      if (state.phase !== 'failed') return state;
+      return { ...state, phase: state.lastLoadedPage >= 0 ? 'showing' : 'waiting' };
+    case 'refresh':
+      return { ...restart(state), isRefreshing: true };
+    case 'restart':
+      return restart(state);
+  }
+}
+
+/** The page request the state calls for, or null when none is due. */
+export function wantedPage(state: FeedState): number | null {
+  if (state.phase === 'failed' || state.lastLoadedPage === state.page) return null;
+  return state.page;
+}

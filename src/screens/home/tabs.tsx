@@ -1,0 +1,59 @@
+// Home's four tabs, in bottom-bar order: what each shows and how its item looks.
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { images, type Picture } from '../../ui/images';
+import { colors } from '../../ui/theme';
+import { BookmarkTab } from '../bookmarks/bookmark_tab';
+import { NewsTab } from '../feed/news_tab';
+
+export interface HomeTab {
+  key: string;
+  /** The item's accessible name. */
+  label: string;
+  icon: Picture;
+  selectedIcon: Picture;
+  /** The body's colour behind the tab's screen. */
+  background: string;
+  screen: ComponentType;
+}
+
+/** A tab whose screen is not there yet: an empty page. */
+function EmptyPage() {
+  return <View style={{ flex: 1 }} />;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  {
+    key: 'news',
+    label: 'Ana Sayfa',
+    icon: images.homeIcon,
+    selectedIcon: images.homeIconSelected,
+    background: colors.lightGrey,
+    screen: NewsTab,
+  },
+  {
+    key: 'search',
+    label: 'Arama',
+    icon: images.searchIcon,
+    selectedIcon: images.searchIconSelected,
+    background: colors.white,
+    screen: EmptyPage,
+  },
+  {
+    key: 'bookmarks',
+    label: 'Kaydedilenler',
+    icon: images.bookmarkIcon,
+    selectedIcon: images.bookmarkIconSelected,
+    background: colors.white,
+    screen: BookmarkTab,
+  },
+  {
+    key: 'settings',
+    label: 'Ayarlar',
+    icon: images.settingsIcon,
+    selectedIcon: images.settingsIconSelected,
+    background: colors.lightGrey,
+    screen: EmptyPage,
+  },
+];

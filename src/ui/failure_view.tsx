@@ -1,0 +1,84 @@
+// What a screen shows once a request it waits on has failed: its own indicator (or blank) for
+// the first seconds, then a short message and a button that sends the request again.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './text';
+import { colors, fonts } from './theme';
+
+export const FAILURE_TEXT = 'İçerik yüklenemedi.';
+export const RETRY_TEXT = 'Tekrar dene';
+/** How long after a failure the message appears; a quick retry by the reader comes first. */
+export const FAILURE_DELAY_MILLIS = 5000;
+
+interface FailureNoticeProps {
+  /** True while the last request has failed and no new one is on its way. */
+  failed: boolean;
+  onRetry: () => void;
+}
+
+/** The message and the retry button, 5 seconds after a failure; nothing before or otherwise. */
+export function FailureNotice({ failed, onRetry }: FailureNoticeProps) {
+  // Mounted afresh by each failure, so each one waits its own 5 seconds.
+  return failed ? <DelayedNotice onRetry={onRetry} /> : null;
+}
+
+function DelayedNotice({ onRetry }: { onRetry: () => void }) {
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), FAILURE_DELAY_MILLIS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite">
+      <AppText style={styles.message}>{FAILURE_TEXT}</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <AppText style={styles.buttonText}>{RETRY_TEXT}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+interface WaitingProps extends FailureNoticeProps {
+  testID: string;
+  /** Leave out the indicator: the screen shows a blank while it waits. */
+  blank?: boolean;
+}
+
+/** A screen's body before its content has arrived: the large indicator, with the failure notice. */
+export function WaitingOrFailed({ testID, blank = false, failed, onRetry }: WaitingProps) {
+  return (
+    <View style={styles.waiting} testID={testID}>
+      {blank ? null : (
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+      )}
+      <FailureNotice failed={failed} onRetry={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },
+  message: { fontSize: 15, color: colors.darkGrey, textAlign: 'center' },
+  button: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
+});
