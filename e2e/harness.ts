@@ -31,7 +31,11 @@ export async function startHarness(): Promise<Harness> {
     webRoot: path.resolve(__dirname, '..', 'dist'),
     log: (line) => requests.push(line),
   });
-  const browser = await launchChromium();
+  // A browser that does not start must not leave the agency holding the port.
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await agency.close();
+    throw error;
+  });
   return {
     origin,
     agency,
