@@ -147,6 +147,27 @@ function searchType(s: Story): string {
   return 'news';
 }
 
+/** Lower case the Turkish way: "I" is "ı" and "İ" is "i". */
+function foldTurkish(text: string): string {
+  return text.toLocaleLowerCase('tr');
+}
+
+/** The text of an HTML body as a reader sees it: tags (and their attributes) left out. */
+function bodyText(html: string): string {
+  return html.replace(/<[^>]*>/g, ' ');
+}
+
+const folded = new WeakMap<Story, { title: string; body: string }>();
+
+function searchable(s: Story): { title: string; body: string } {
+  let entry = folded.get(s);
+  if (!entry) {
+    entry = { title: foldTurkish(s.title), body: foldTurkish(bodyText(s.content)) };
+    folded.set(s, entry);
+  }
+  return entry;
+}
+
 /** GET /ios/search/<one path segment> */
 export function answerSearch(
   res: ServerResponse,
@@ -161,13 +182,17 @@ export function answerSearch(
   } catch {
     return notFound(res);
   }
-  const needle = text.toLocaleLowerCase('tr');
+  const needle = foldTurkish(text);
+  // Title matches come first, then those found in the body only; each newest first.
   const found =
     needle === ''
       ? []
-      : catalog.stories
-          .filter((s) => s.title.toLocaleLowerCase('tr').includes(needle))
-          .slice(0, MAX_SEARCH_RESULTS);
+      : [
+          ...catalog.stories.filter((s) => searchable(s).title.includes(needle)),
+          ...catalog.stories.filter(
+            (s) => !searchable(s).title.includes(needle) && searchable(s).body.includes(needle),
+          ),
+        ].slice(0, MAX_SEARCH_RESULTS);
   if (found.length === 0) return sendJson(res, { NewsArray: null });
   sendJson(res, {
     NewsArray: found.map((s) => ({

@@ -168,33 +168,55 @@ test('a gallery has six or more captioned photos', async () => {
 });
 
 describe('search', () => {
-  test('finds all three kinds, with the search date form', async () => {
-    const { NewsArray } = await api<{ NewsArray: SearchJson[] }>('search/festival');
-    expect(new Set(NewsArray.map((r) => r.Type))).toEqual(new Set(['news', 'video', 'gallery']));
-    for (const r of NewsArray) {
-      expect(r.Title.toLocaleLowerCase('tr')).toContain('festival');
-      expect(r.Date).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
-    }
-  });
+  const search = (text: string) =>
+    api<{ NewsArray: SearchJson[] | null }>(`search/${encodeURIComponent(text)}`);
+  const fold = (text: string) => text.toLocaleLowerCase('tr');
+  const bodyOf = async (r: SearchJson) =>
+    (await api<StoryJson>(`?newsid=${r.Id}`)).Content as string;
 
-  test.each(['KIŞ', 'kış', 'kış lastiği'])(
-    'matches Turkish letters case-insensitively: %s',
-    async (text) => {
-      const { NewsArray } = await api<{ NewsArray: SearchJson[] }>(
-        `search/${encodeURIComponent(text)}`,
-      );
-      expect(NewsArray.length).toBeGreaterThan(0);
-      expect(
-        NewsArray.every((r) =>
-          r.Title.toLocaleLowerCase('tr').includes(text.toLocaleLowerCase('tr')),
-        ),
-      ).toBe(true);
+  // "liman" stands in fewer titles than a page of results holds, so bodies follow them.
+  test.each(['festival', 'liman'])(
+    '%s finds all three kinds, with the search date form, titles first',
+    async (word) => {
+      const { NewsArray } = await api<{ NewsArray: SearchJson[] }>(`search/${word}`);
+      const ofType = (type: string) => NewsArray.filter((r) => r.Type === type).length;
+      expect(ofType('news')).toBeGreaterThanOrEqual(2);
+      expect(ofType('video')).toBeGreaterThanOrEqual(3);
+      expect(ofType('gallery')).toBeGreaterThanOrEqual(3);
+      const inTitle = NewsArray.map((r) => fold(r.Title).includes(word));
+      expect(inTitle[0]).toBe(true);
+      expect(inTitle).toEqual([...inTitle].sort().reverse());
+      for (const r of NewsArray) {
+        expect(r.Date).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+        if (!fold(r.Title).includes(word)) expect(fold(await bodyOf(r))).toContain(word);
+      }
     },
   );
 
-  test('answers null when nothing matches', async () => {
-    expect(await api('search/zzqq')).toEqual({ NewsArray: null });
+  test.each([
+    ['KIŞ', 'kış'],
+    ['kış lastiği', 'kış lastiği'],
+    ['İZMİR', 'izmir'],
+  ])('matches Turkish letters the Turkish way: %s', async (text, folded) => {
+    const { NewsArray } = await search(text);
+    expect(NewsArray?.length).toBeGreaterThan(0);
+    expect(NewsArray?.some((r) => fold(r.Title).includes(folded))).toBe(true);
   });
+
+  test('finds words that stand in bodies only, and not in the tags around them', async () => {
+    const { NewsArray } = await search('PAYDAŞLARI');
+    expect(NewsArray?.length).toBeGreaterThan(0);
+    expect(fold(await bodyOf(NewsArray?.[0] as SearchJson))).toContain('paydaşları');
+    // Every body holds <strong>; a reader never sees it.
+    expect(await search('strong')).toEqual({ NewsArray: null });
+  });
+
+  test.each(['zzqq', 'ISTANBUL', 'kar/kış', ''])(
+    'answers null when nothing matches %p',
+    async (text) => {
+      expect(await search(text)).toEqual({ NewsArray: null });
+    },
+  );
 });
 
 test.each(['37', '38', '39', '40', '41'])(

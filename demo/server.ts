@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { answerQuery, answerSearch } from './content_api';
+import { answerFaultSwitch, faultEndpointOf, FAULTS_PATH, FaultSwitch } from './faults';
 import { buildCatalog, type Catalog } from './fixtures/catalog';
 import { notFound, send, sendFile, sendText } from './http';
 import { renderPicture } from './pictures';
@@ -22,6 +23,8 @@ export interface DemoAgencyOptions {
 
 export interface DemoAgency {
   url: string;
+  /** Makes endpoints fail on purpose; also reachable as GET /__faults?<endpoint>=<kind>. */
+  faults: FaultSwitch;
   close(): Promise<void>;
 }
 
@@ -30,6 +33,7 @@ export interface DemoContext {
   /** The address the server answers on, without a trailing "/". */
   origin: string;
   webRoot: string;
+  faults: FaultSwitch;
 }
 
 export interface RequestTarget {
@@ -132,10 +136,13 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: DemoContex
   }
   const target = splitTarget(req.url ?? '/');
   if (!target) return notFound(res);
-  const route = findRoute(target.path);
-  if (route) return route.handle(req, res, target, ctx);
-  if (SERVICE_PREFIXES.some((p) => target.path.startsWith(p))) return notFound(res);
-  return serveWebRoot(req, res, target.path, ctx.webRoot);
+  if (target.path === FAULTS_PATH) return answerFaultSwitch(res, target.query, ctx.faults);
+  return ctx.faults.run(faultEndpointOf(target), req, res, () => {
+    const route = findRoute(target.path);
+    if (route) return route.handle(req, res, target, ctx);
+    if (SERVICE_PREFIXES.some((p) => target.path.startsWith(p))) return notFound(res);
+    return serveWebRoot(req, res, target.path, ctx.webRoot);
+  });
 }
 
 export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgency> {
@@ -143,6 +150,7 @@ export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgen
   const log = opts.log ?? ((line: string) => console.log(line));
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO, 'dist'));
   let ctx: DemoContext | undefined;
+  const faults = new FaultSwitch();
 
   const server = createServer((req, res) => {
     res.on('close', () => log(`${req.method} ${req.url} ${res.statusCode}`));
@@ -164,10 +172,11 @@ export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgen
 
   const { port } = server.address() as AddressInfo;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  ctx = { catalog: buildCatalog(origin, new Date()), origin, webRoot };
+  ctx = { catalog: buildCatalog(origin, new Date()), origin, webRoot, faults };
 
   return {
     url: origin,
+    faults,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
   await exportWeb(`http://127.0.0.1:${port}`);
   const agency = await startDemoAgency({ port, webRoot: path.resolve(__dirname, '..', 'dist') });
   console.log(`TUVRA demo: open ${agency.url}/`);
+  console.log(`Faults on purpose: ${agency.url}/__faults?story=http500 (see README)`);
   const stop = () => {
     agency.close().then(
       () => process.exit(0),
