@@ -8,3 +8,12 @@ export async function openExternalUrl(url: string): Promise<void> {
     // Nothing can open it: nothing happens.
   }
 }
+
+/** Opens this app's page in the phone's settings, where its notifications are allowed. */
+export async function openSystemSettings(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch {
+    // No settings page to open: nothing happens.
+  }
+}

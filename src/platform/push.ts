@@ -1,0 +1,14 @@
+import type { PushService } from './push_common';
+import { platformPushService } from './push_platform';
+
+export { storyIdOfNotification, type PushPermission, type PushService } from './push_common';
+
+let override: PushService | null = null;
+
+export function setPushServiceForTests(service: PushService | null): void {
+  override = service;
+}
+
+export function pushService(): PushService {
+  return override ?? platformPushService;
+}

@@ -1,0 +1,36 @@
+import { storyIdOfNotification, type PushPermission, type PushService } from './push_common';
+
+/**
+ * A push service for tests: records what it is told, answers a chosen permission, and taps
+ * notifications through the same rule as the real client.
+ */
+export class FakePushService implements PushService {
+  readonly calls: ('setUp' | 'optIn' | 'optOut')[] = [];
+  appId: string | null = null;
+  permissionAnswer: PushPermission = 'granted';
+  private onOpen: ((storyId: string) => void) | null = null;
+
+  setUp(appId: string, onOpen: (storyId: string) => void): void {
+    this.calls.push('setUp');
+    this.appId = appId;
+    this.onOpen = onOpen;
+  }
+
+  optIn(): void {
+    this.calls.push('optIn');
+  }
+
+  optOut(): void {
+    this.calls.push('optOut');
+  }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(this.permissionAnswer);
+  }
+
+  /** The reader taps a notification that carries this additional data. */
+  tap(additionalData: unknown): void {
+    const storyId = storyIdOfNotification(additionalData);
+    if (storyId !== null) this.onOpen?.(storyId);
+  }
+}

@@ -1,0 +1,128 @@
+import type { PushService } from './push_common';
+
+// A fake of the SDK's module that writes every call into one log, so the order shows.
+const mockLog: unknown[][] = [];
+const mockListeners: Record<string, (event: unknown) => void> = {};
+const mockAnswers = { permissionNative: 2, canRequestPermission: false };
+
+jest.mock('react-native-onesignal', () => {
+  const call =
+    (name: string, result?: () => unknown) =>
+    (...args: unknown[]) => {
+      mockLog.push([name, ...args]);
+      return result?.();
+    };
+  return {
+    OSNotificationPermission: {
+      NotDetermined: 0,
+      Denied: 1,
+      Authorized: 2,
+      Provisional: 3,
+      Ephemeral: 4,
+    },
+    OneSignal: {
+      initialize: call('initialize'),
+      Notifications: {
+        requestPermission: call('requestPermission', () => Promise.resolve(true)),
+        addEventListener: (name: string, listener: (event: unknown) => void) => {
+          mockLog.push(['addEventListener', name]);
+          mockListeners[name] = listener;
+        },
+        permissionNative: () => Promise.resolve(mockAnswers.permissionNative),
+        canRequestPermission: () => Promise.resolve(mockAnswers.canRequestPermission),
+      },
+      User: { pushSubscription: { optIn: call('optIn'), optOut: call('optOut') } },
+    },
+  };
+});
+
+const APP_ID = '11111111-2222-4333-8444-555555555555';
+
+// The twin keeps "set up already" for the run: each test gets a fresh run.
+function freshService(): PushService {
+  let service: PushService | undefined;
+  jest.isolateModules(() => {
+    service = loadTwin();
+  });
+  return service!;
+}
+
+function loadTwin(): PushService {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./push_platform.native') as typeof import('./push_platform.native'))
+    .platformPushService;
+}
+
+beforeEach(() => {
+  mockLog.length = 0;
+  for (const name of Object.keys(mockListeners)) delete mockListeners[name];
+});
+
+test('set-up initialises, asks for permission, then registers the display and tap handlers', () => {
+  freshService().setUp(APP_ID, jest.fn());
+  expect(mockLog).toEqual([
+    ['initialize', APP_ID],
+    ['requestPermission', false],
+    ['addEventListener', 'foregroundWillDisplay'],
+    ['addEventListener', 'click'],
+  ]);
+});
+
+test('a notification arriving in front is shown as a system notification', () => {
+  freshService().setUp(APP_ID, jest.fn());
+  const display = jest.fn();
+  mockListeners.foregroundWillDisplay({ getNotification: () => ({ display }) });
+  expect(display).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, unknown, string[]]>([
+  ['a string id', { ID: '501' }, ['501']],
+  ['a number id', { ID: 501 }, ['501']],
+  ['no additional data', undefined, []],
+  ['additional data without "ID"', { link: 'x' }, []],
+])('the first tap, with %s, opens its story or nothing', (_, additionalData, opened) => {
+  const onOpen = jest.fn();
+  freshService().setUp(APP_ID, onOpen);
+  mockListeners.click({ notification: { additionalData }, result: {} });
+  expect(onOpen.mock.calls.map(([id]) => id)).toEqual(opened);
+});
+
+test('a second set-up registers nothing more, so a tap opens its story once', () => {
+  const service = freshService();
+  const onOpen = jest.fn();
+  service.setUp(APP_ID, onOpen);
+  service.setUp(APP_ID, onOpen);
+  expect(mockLog.filter(([name]) => name === 'initialize')).toHaveLength(1);
+  mockListeners.click({ notification: { additionalData: { ID: '1' } }, result: {} });
+  expect(onOpen).toHaveBeenCalledTimes(1);
+});
+
+test('opting in and out tells the push subscription', () => {
+  const service = freshService();
+  service.optIn();
+  service.optOut();
+  expect(mockLog).toEqual([['optIn'], ['optOut']]);
+});
+
+test.each([
+  [2, false, 'granted'],
+  [3, false, 'granted'],
+  [0, true, 'undetermined'],
+  [1, true, 'undetermined'], // Android before the first question
+  [1, false, 'denied'],
+])('native permission %d (can ask: %s) reads %s', async (native, canAsk, answer) => {
+  mockAnswers.permissionNative = native;
+  mockAnswers.canRequestPermission = canAsk;
+  await expect(freshService().permission()).resolves.toBe(answer);
+});
+
+test('without the native module nothing is set up and the permission is unavailable', async () => {
+  // The real module, whose native part the test run lacks, as in Expo Go.
+  jest.resetModules();
+  jest.unmock('react-native-onesignal');
+  const service = loadTwin();
+  expect(() => service.setUp(APP_ID, jest.fn())).not.toThrow();
+  expect(() => service.optIn()).not.toThrow();
+  await expect(service.permission()).resolves.toBe('unavailable');
+  expect(mockLog).toEqual([]);
+});

@@ -1,0 +1,93 @@
+import * as fc from 'fast-check';
+
+import { routeOfAddress, storyPath, type StoryKind, type StoryRoute } from './story_address';
+
+const BASE = 'https://web.test/';
+const story = (id: string): StoryRoute => ({ kind: 'story', id });
+const gallery = (id: string): StoryRoute => ({ kind: 'gallery', id });
+
+test.each<[string, StoryRoute | null]>([
+  ['/haber/123', story('123')],
+  ['/galeri/77', gallery('77')],
+  ['/haber/123/', story('123')],
+  ['/haber/123?utm_source=x&ID=9#top', story('123')],
+  ['/haber/a%26b%3Dc', story('a&b=c')],
+  ['/haber/a%23b', story('a#b')],
+  ['/haber/%C3%A7ay%20%F0%9F%93%B0', story('çay 📰')],
+  ['/haber/%2541', story('%41')], // decoded once only
+  // nothing, so the home screen
+  ['/home', null],
+  ['/', null],
+  ['/123', null],
+  ['/video', null],
+  ['/haber/', null],
+  ['/haber', null],
+  ['/haber/1/2', null],
+  ['/galeri//1', null],
+  ['/constructor/1', null],
+  ['/HABER/1', null],
+  ['/haber/a%2Fb', null],
+  ['/haber/..', null],
+  ['/haber/%2E%2E', null],
+  ['/haber/%2e', null],
+  ['/haber/%00', null],
+  ['/haber/1%0A', null],
+  ['/haber/%C2%85', null], // a C1 control
+  ['/haber/%', null],
+  ['/haber/%E0%A4%A', null],
+  ['/haber/%ED%A0%80', null], // an encoded lone surrogate
+  // shared links and the phone's scheme
+  [`${BASE}123`, story('123')],
+  [`${BASE}123?utm=1`, story('123')],
+  [`${BASE}123#x`, story('123')],
+  [`${BASE}haber/5`, story('5')],
+  [`${BASE}galeri/6`, gallery('6')],
+  [`${BASE}`, null],
+  [`${BASE}?ID=1`, null],
+  [`${BASE}..`, null],
+  [`${BASE}a%2Fb`, null],
+  ['https://other.test/123', null],
+  ['https://web.test.evil.test/123', null],
+  ['tuvra://haber/42', story('42')],
+  ['TUVRA://haber/42?x=1', story('42')],
+  ['tuvra://galeri/43', gallery('43')],
+  ['tuvra://42', null],
+  ['tuvra://haber/', null],
+  ['', null],
+  ['haber/1', null],
+  ['javascript:alert(1)', null],
+])('%j opens %j', (address, route) => {
+  expect(routeOfAddress(address, BASE)).toEqual(route);
+});
+
+test.each<[StoryKind, string, string | null]>([
+  ['story', '123', '/haber/123'],
+  ['gallery', '9', '/galeri/9'],
+  ['story', 'a&b?c#d', '/haber/a%26b%3Fc%23d'],
+  ['story', '.x', '/haber/.x'],
+  ['story', '.', null],
+  ['story', '..', null],
+  ['story', 'a/b', null],
+  ['story', '', null],
+  ['story', 'a\u0000', null],
+  ['story', '\ud800', null],
+])('the %s %j has the path %j', (kind, id, path) => {
+  expect(storyPath(kind, id)).toBe(path);
+});
+
+test('a path that exists reads back as the same route, also inside a shared or app link', () => {
+  fc.assert(
+    fc.property(
+      fc.constantFrom<StoryKind>('story', 'gallery'),
+      fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' })),
+      (kind, id) => {
+        const path = storyPath(kind, id);
+        if (path === null) return;
+        expect(new URL(`https://host${path}`).pathname).toBe(path); // the browser keeps it
+        for (const address of [path, `${BASE}${path.slice(1)}`, `tuvra:/${path}`]) {
+          expect(routeOfAddress(address, BASE)).toEqual({ kind, id });
+        }
+      },
+    ),
+  );
+});

@@ -1,0 +1,102 @@
+// Addresses that name a story: the web app's own paths, the share links (web base URL + id) and
+// the phone's scheme. An id taken from an address is only ever used as one percent-encoded
+// query value, so no address can add a request parameter or reach another API path.
+
+export type StoryKind = 'story' | 'gallery';
+
+/** A story or gallery to open, known only by its id; the screen fetches the rest. */
+export interface StoryRoute {
+  kind: StoryKind;
+  id: string;
+}
+
+export const APP_SCHEME = 'tuvra';
+
+const SEGMENT_OF: Record<StoryKind, string> = { story: 'haber', gallery: 'galeri' };
+const KIND_OF: Record<string, StoryKind> = { haber: 'story', galeri: 'gallery' };
+
+// C0 controls, DEL and C1 controls: no story id holds them, and %00 trips servers and logs.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * Whether an id can stand in an address and be read back unchanged. Browsers collapse "." and
+ * ".." segments even when written %2E, and many web servers refuse or split an encoded "/",
+ * so such ids have no address.
+ */
+export function isAddressableId(id: string): boolean {
+  return (
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !CONTROL.test(id) &&
+    isWellFormed(id)
+  );
+}
+
+/** False for text with a lone surrogate, which has no UTF-8 form and so no address. */
+function isWellFormed(text: string): boolean {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A path segment decoded once, or null when it is not a well-formed, addressable id. */
+function idOfSegment(segment: string): string | null {
+  let id: string;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    return null; // a stray "%" or a broken UTF-8 sequence
+  }
+  return isAddressableId(id) ? id : null;
+}
+
+function routeOfPath(path: string): StoryRoute | null {
+  const match = /^\/([^/]+)\/([^/]+)\/?$/.exec(path);
+  if (!match) return null;
+  const kind = Object.hasOwn(KIND_OF, match[1]) ? KIND_OF[match[1]] : undefined;
+  if (!kind) return null;
+  const id = idOfSegment(match[2]);
+  return id === null ? null : { kind, id };
+}
+
+/** The address without its query and fragment: neither ever names a story. */
+function withoutQuery(address: string): string {
+  const end = address.search(/[?#]/);
+  return end === -1 ? address : address.slice(0, end);
+}
+
+/**
+ * The story an address names, or null (the home screen). Understood:
+ * - a path "/haber/<id>" (story) or "/galeri/<id>" (gallery), as the web app shows them;
+ * - the web base URL followed by an id (a shared link: a story), or by one of those paths;
+ * - "tuvra://haber/<id>" and "tuvra://galeri/<id>".
+ * The id is percent-decoded once. A bare "/<id>" path is not a story: on the web "/home" is.
+ */
+export function routeOfAddress(address: string, webBaseUrl: string): StoryRoute | null {
+  const bare = withoutQuery(address.trim());
+  const scheme = `${APP_SCHEME}://`;
+  if (bare.slice(0, scheme.length).toLowerCase() === scheme) {
+    return routeOfPath(`/${bare.slice(scheme.length)}`);
+  }
+  if (bare.startsWith(webBaseUrl)) {
+    const rest = bare.slice(webBaseUrl.length);
+    if (rest.includes('/')) return routeOfPath(`/${rest}`);
+    const id = idOfSegment(rest);
+    return id === null ? null : { kind: 'story', id };
+  }
+  return bare.startsWith('/') ? routeOfPath(bare) : null;
+}
+
+/**
+ * The web app's path of a story or gallery, read back by `routeOfAddress` as the same route;
+ * null for an id that no address can carry (see `isAddressableId`).
+ */
+export function storyPath(kind: StoryKind, id: string): string | null {
+  if (!isAddressableId(id)) return null;
+  return `/${SEGMENT_OF[kind]}/${encodeURIComponent(id)}`;
+}
