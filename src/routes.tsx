@@ -9,6 +9,7 @@ import type {
 import type { ComponentType } from 'react';
 
 import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
+import { storyPath } from './story_address';
 import { withScreenBoundary } from './ui/screen_boundary';
 
 type RouteName = keyof RootStackParamList;
@@ -19,12 +20,6 @@ interface RouteEntry<K extends RouteName> {
   /** The browser address while the screen is on top. */
   path: (params: RootStackParamList[K]) => string;
   options?: NativeStackNavigationOptions;
-}
-
-/** "." and ".." would change the address's shape; the rest percent-encodes as usual. */
-export function pathSegment(value: string): string {
-  if (value === '.' || value === '..') return value.replace(/\./g, '%2E');
-  return encodeURIComponent(value);
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -43,14 +38,15 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     screen: () =>
       (require('./screens/story/news_detail') as typeof import('./screens/story/news_detail'))
         .NewsDetail,
-    path: ({ story }) => `/haber/${pathSegment(story.id)}`,
+    // An id the address cannot carry unchanged leaves the address at home.
+    path: ({ story }) => storyPath('story', story.id) ?? HOME_ROUTE,
   },
   PhotoGallery: {
     screen: () =>
       (
         require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
       ).PhotoGallery,
-    path: ({ story }) => `/galeri/${pathSegment(story.id)}`,
+    path: ({ story }) => storyPath('gallery', story.id) ?? HOME_ROUTE,
   },
   VideoPlayerScreen: {
     screen: () =>
