@@ -1,5 +1,5 @@
 // The demo agency: a local stand-in for the agency's content API, the recommendation
-// service and (later) the prayer-times service, with fixture data, plus the web app itself.
+// service and the prayer-times service, with fixture data, plus the web app itself.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { answerFaultSwitch, faultEndpointOf, FAULTS_PATH, FaultSwitch } from './
 import { buildCatalog, type Catalog } from './fixtures/catalog';
 import { notFound, send, sendFile, sendText } from './http';
 import { renderPicture } from './pictures';
+import { answerPrayerTimes, loggedTarget, PRAYER_ROUTE } from './prayer';
 import { answerRecs } from './recs';
 import { fileUnder, serveWebRoot } from './web_root';
 
@@ -55,11 +56,7 @@ const REPO = path.resolve(__dirname, '..');
 const VIDEO_DIR = path.join(__dirname, 'public', 'video');
 const SEARCH_PREFIX = '/ios/search/';
 
-/*
- * Every service address. The prayer-times service goes here as
- *   { path: '/hususi_iphone/androVakitler.php', handle: answerPrayerTimes },
- * its handler answering text/plain from the query of its request.
- */
+/* Every service address. */
 export const ROUTES: Route[] = [
   {
     path: '/ios/',
@@ -74,6 +71,7 @@ export const ROUTES: Route[] = [
     path: '/rec-api/getrecs.json',
     handle: (_req, res, t, ctx) => answerRecs(res, t.query, ctx.catalog, ctx.origin),
   },
+  { path: PRAYER_ROUTE, handle: (_req, res, t) => answerPrayerTimes(res, t.query) },
   {
     prefix: '/img/',
     handle: (_req, res, t) => {
@@ -153,7 +151,7 @@ export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgen
   const faults = new FaultSwitch();
 
   const server = createServer((req, res) => {
-    res.on('close', () => log(`${req.method} ${req.url} ${res.statusCode}`));
+    res.on('close', () => log(`${req.method} ${loggedTarget(req.url)} ${res.statusCode}`));
     if (!ctx) return sendText(res, 503, 'Starting\n');
     handle(req, res, ctx).catch((error: unknown) => {
       log(`error: ${error instanceof Error ? error.message : String(error)}`);

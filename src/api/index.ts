@@ -11,3 +11,18 @@ export {
   VIDEO_CATEGORY,
 } from './content_client';
 export { type BodyDecoding, type GetOptions, getJson, getText, LOAD_FAILED } from './http';
+export {
+  _getVakitler,
+  localZone,
+  PRAYER_PATH,
+  type PrayerApi,
+  PrayerClient,
+  type PrayerClientOptions,
+  prayerClient,
+  type PrayerQuery,
+  prayerTimesUrl,
+  positionText,
+  setPrayerClientForTests,
+  timeStamp,
+  type Zone,
+} from './prayer_client';

@@ -1,0 +1,26 @@
+// The identifier sent with every prayer-times request: made once, then kept for good.
+import { v1 } from 'uuid';
+
+import { debugLog } from '../log';
+import { randomBytes } from '../platform/random_bytes';
+import { openPreferences, PRAYER_DEVICE_ID_KEY } from './preferences';
+
+/** A version-1 UUID without its "-": 32 lower-case hex digits. */
+export function makeDeviceId(random: Uint8Array = randomBytes(16), msecs?: number): string {
+  // Our own random bytes, because uuid's default source is crypto.getRandomValues.
+  return v1({ random, msecs }).replace(/-/g, '');
+}
+
+/**
+ * The stored identifier, or a new one stored now. The write is not awaited: the store's copy
+ * holds the value at once, so a request that follows reuses it.
+ */
+export async function prayerDeviceId(make: () => string = makeDeviceId): Promise<string> {
+  const prefs = await openPreferences();
+  const stored = prefs.getString(PRAYER_DEVICE_ID_KEY);
+  if (stored !== null) return stored;
+  const id = make();
+  // The identifier itself never goes into the log.
+  prefs.setString(PRAYER_DEVICE_ID_KEY, id).catch(() => debugLog('Device id could not be stored'));
+  return id;
+}
