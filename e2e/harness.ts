@@ -7,6 +7,11 @@ import { launchChromium } from './browser';
 
 export const PHONE = { width: 400, height: 800 };
 
+/** The port the build is made for and the demo agency serves on. */
+export function e2ePort(): number {
+  return Number(process.env.E2E_PORT ?? 8790);
+}
+
 export interface Harness {
   origin: string;
   agency: DemoAgency;
@@ -22,7 +27,7 @@ export interface Harness {
  * The build bakes the agency's address in, so it is made for the port it will be served on.
  */
 export async function startHarness(): Promise<Harness> {
-  const port = Number(process.env.E2E_PORT ?? 8790);
+  const port = e2ePort();
   const origin = `http://127.0.0.1:${port}`;
   if (process.env.E2E_SKIP_EXPORT !== '1') await exportWeb(origin);
   const requests: string[] = [];
