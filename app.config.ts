@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Native identifiers are settings like the EXPO_PUBLIC_* ones: nothing is built in.
+// Native identifiers are settings like the EXPO_PUBLIC_* ones: nothing is built in. Only the
+// native projects need them, so a missing one stops `expo prebuild`, never the web build.
 const NATIVE_SETTINGS = [
   'TUVRA_ANDROID_PACKAGE',
   'TUVRA_IOS_BUNDLE_ID',
@@ -8,32 +9,89 @@ const NATIVE_SETTINGS = [
   'TUVRA_ADS_IOS_APP_ID',
 ] as const;
 
-type NativeSetting = (typeof NATIVE_SETTINGS)[number];
+const PUSH_MODES = ['development', 'production'];
 
-function nativeSettings(): Record<NativeSetting, string> {
-  const missing = NATIVE_SETTINGS.filter((name) => !process.env[name]?.trim());
-  if (missing.length > 0) {
-    throw new Error(`Missing native settings: ${missing.join(', ')} (see README)`);
-  }
-  return Object.fromEntries(
-    NATIVE_SETTINGS.map((name) => [name, process.env[name]!.trim()]),
-  ) as Record<NativeSetting, string>;
+// Services the app reaches directly; any of them on plain HTTP gets a cleartext exception.
+const SERVICE_SETTINGS = [
+  'EXPO_PUBLIC_CONTENT_API_BASE_URL',
+  'EXPO_PUBLIC_RECS_BASE_URL',
+  'EXPO_PUBLIC_PRAYER_BASE_URL',
+] as const;
+
+function setting(name: string): string | undefined {
+  return process.env[name]?.trim() || undefined;
 }
 
+function nativeProblems(): string[] {
+  const problems = NATIVE_SETTINGS.filter((name) => !setting(name)).map(
+    (name) => `${name} is not set`,
+  );
+  const pushMode = setting('TUVRA_PUSH_MODE');
+  if (pushMode && !PUSH_MODES.includes(pushMode)) {
+    problems.push(`TUVRA_PUSH_MODE must be "development" or "production": ${pushMode}`);
+  }
+  for (const name of [...SERVICE_SETTINGS, 'EXPO_PUBLIC_WEB_BASE_URL']) {
+    const value = setting(name);
+    if (value && !/^https?:$/.test(URL.canParse(value) ? new URL(value).protocol : '')) {
+      problems.push(`${name} is not an http(s) address: ${value}`);
+    }
+  }
+  return problems;
+}
+
+type WebLinks = Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'> &
+  Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'>;
+
+// Shared links (the web base URL followed by a story id) open the app. Only an https site can
+// prove it belongs to the app, so an http web base URL gets no verified links.
+function webLinks(): WebLinks {
+  const value = setting('EXPO_PUBLIC_WEB_BASE_URL');
+  if (!value || !URL.canParse(value)) return {};
+  const url = new URL(value);
+  if (url.protocol !== 'https:') return {};
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: url.hostname, pathPrefix: url.pathname }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    associatedDomains: [`applinks:${url.hostname}`],
+  };
+}
+
+// Stand-ins while an id is missing: Expo's own prebuild steps would otherwise invent a package
+// name before the prebuild check names the missing settings. They never reach a native project.
+const UNSET_APP_ID = 'invalid.unset.app.id';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const native = nativeSettings();
+  const links = webLinks();
+  const adsAndroid = setting('TUVRA_ADS_ANDROID_APP_ID');
+  const adsIos = setting('TUVRA_ADS_IOS_APP_ID');
+  // Without its ids the ad plugin only warns; prebuild is stopped by the check below anyway.
+  const adsPlugin: [string, object][] =
+    adsAndroid && adsIos
+      ? [['react-native-google-mobile-ads', { androidAppId: adsAndroid, iosAppId: adsIos }]]
+      : [];
   return {
     ...config,
     name: 'TUVRA',
     slug: 'tuvra-reader',
     version: '1.0.0',
+    scheme: 'tuvra',
     // No lock at start; the video screen locks and unlocks as it opens and closes.
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    ios: { supportsTablet: true, bundleIdentifier: native.TUVRA_IOS_BUNDLE_ID },
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: setting('TUVRA_IOS_BUNDLE_ID') ?? UNSET_APP_ID,
+      associatedDomains: links.associatedDomains,
+    },
     android: {
-      package: native.TUVRA_ANDROID_PACKAGE,
+      package: setting('TUVRA_ANDROID_PACKAGE') ?? UNSET_APP_ID,
       adaptiveIcon: {
         backgroundColor: '#CD0102',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -41,6 +99,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      intentFilters: links.intentFilters,
+      // Coarse, foreground location is all the prayer times need; the rest come from
+      // libraries and the template and are struck from the merged manifest.
+      blockedPermissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: { favicon: './assets/favicon.png', output: 'single', name: 'TUVRA' },
     plugins: [
@@ -52,16 +120,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           locationWhenInUsePermission:
             'Namaz vakitlerini bulunduğunuz yere göre göstermek için konumunuz kullanılır.',
+          // false removes the text the plugin would otherwise fill in.
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
         },
       ],
-      ['onesignal-expo-plugin', { mode: process.env.TUVRA_PUSH_MODE ?? 'production' }],
-      [
-        'react-native-google-mobile-ads',
-        {
-          androidAppId: native.TUVRA_ADS_ANDROID_APP_ID,
-          iosAppId: native.TUVRA_ADS_IOS_APP_ID,
-        },
-      ],
+      ['onesignal-expo-plugin', { mode: setting('TUVRA_PUSH_MODE') ?? 'production' }],
+      ...adsPlugin,
+      // Named by path, not imported: Expo loads each plugin file on its own, and under Node 20
+      // app.config.ts cannot import a local TypeScript file.
+      ['./plugins/cleartext', { urls: SERVICE_SETTINGS.map(setting).filter(Boolean) }],
+      ['./plugins/prebuild_check', { problems: nativeProblems() }],
     ],
   };
 };

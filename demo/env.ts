@@ -17,13 +17,3 @@ export function demoEnv(origin: string): Record<string, string> {
     EXPO_PUBLIC_PRAYER_CLIENT_KIND: 'android',
   };
 }
-
-/** The native identifiers that the app config asks for even when only the web is built. */
-export function demoNativeEnv(): Record<string, string> {
-  return {
-    TUVRA_ANDROID_PACKAGE: 'org.example.tuvra.demo',
-    TUVRA_IOS_BUNDLE_ID: 'org.example.tuvra.demo',
-    TUVRA_ADS_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000001',
-    TUVRA_ADS_IOS_APP_ID: 'ca-app-pub-0000000000000000~0000000002',
-  };
-}

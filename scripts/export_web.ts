@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { demoEnv, demoNativeEnv } from '../demo/env';
+import { demoEnv } from '../demo/env';
 
 const REPO = path.resolve(__dirname, '..');
 
@@ -14,7 +14,6 @@ export function defaultOrigin(): string {
 export function exportWeb(origin: string): Promise<void> {
   const env = {
     ...process.env,
-    ...demoNativeEnv(),
     ...demoEnv(origin),
     EXPO_OFFLINE: '1',
     CI: '1',
