@@ -1,13 +1,16 @@
-// Body decoding of our own: on the phone TextDecoder is missing or knows only UTF-8, and the
-// agency sends some answers in Latin-1 or a Turkish code page.
+// Body decoding. The platform's TextDecoder is used wherever it reads a code page exactly as
+// the tables below do (UTF-8 everywhere, the single-byte pages in browsers and Node); our own
+// decoders stand in where it is missing or knows only UTF-8, as on the phone.
 import { FormatError } from '../model/json';
 
-/**
- * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
- * bytes and truncated sequences are a FormatError. One leading byte-order mark is dropped, as
- * TextDecoder does, since JSON.parse would reject it.
- */
-export function decodeUtf8(bytes: Uint8Array): string {
+type Decoder = (bytes: Uint8Array) => string;
+
+// Taken when this module loads, so that the choice of decoder cannot change under a running app.
+const PlatformDecoder: typeof TextDecoder | undefined =
+  typeof TextDecoder === 'function' ? TextDecoder : undefined;
+
+/** Strict UTF-8 as TextDecoder reads it with fatal: true, in plain code for the phone. */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let n = 0;
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -67,14 +70,55 @@ function hex(b: number): string {
   return b.toString(16).toUpperCase().padStart(2, '0');
 }
 
-function unitsToString(units: Uint16Array, length: number): string {
-  // Chunked so that a large body never exceeds the engine's argument limit.
-  const CHUNK = 4096;
-  let out = '';
+function unitsToString(units: Uint8Array | Uint16Array, length: number): string {
+  // Chunked so that a large body never exceeds the engine's argument limit; joined once.
+  const CHUNK = 8192;
+  if (length <= CHUNK)
+    return String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]);
+  const parts: string[] = [];
   for (let start = 0; start < length; start += CHUNK) {
-    out += String.fromCharCode(...units.subarray(start, Math.min(start + CHUNK, length)));
+    const chunk = units.subarray(start, Math.min(start + CHUNK, length));
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
   }
-  return out;
+  return parts.join('');
+}
+
+/** The platform's strict decoder when it reads as decodeUtf8Fallback does, else null. */
+function probeUtf8(): TextDecoder | null {
+  if (!PlatformDecoder) return null;
+  try {
+    const decoder = new PlatformDecoder('utf-8', { fatal: true });
+    // One byte-order mark dropped, two- and four-byte forms read, a surrogate refused.
+    const good = Uint8Array.of(0xef, 0xbb, 0xbf, 0xc4, 0x9f, 0xf0, 0x9f, 0x93, 0xb0);
+    if (decoder.decode(good) !== '\u011f\u{1f4f0}') return null;
+    try {
+      decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+    } catch {
+      return decoder;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+let platformUtf8: TextDecoder | null | undefined;
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
+ * bytes and truncated sequences are a FormatError. One leading byte-order mark is dropped, as
+ * TextDecoder does, since JSON.parse would reject it.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (platformUtf8 === undefined) platformUtf8 = probeUtf8();
+  if (platformUtf8 === null) return decodeUtf8Fallback(bytes);
+  try {
+    return platformUtf8.decode(bytes);
+  } catch {
+    // Rare: our own decoder says where the bytes go wrong.
+    decodeUtf8Fallback(bytes);
+    throw new FormatError('invalid UTF-8');
+  }
 }
 
 // Single-byte code pages as their differences from Latin-1. Bytes that a code page leaves
@@ -122,32 +166,105 @@ const TURKISH: Record<number, number> = {
 // windows-1254 is windows-1252 with the Turkish letters and without Ž/ž.
 const CP1254_HIGH: Record<number, number> = { ...CP1252_HIGH, 0x8e: 0x8e, 0x9e: 0x9e, ...TURKISH };
 
-type Decoder = (bytes: Uint8Array) => string;
+const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, b) => b);
 
-function singleByte(diff: Record<number, number>): Decoder {
-  let table: Uint16Array | undefined;
+interface SingleByte {
+  /** The label the platform decoder is asked for. */
+  label: string;
+  table: Uint16Array;
+  /** Latin-1: every byte is its own code point. */
+  identity: boolean;
+  /** Decided on first use: the platform's decoder, or null for the table alone. */
+  fast?: Decoder | null;
+}
+
+function singleByte(label: string, diff: Record<number, number>): SingleByte {
+  const table = new Uint16Array(256);
+  for (let b = 0; b < 256; b++) table[b] = diff[b] ?? b;
+  return { label, table, identity: Object.keys(diff).length === 0 };
+}
+
+function decodeByTable({ table, identity }: SingleByte, bytes: Uint8Array): string {
+  if (identity) return unitsToString(bytes, bytes.length);
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]];
+  return unitsToString(units, bytes.length);
+}
+
+/**
+ * The platform's decoder for the code page, when it knows the label. Browsers read Latin-1 and
+ * ISO-8859-9 as their Windows pages, which differ from ours only in 0x80-0x9F: a body with a
+ * byte there goes to the table, and a platform that differs anywhere else is not used.
+ */
+function probeSingleByte(page: SingleByte): Decoder | null {
+  if (!PlatformDecoder) return null;
+  let decoder: TextDecoder;
+  let got: string;
+  try {
+    decoder = new PlatformDecoder(page.label);
+    got = decoder.decode(ALL_BYTES);
+  } catch {
+    return null;
+  }
+  if (got.length !== 256) return null;
+  let exact = true;
+  for (let b = 0; b < 256; b++) {
+    if (got.charCodeAt(b) === page.table[b]) continue;
+    if (b < 0x80 || b > 0x9f) return null;
+    exact = false;
+  }
+  if (exact) return (bytes) => decoder.decode(bytes);
+  return (bytes) => (hasC1Byte(bytes) ? decodeByTable(page, bytes) : decoder.decode(bytes));
+}
+
+/** Whether any byte is in 0x80-0x9F; four at a time, as it runs over every such body. */
+function hasC1Byte(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  for (; i < n && ((bytes.byteOffset + i) & 3) !== 0; i++) {
+    if ((bytes[i] & 0xe0) === 0x80) return true;
+  }
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, (n - i) >> 2);
+  for (let k = 0; k < words.length; k++) {
+    // Bit 7 set, bits 6 and 5 clear, in any of the four bytes.
+    const w = words[k];
+    if ((w & ~(w << 1) & ~(w << 2) & 0x80808080) !== 0) return true;
+  }
+  for (i += words.length * 4; i < n; i++) {
+    if ((bytes[i] & 0xe0) === 0x80) return true;
+  }
+  return false;
+}
+
+function singleByteDecoder(page: SingleByte): Decoder {
   return (bytes) => {
-    if (!table) {
-      table = new Uint16Array(256);
-      for (let b = 0; b < 256; b++) table[b] = diff[b] ?? b;
-    }
-    const units = new Uint16Array(bytes.length);
-    for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]];
-    return unitsToString(units, bytes.length);
+    if (page.fast === undefined) page.fast = probeSingleByte(page);
+    return page.fast === null ? decodeByTable(page, bytes) : page.fast(bytes);
   };
 }
 
-export const decodeLatin1: Decoder = (bytes) =>
-  unitsToString(Uint16Array.from(bytes), bytes.length);
+const LATIN1 = singleByte('iso-8859-1', {});
+const CP1252 = singleByte('windows-1252', CP1252_HIGH);
+const CP1254 = singleByte('windows-1254', CP1254_HIGH);
+const ISO_8859_9 = singleByte('iso-8859-9', TURKISH);
+
+export const decodeLatin1: Decoder = singleByteDecoder(LATIN1);
 
 // US-ASCII is read as Latin-1: a stray high byte from a mislabelled answer is kept, not fatal.
-// A Map, so that a label such as "constructor" finds nothing.
+// Maps, so that a label such as "constructor" finds nothing.
 const DECODERS = new Map<string, Decoder>();
-function register(decoder: Decoder, labels: string[]): void {
-  for (const label of labels) DECODERS.set(label, decoder);
+const PAGES = new Map<string, SingleByte>();
+function register(decoder: Decoder, labels: string[], page?: SingleByte): void {
+  for (const label of labels) {
+    DECODERS.set(label, decoder);
+    if (page) PAGES.set(label, page);
+  }
+}
+function registerPage(page: SingleByte, labels: string[]): void {
+  register(page === LATIN1 ? decodeLatin1 : singleByteDecoder(page), labels, page);
 }
 register(decodeUtf8, ['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-register(decodeLatin1, [
+registerPage(LATIN1, [
   'iso-8859-1',
   'iso8859-1',
   'iso_8859-1',
@@ -165,9 +282,9 @@ register(decodeLatin1, [
   'ansi_x3.4-1968',
   'csascii',
 ]);
-register(singleByte(CP1252_HIGH), ['windows-1252', 'cp1252', 'x-cp1252']);
-register(singleByte(CP1254_HIGH), ['windows-1254', 'cp1254', 'x-cp1254']);
-register(singleByte(TURKISH), [
+registerPage(CP1252, ['windows-1252', 'cp1252', 'x-cp1252']);
+registerPage(CP1254, ['windows-1254', 'cp1254', 'x-cp1254']);
+registerPage(ISO_8859_9, [
   'iso-8859-9',
   'iso8859-9',
   'iso_8859-9',
@@ -177,6 +294,28 @@ register(singleByte(TURKISH), [
   'iso-ir-148',
   'csisolatin5',
 ]);
+
+function pageOf(charset: string): SingleByte {
+  const page = PAGES.get(charset.trim().toLowerCase());
+  if (!page) throw new Error(`not a single-byte charset: ${charset}`);
+  return page;
+}
+
+/** The table decoder of a single-byte charset, whatever the platform offers (tests, benches). */
+export function decodeSingleByteFallback(bytes: Uint8Array, charset: string): string {
+  return decodeByTable(pageOf(charset), bytes);
+}
+
+/** Whether the platform's own decoder reads this charset here (tests, benches). */
+export function usesPlatformDecoder(charset: string): boolean {
+  if (DECODERS.get(charset.trim().toLowerCase()) === decodeUtf8) {
+    if (platformUtf8 === undefined) platformUtf8 = probeUtf8();
+    return platformUtf8 !== null;
+  }
+  const page = pageOf(charset);
+  if (page.fast === undefined) page.fast = probeSingleByte(page);
+  return page.fast !== null;
+}
 
 /** The "charset" parameter of a Content-Type value (any case, quoted or not), or null. */
 export function charsetOf(contentType: string | null): string | null {

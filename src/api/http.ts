@@ -36,13 +36,14 @@ export async function getText(url: string, opts: GetOptions): Promise<string> {
     : decodeBody(bytes, charsetOf(response.headers.get('content-type')));
 }
 
-/** getText, then JSON.parse; text that is no JSON is a FormatError. */
+/** getText, then JSON.parse; text that JSON.parse does not read is a FormatError. */
 export async function getJson(url: string, opts: GetOptions): Promise<unknown> {
   const text = await getText(url, opts);
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    if (error instanceof SyntaxError) throw new FormatError(`not JSON: ${error.message}`);
-    throw error;
+    // The text is all JSON.parse reads: whatever it throws (a RangeError for nesting too deep
+    // for some engines included) means the body does not read.
+    throw new FormatError(`not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

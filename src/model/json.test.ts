@@ -3,10 +3,12 @@ import {
   booleanWithDefault,
   FormatError,
   integerWithDefault,
+  MAX_TEXT_FORM_DEPTH,
   stringOrNone,
   stringWithDefault,
   textForm,
 } from './json';
+import { News } from './news';
 
 describe('textForm', () => {
   test.each<[unknown, string]>([
@@ -76,4 +78,31 @@ describe('asObject', () => {
     const o = { a: 1 };
     expect(asObject(o)).toBe(o);
   });
+});
+
+describe('textForm of deep values', () => {
+  const nested = (depth: number): unknown => JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+
+  test.each([2, MAX_TEXT_FORM_DEPTH])('%i levels still read', (depth) => {
+    expect(textForm(nested(depth))).toBe('['.repeat(depth) + ']'.repeat(depth));
+    expect(textForm({ k: nested(depth - 1) })).toBe(
+      '{"k":' + '['.repeat(depth - 1) + ']'.repeat(depth - 1) + '}',
+    );
+  });
+
+  test.each([MAX_TEXT_FORM_DEPTH + 1, 5000, 100_000])('%i levels are a format error', (depth) => {
+    expect(() => News.fromJson({ ID: nested(depth) })).toThrow(FormatError);
+    expect(() => textForm({ k: nested(depth - 1) })).toThrow(FormatError);
+  });
+
+  test('a value that holds itself is a format error', () => {
+    const loop: unknown[] = [];
+    loop.push({ loop });
+    expect(() => textForm(loop)).toThrow(FormatError);
+  });
+});
+
+test('integers beyond 2^53 give the digits JSON.parse left of them', () => {
+  const story = News.fromJson(JSON.parse('{"ID": 9007199254740993, "CategoryId": 12e20}'));
+  expect([story.id, story.categoryId]).toEqual(['9007199254740992', '1200000000000000000000']);
 });

@@ -24,18 +24,46 @@ export function field(object: JsonObject, key: string): unknown {
 }
 
 /**
+ * Deeper nesting than this under a text-form key is no content of ours; refusing it keeps
+ * JSON.stringify (recursive in the engines) from overflowing the stack.
+ */
+export const MAX_TEXT_FORM_DEPTH = 100;
+
+function checkDepth(value: object): void {
+  // Iterative, so that the check cannot overflow the stack itself; a cycle counts as too deep.
+  const stack: [object, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (depth > MAX_TEXT_FORM_DEPTH) {
+      throw new FormatError(`value nested deeper than ${MAX_TEXT_FORM_DEPTH} levels`);
+    }
+    const children: unknown[] = Array.isArray(v) ? v : Object.values(v);
+    for (const child of children) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+}
+
+/**
  * Any value as text: strings unchanged, integers as their full decimal digits, other
  * numbers as JavaScript writes them (always with a digit after the point), booleans as
  * "true"/"false", missing or null as "null", and arrays or objects as compact JSON.
+ *
+ * Integers above 2^53 reach us already rounded by JSON.parse: they give the digits of the
+ * number JSON.parse made ("9007199254740993" reads as "9007199254740992"), alike on every
+ * platform. Only some engines let a reviver see the source digits, and a reviver on every
+ * value would slow down every feed page; the agency's ids stay far below 2^53.
  */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return String(value);
     // BigInt keeps large integers in plain digits where String() would switch to "1e+21".
     return Number.isInteger(value) ? BigInt(value).toString() : String(value);
   }
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'object') checkDepth(value);
   return JSON.stringify(value) ?? 'null';
 }
 
