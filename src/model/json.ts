@@ -86,9 +86,17 @@ function withDefault<T>(
   return value;
 }
 
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isString = (v: unknown): v is string => typeof v === 'string';
+export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/**
+ * The value when it is of the kind, else the default: for stored values, where one odd field
+ * must not cost the reader the others.
+ */
+export function kindOrDefault<T>(value: unknown, fallback: T, isKind: (v: unknown) => v is T): T {
+  return isKind(value) ? value : fallback;
+}
 
 export function stringWithDefault(value: unknown, fallback: string, key: string): string {
   return withDefault(value, fallback, key, 'a string', isString);

@@ -4,7 +4,7 @@ import { Engageya } from './engageya';
 import { FormatError } from './json';
 import { Page } from './page';
 import { Search } from './search';
-import { Settings } from './settings';
+import { effectiveFontSize, Settings, type SettingsInit } from './settings';
 
 describe('Category, Page, Search, Engageya', () => {
   test('read their keys', () => {
@@ -80,15 +80,46 @@ describe('Settings', () => {
     expect(Settings.fromJson(json)).toEqual(settings);
   });
 
-  test.each<unknown>([
-    { readerMode: 'false' },
-    { bildirim: 1 },
-    { fontSize: 14.5 },
-    { fontSize: '14' },
-    { selectedCity: 34 },
-    [],
-  ])('fromJson of %p is a format error', (json) => {
+  test.each<[unknown, SettingsInit]>([
+    [
+      { readerMode: 'false', bildirim: true },
+      { readerMode: false, bildirim: true },
+    ],
+    [
+      { bildirim: 1, selectedCity: 'İZMİR' },
+      { bildirim: false, selectedCity: 'İZMİR' },
+    ],
+    [
+      { fontSize: 14.5, readerMode: true },
+      { fontSize: 14, readerMode: true },
+    ],
+    [
+      { fontSize: '18', bildirim: true },
+      { fontSize: 14, bildirim: true },
+    ],
+    [
+      { selectedCity: 34, fontSize: 99 },
+      { selectedCity: '', fontSize: 99 },
+    ],
+  ])('fromJson of %p reads the odd field as its default, the others as given', (json, read) => {
+    const defaults = { readerMode: false, bildirim: false, fontSize: 14, selectedCity: '' };
+    expect(Settings.fromJson(json)).toEqual(new Settings({ ...defaults, ...read }));
+  });
+
+  test.each<unknown>([[], null, 'settings'])('fromJson of %p is a format error', (json) => {
     expect(() => Settings.fromJson(json)).toThrow(FormatError);
+  });
+
+  test.each([
+    [null, 14],
+    [9, 14],
+    [10, 10],
+    [18, 18],
+    [40, 40],
+    [41, 14],
+    [-20, 14],
+  ])('a stored size of %p is drawn at %p', (fontSize, drawn) => {
+    expect(effectiveFontSize(new Settings({ fontSize }))).toBe(drawn);
   });
 
   test('toJson writes the four keys in order, null for fields the record does not hold', () => {

@@ -1,4 +1,9 @@
-import { asObject, booleanWithDefault, field, integerWithDefault, stringWithDefault } from './json';
+import { asObject, field, isBoolean, isInteger, isString, kindOrDefault } from './json';
+
+/** The body text size used when none is stored or the stored one is out of range. */
+export const DEFAULT_FONT_SIZE = 14;
+const MIN_FONT_SIZE = 10;
+const MAX_FONT_SIZE = 40;
 
 export interface SettingsInit {
   readerMode?: boolean | null;
@@ -39,13 +44,18 @@ export class Settings {
     return new Settings({ ...this, ...changes });
   }
 
+  /**
+   * Reads field by field: a field that is missing, null or of the wrong kind gets its default
+   * and the others keep their values. Only a value that is no JSON object is a FormatError.
+   */
   static fromJson(json: unknown): Settings {
     const o = asObject(json, 'settings');
     return new Settings({
-      readerMode: booleanWithDefault(field(o, 'readerMode'), false, 'readerMode'),
-      bildirim: booleanWithDefault(field(o, 'bildirim'), false, 'bildirim'),
-      fontSize: integerWithDefault(field(o, 'fontSize'), 14, 'fontSize'),
-      selectedCity: stringWithDefault(field(o, 'selectedCity'), '', 'selectedCity'),
+      readerMode: kindOrDefault(field(o, 'readerMode'), false, isBoolean),
+      bildirim: kindOrDefault(field(o, 'bildirim'), false, isBoolean),
+      // Kept as found, also out of range: effectiveFontSize decides what is shown.
+      fontSize: kindOrDefault(field(o, 'fontSize'), DEFAULT_FONT_SIZE, isInteger),
+      selectedCity: kindOrDefault(field(o, 'selectedCity'), '', isString),
     });
   }
 
@@ -57,4 +67,10 @@ export class Settings {
       selectedCity: this.selectedCity,
     };
   }
+}
+
+/** The body text size to draw with: the stored size when it is within 10 to 40, else 14. */
+export function effectiveFontSize(settings: Settings): number {
+  const size = settings.fontSize;
+  return size !== null && size >= MIN_FONT_SIZE && size <= MAX_FONT_SIZE ? size : DEFAULT_FONT_SIZE;
 }

@@ -2,8 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FormatError } from '../model/json';
 import { News } from '../model/news';
-import { readBookmarks, readBookmarkText, toggleBookmark } from './bookmarks';
-import { BOOKMARKS_KEY, openPreferences, resetPreferencesForTests } from './preferences';
+import { flipBookmark, readBookmarks, readBookmarkText, toggleBookmark } from './bookmarks';
+import {
+  BOOKMARKS_KEY,
+  BOOKMARKS_UNREADABLE_KEY,
+  openPreferences,
+  resetPreferencesForTests,
+} from './preferences';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -43,13 +48,144 @@ describe('reading', () => {
     ]);
   });
 
-  test.each(['not json', '{}', 'null', '[1]', '[[]]', '[{"ID":"1","Date":5}]'])(
-    '%p is a format error',
+  test.each(['not json', '{}', 'null', '"[]"', '[{"ID":"1"}'])(
+    '%p is no list: a format error',
     async (text) => {
       await storeText(text);
       await expect(readBookmarks()).rejects.toThrow(FormatError);
     },
   );
+
+  test.each([
+    '1',
+    'null',
+    '[]',
+    '"text"',
+    '{"ID":"9","Date":123}',
+    '{ "ID": "9", "Link": [",]}"] }',
+  ])('an entry %s that is no story is left out, the stories around it are read', async (bad) => {
+    await storeText(`[${JSON.stringify(story('1').toJson())},${bad},{"ID":"2"}]`);
+    expect(await storedIds()).toEqual(['1', '2']);
+  });
+});
+
+// Entries that are no story, most in a form that decoding and encoding again would change.
+const ODD = [
+  '{ "ID" : "8", "Date" : 123 }',
+  'null',
+  '{"ID":"9","Title":"\\u00e7 \\" ,]}","Link":1.0}',
+  '[1e2, [ ], {"a":"]"}]',
+];
+const storedForm = (id: string) => JSON.stringify(story(id).toJson());
+
+describe('a list holding entries that are no story', () => {
+  const planted = () =>
+    `[ ${ODD[0]} , ${storedForm('1')},${ODD[1]},\n${ODD[2]}, ${storedForm('2')} ,${ODD[3]} ]`;
+
+  test('keeping adds the story and puts every odd entry back as it was written', async () => {
+    await storeText(planted());
+    expect(await toggleBookmark(story('3'), false)).toBe(true);
+    expect(await readBookmarkText()).toBe(
+      `[${ODD[0]},${storedForm('1')},${ODD[1]},${ODD[2]},${storedForm('2')},${ODD[3]},${storedForm('3')}]`,
+    );
+    resetPreferencesForTests();
+    expect(await storedIds()).toEqual(['1', '2', '3']);
+  });
+
+  test('dropping removes only the story', async () => {
+    await storeText(planted());
+    expect(await toggleBookmark(story('1'), true)).toBe(true);
+    expect(await flipBookmark(story('2'))).toBe(false);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(`[${ODD.join(',')}]`);
+  });
+
+  test('an odd entry with the id of a story does not count as keeping it', async () => {
+    await storeText(`[${ODD[0]}]`);
+    expect(await flipBookmark(story('8'))).toBe(true);
+    expect(await flipBookmark(story('8'))).toBe(false);
+    expect(await readBookmarkText()).toBe(`[${ODD[0]}]`);
+  });
+});
+
+describe('a text that is no list', () => {
+  const text = '{"ID":"1","Title":"eski"';
+
+  test('reads and drops leave it in place', async () => {
+    await storeText(text);
+    await expect(readBookmarks()).rejects.toThrow(FormatError);
+    expect(await toggleBookmark(story('1'), true)).toBe(false);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+    expect(await AsyncStorage.getItem(BOOKMARKS_UNREADABLE_KEY)).toBeNull();
+  });
+
+  test.each([
+    ['toggleBookmark', () => toggleBookmark(story('1'), false)],
+    ['flipBookmark', () => flipBookmark(story('1'))],
+  ])('keeping with %s puts it aside once, before the new list is written', async (_n, keep) => {
+    await storeText(text);
+    jest.clearAllMocks();
+    expect(await keep()).toBe(true);
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
+      [BOOKMARKS_UNREADABLE_KEY, text],
+      [BOOKMARKS_KEY, `[${storedForm('1')}]`],
+    ]);
+    await toggleBookmark(story('2'), false);
+    expect(await AsyncStorage.getItem(BOOKMARKS_UNREADABLE_KEY)).toBe(text);
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(3);
+    resetPreferencesForTests();
+    expect(await storedIds()).toEqual(['1', '2']);
+  });
+
+  test('a value in the store’s list form is put aside as it is stored', async () => {
+    await storeText('@strings:["1"]');
+    expect(await flipBookmark(story('1'))).toBe(true);
+    expect(await AsyncStorage.getItem(BOOKMARKS_UNREADABLE_KEY)).toBe('@strings:["1"]');
+  });
+
+  test('when putting it aside fails, the text stays and the keep reports failure', async () => {
+    await storeText(text);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const onWritten = jest.fn();
+    expect(await flipBookmark(story('1'), { onWritten })).toBeNull();
+    expect(onWritten).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+  });
+});
+
+describe('flipBookmark', () => {
+  test('decides from the stored list, not from what the caller shows', async () => {
+    await storeText(JSON.stringify([story('1').toJson()]));
+    const states: boolean[] = [];
+    const onWritten = (kept: boolean) => states.push(kept);
+    // Two presses delivered in one task.
+    const presses = [
+      flipBookmark(story('1'), { onWritten }),
+      flipBookmark(story('1'), { onWritten }),
+    ];
+    expect(await Promise.all(presses)).toEqual([false, true]);
+    expect(states).toEqual([false, true]);
+    expect(await storedIds()).toEqual(['1']);
+  });
+
+  test('a flip pressed while a toggle is being written sees that toggle', async () => {
+    await openPreferences();
+    let finishWrite = () => {};
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const toggled = toggleBookmark(story('1'), false);
+    const flipped = flipBookmark(story('1'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    finishWrite();
+    expect(await Promise.all([toggled, flipped])).toEqual([true, false]);
+    expect(await readBookmarkText()).toBe('[]');
+  });
+
+  test('a store that cannot be opened resolves null', async () => {
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('locked'));
+    expect(await flipBookmark(story('1'))).toBeNull();
+  });
 });
 
 describe('toggleBookmark', () => {
@@ -103,20 +239,6 @@ describe('toggleBookmark', () => {
     expect(await toggleBookmark(story('3'), true)).toBe(true);
     expect(AsyncStorage.setItem).toHaveBeenCalledWith(BOOKMARKS_KEY, text);
   });
-
-  test.each(['not json', '{"ID":"1"}', '[1]', '[{"ID":"1","Title":"x","Link":3}]'])(
-    'stored text %p: nothing is written and the toggle says so',
-    async (text) => {
-      await storeText(text);
-      jest.clearAllMocks();
-      const onWritten = jest.fn();
-      expect(await toggleBookmark(story('1'), false, { onWritten })).toBe(false);
-      expect(await toggleBookmark(story('1'), true)).toBe(false);
-      expect(AsyncStorage.setItem).not.toHaveBeenCalled();
-      expect(onWritten).not.toHaveBeenCalled();
-      expect(await readBookmarkText()).toBe(text);
-    },
-  );
 
   test('a store that cannot be opened resolves false', async () => {
     jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('locked'));

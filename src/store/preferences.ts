@@ -6,8 +6,16 @@ export const BOOKMARKS_KEY = 'bookmarks';
 export const SETTINGS_KEY = 'settings';
 export const SEARCHS_KEY = 'searchs';
 export const PRAYER_DEVICE_ID_KEY = 'prayer.times.devID';
+/** Where a bookmark text that is no JSON list is put aside before a new list replaces it. */
+export const BOOKMARKS_UNREADABLE_KEY = 'bookmarks.unreadable';
 
-const KEYS = [BOOKMARKS_KEY, SETTINGS_KEY, SEARCHS_KEY, PRAYER_DEVICE_ID_KEY] as const;
+const KEYS = [
+  BOOKMARKS_KEY,
+  SETTINGS_KEY,
+  SEARCHS_KEY,
+  PRAYER_DEVICE_ID_KEY,
+  BOOKMARKS_UNREADABLE_KEY,
+] as const;
 export type PreferenceKey = (typeof KEYS)[number];
 
 // AsyncStorage holds only strings. A list of strings is kept as this marker followed by
@@ -15,20 +23,24 @@ export type PreferenceKey = (typeof KEYS)[number];
 // objects or arrays and hex digits, so none of them starts with the marker.
 const LIST_MARKER = '@strings:';
 
-type Value = { kind: 'string'; value: string } | { kind: 'list'; value: readonly string[] };
+// `stored` is the text as storage holds it, kept for a reader that must put an odd value aside.
+type Value =
+  | { kind: 'string'; value: string; stored: string }
+  | { kind: 'list'; value: readonly string[]; stored: string };
 
 function decode(stored: string): Value {
   if (stored.startsWith(LIST_MARKER)) {
     try {
       const list: unknown = JSON.parse(stored.slice(LIST_MARKER.length));
-      if (Array.isArray(list) && list.every((item) => typeof item === 'string')) {
-        return { kind: 'list', value: list };
+      if (Array.isArray(list)) {
+        // An entry that is no string (written by other means) is left out, not the list.
+        return { kind: 'list', value: list.filter((item) => typeof item === 'string'), stored };
       }
     } catch {
       // Not our list form after all: keep it as the string it is.
     }
   }
-  return { kind: 'string', value: stored };
+  return { kind: 'string', value: stored, stored };
 }
 
 export class Preferences {
@@ -50,16 +62,22 @@ export class Preferences {
     return entry?.kind === 'list' ? [...entry.value] : null;
   }
 
+  /** The value under the key in its stored text form, whatever its kind; null when missing. */
+  getStoredText(key: PreferenceKey): string | null {
+    return this.values.get(key)?.stored ?? null;
+  }
+
   /** Updates the copy now; the promise settles when storage has taken the value. */
   async setString(key: PreferenceKey, value: string): Promise<void> {
-    this.values.set(key, { kind: 'string', value });
+    this.values.set(key, { kind: 'string', value, stored: value });
     await AsyncStorage.setItem(key, value);
   }
 
   async setStringList(key: PreferenceKey, value: readonly string[]): Promise<void> {
     const list = [...value];
-    this.values.set(key, { kind: 'list', value: list });
-    await AsyncStorage.setItem(key, LIST_MARKER + JSON.stringify(list));
+    const stored = LIST_MARKER + JSON.stringify(list);
+    this.values.set(key, { kind: 'list', value: list, stored });
+    await AsyncStorage.setItem(key, stored);
   }
 }
 
