@@ -61,7 +61,12 @@ describe('reading', () => {
     expect(await readSearches()).toEqual(['kar', 'İzmir', 'kar']);
   });
 
-  test.each(['deprem', '@strings:not json', '@strings:[1,"a"]', '@strings:{"a":1}'])(
+  test('a stored list with entries that are not text keeps its texts', async () => {
+    await AsyncStorage.setItem(SEARCHS_KEY, '@strings:[1,"a"]');
+    expect(await readSearches()).toEqual(['a']);
+  });
+
+  test.each(['deprem', '@strings:not json', '@strings:{"a":1}'])(
     'unreadable %p reads as empty and stays stored until the reader saves',
     async (stored) => {
       await AsyncStorage.setItem(SEARCHS_KEY, stored);

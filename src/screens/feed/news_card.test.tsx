@@ -206,13 +206,15 @@ describe('large card bookmark', () => {
     write.resolve();
   });
 
-  it('changes nothing when the stored list cannot be read', async () => {
+  it('keeps a story over a stored text that cannot be read, saving that text aside first', async () => {
     await AsyncStorage.setItem('bookmarks', 'not json');
     resetPreferencesForTests();
     await renderWithNavigation(card('large', story()));
     await fireEvent.press(screen.getByLabelText('Kaydet'));
-    expect(await AsyncStorage.getItem('bookmarks')).toBe('not json');
-    expect(screen.getByLabelText('Kaydet')).not.toBeSelected();
+    await waitFor(() => expect(screen.getByLabelText('Kaydet')).toBeSelected());
+    expect(await AsyncStorage.getItem('bookmarks.unreadable')).toBe('not json');
+    const kept = JSON.parse((await AsyncStorage.getItem('bookmarks')) ?? '[]') as { ID: string }[];
+    expect(kept.map((k) => k.ID)).toEqual([story().id]);
   });
 });
 
@@ -269,4 +271,16 @@ describe('layout', () => {
       expect(title.props.numberOfLines).toBe(5);
     },
   );
+});
+
+it('two presses on a kept card in one task drop the story and keep it again', async () => {
+  const kept = story();
+  await AsyncStorage.setItem('bookmarks', JSON.stringify([kept.toJson()]));
+  resetPreferencesForTests();
+  await renderWithNavigation(card('large', kept, { inFavorites: true }));
+  const button = screen.getByLabelText('Kaydet');
+  // Both presses land before either toggle has been written.
+  await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+  await waitFor(async () => expect(await storedIds()).toEqual([kept.id]));
+  expect(screen.getByLabelText('Kaydet')).toBeSelected();
 });

@@ -9,9 +9,9 @@ import type { News } from '../../model/news';
 import type { RootNavigation } from '../../navigation';
 import { openStory } from '../../open_story';
 import { shareAnchorOf, shareText } from '../../platform/share';
-import { toggleBookmark } from '../../store/bookmarks';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
 import { images } from '../../ui/images';
+import { useBookmark } from '../../ui/use_bookmark';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 
@@ -73,7 +73,7 @@ export function NewsCard(props: FeedCardProps) {
   // A card keeps what it was made with; only its own toggle changes inFavorites.
   const [story] = useState(props.story);
   const [isReaderMode] = useState(props.isReaderMode);
-  const [inFavorites, setInFavorites] = useState(props.inFavorites);
+  const { inFavorites, toggle } = useBookmark(story, props.inFavorites);
   const adNumber = useContentAdNumber('large', story.index);
   const navigation = useNavigation<RootNavigation>();
   const cardRef = useRef<View>(null);
@@ -82,7 +82,7 @@ export function NewsCard(props: FeedCardProps) {
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
   const _save = () => {
-    void toggleBookmark(story, inFavorites, { onWritten: () => setInFavorites((v) => !v) });
+    void toggle();
   };
 
   const _onTabBookmark = () => _save();

@@ -6,7 +6,7 @@ import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import { City } from '../../model/city';
 import { Settings } from '../../model/settings';
 import { readBookmarks } from '../../store/bookmarks';
-import { readSettings, writeSettings } from '../../store/settings';
+import { readSettings, updateSettings } from '../../store/settings';
 import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 /** Waiting for the list, holding it, or the request failed (asked again by a refresh or a retry). */
@@ -130,7 +130,9 @@ export function useFeed(categoryId: string) {
         selectedCity: cityName,
       });
       setSettings(next);
-      void writeSettings(next);
+      // The stored record as it stands then, with only the city changed: a choice never
+      // writes over a field another screen set meanwhile.
+      void updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false }));
       dispatch({ type: 'restart' });
     },
     [settings],

@@ -8,11 +8,11 @@ import type { RootScreenProps } from '../../navigation';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { Recommendations } from './recommendations';
-import { toggleBookmark } from '../../store/bookmarks';
 import { AdSlot } from '../../ui/ad_slot';
 import { HeaderIconButton } from '../../ui/header_button';
 import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
+import { useBookmark } from '../../ui/use_bookmark';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { colors } from '../../ui/theme';
 import {
@@ -29,7 +29,6 @@ const PLAY_RED = '#DA0A15';
 
 export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>) {
   const { width, height } = useWindowDimensions();
-  const [inFavorites, setInFavorites] = useState(route.params.inFavorites);
   // Bumped by the events after which the screen is built again: the bookmark toggle,
   // arriving recommendations, a loaded ad and the retry button. A change of window size
   // builds it again too.
@@ -42,14 +41,11 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
   const recs = useRecommendations(story, view.phase === 'showing', build, rebuildScreen);
   const area = useRef<View>(null);
 
-  const _save = useCallback(async () => {
-    await toggleBookmark(story, inFavorites, {
-      onWritten: () => {
-        setInFavorites((kept) => !kept);
-        rebuildScreen();
-      },
-    });
-  }, [story, inFavorites, rebuildScreen]);
+  const { inFavorites, toggle: _save } = useBookmark(
+    story,
+    route.params.inFavorites,
+    rebuildScreen,
+  );
 
   const _onTabBookmark = useCallback(() => {
     void _save();

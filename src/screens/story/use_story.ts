@@ -7,7 +7,7 @@ import { fetchEngageya } from '../../api/engageya_client';
 import { durationOrNull } from '../../constants';
 import type { Engageya } from '../../model/engageya';
 import type { News } from '../../model/news';
-import { Settings } from '../../model/settings';
+import { effectiveFontSize, Settings } from '../../model/settings';
 import { readSettings } from '../../store/settings';
 
 export const DEFAULT_FONT_SIZE = 14;
@@ -27,7 +27,7 @@ export type StoryView =
 function buildView(story: News, settings: Settings): StoryView {
   return {
     phase: 'showing',
-    fontSize: settings.fontSize ?? DEFAULT_FONT_SIZE,
+    fontSize: effectiveFontSize(settings),
     age: durationOrNull(story.date),
   };
 }
