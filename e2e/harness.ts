@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoAgency, type DemoAgency } from '../demo/server';
 import { exportWeb } from '../scripts/export_web';
@@ -18,9 +18,12 @@ export interface Harness {
   browser: Browser;
   /** Every request line the demo agency answered, in order. */
   requests: string[];
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A page in a context of its own; a position, its permission and a zone can be given. */
+  newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
+
+export type PageOptions = Pick<BrowserContextOptions, 'geolocation' | 'permissions' | 'timezoneId'>;
 
 /**
  * Builds the web app for a port of its own, serves it with the demo agency and starts chromium.
@@ -46,8 +49,12 @@ export async function startHarness(): Promise<Harness> {
     agency,
     browser,
     requests,
-    async newPage() {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    async newPage(options: PageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        ...options,
+      });
       // Recommendation pictures are addressed with "https:"; the demo speaks plain HTTP only.
       await context.route(`https://127.0.0.1:${port}/**`, async (route) => {
         const url = route

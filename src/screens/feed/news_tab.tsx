@@ -14,6 +14,7 @@ import {
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
 import { NewsFeed } from './news_feed';
+import { NamazVakti } from '../prayer_times/namaz_vakti';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { colors, fonts } from '../../ui/theme';
 
@@ -126,8 +127,11 @@ export function NewsTab() {
 
 function CategoryPage({ category }: { category: Category }) {
   if (category.id === PRAYER_TIMES_ID) {
-    // The prayer-times screen (NamazVakti) goes here; an empty page until it exists.
-    return <View style={styles.empty} testID="prayer-times-page" />;
+    return (
+      <View style={styles.empty} testID="prayer-times-page">
+        <NamazVakti />
+      </View>
+    );
   }
   return <NewsFeed category={category} />;
 }

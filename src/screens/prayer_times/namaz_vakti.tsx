@@ -1,0 +1,266 @@
+// The prayer-times page: the phone's position, the day's answer for it, and the day view.
+// Neither the position nor the answer is logged, kept or cached: every build asks again.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  AppState,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { prayerClient } from '../../api/prayer_client';
+import { readPrayerDay, type ZoneOffset } from '../../model/prayer_times';
+import {
+  CAN_OPEN_LOCATION_SETTINGS,
+  getCurrentPosition,
+  openLocationSettings,
+} from '../../platform/location';
+import { RETRY_TEXT, WaitingOrFailed } from '../../ui/failure_view';
+import { AppText } from '../../ui/text';
+import { colors, fonts } from '../../ui/theme';
+
+export const PIN_GREEN = '#4CAF50';
+export const CURRENT_ORANGE = '#FF9800';
+
+export const DENIED_TEXT = 'Konum izni verilmedi.';
+export const ASK_AGAIN_TEXT = 'İzin ver';
+export const OPEN_SETTINGS_TEXT = 'Ayarları aç';
+export const BROWSER_SETTINGS_TEXT =
+  'Namaz vakitleri için tarayıcınızın site ayarlarından bu sayfaya konum izni verin.';
+
+// Where the current build stands; the last answer is kept apart, so that it stays in view
+// while a newer build waits for its position and answer.
+type Step =
+  | { kind: 'position' }
+  | { kind: 'answer' }
+  | { kind: 'shown' }
+  | { kind: 'failed' }
+  | { kind: 'denied'; canAskAgain: boolean };
+
+export function NamazVakti() {
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Bumped by the retry and permission buttons, and on coming back from the system settings.
+  const [rebuilds, setRebuilds] = useState(0);
+  const rebuild = useCallback(() => setRebuilds((n) => n + 1), []);
+  // Built again, as the category tabs around it are, whenever the window's metrics change.
+  const build = [
+    rebuilds,
+    width,
+    height,
+    scale,
+    fontScale,
+    insets.top,
+    insets.bottom,
+    insets.left,
+    insets.right,
+  ].join(':');
+  // How far the build it names has come; a newer build starts again at the position.
+  const [reached, setReached] = useState<{ build: string; step: Step } | null>(null);
+  const step: Step = reached?.build === build ? reached.step : { kind: 'position' };
+  const [answer, setAnswer] = useState<string | null>(null);
+  const sentToSettings = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    const reach = (next: Step) => {
+      if (current) setReached({ build, step: next });
+    };
+    void (async () => {
+      try {
+        const located = await getCurrentPosition();
+        if (!current) return;
+        if (located.kind === 'denied') {
+          reach({ kind: 'denied', canAskAgain: located.canAskAgain });
+          return;
+        }
+        reach({ kind: 'answer' });
+        const text = await prayerClient()._getVakitler(located.position);
+        if (!current) return;
+        setAnswer(text);
+        reach({ kind: 'shown' });
+      } catch {
+        // The error may carry the request's address, which holds the position: not logged.
+        reach({ kind: 'failed' });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [build]);
+
+  // The permission may have been given in the system settings: ask again on return. Only after
+  // our own button sent the reader there, since a permission prompt also leaves and re-enters.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && sentToSettings.current) {
+        sentToSettings.current = false;
+        rebuild();
+      }
+    });
+    return () => subscription.remove();
+  }, [rebuild]);
+
+  const openSettings = useCallback(() => {
+    sentToSettings.current = true;
+    void openLocationSettings();
+  }, []);
+
+  // The last day stays up only while a newer build is on its way; a failed or refused one
+  // shows why instead, since the times it would keep may be of another place or day.
+  const pending = step.kind === 'position' || step.kind === 'answer';
+  if (answer !== null && (step.kind === 'shown' || pending)) return _buidView(answer);
+  if (step.kind === 'denied') {
+    return (
+      <PermissionNotice
+        canAskAgain={step.canAskAgain}
+        canOpenSettings={CAN_OPEN_LOCATION_SETTINGS}
+        onAsk={rebuild}
+        onOpenSettings={openSettings}
+      />
+    );
+  }
+  return (
+    <WaitingOrFailed testID="prayer-waiting" failed={step.kind === 'failed'} onRetry={rebuild} />
+  );
+}
+
+/**
+ * The day view of one answer. A part that the answer lacks, or that does not read, is left
+ * empty; the rest still shows.
+ */
+export function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
+  const day = readPrayerDay(answer, zone);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="prayer-day">
+      <View style={styles.placeRow}>
+        <LocationPin />
+        <AppText style={styles.place} testID="prayer-place">
+          {day.place ?? ''}
+        </AppText>
+      </View>
+      <View style={styles.gap10} />
+      <AppText style={styles.date} testID="prayer-date">
+        {day.dateText ?? ''}
+      </AppText>
+      <AppText style={styles.date} testID="prayer-weekday">
+        {day.weekdayText ?? ''}
+      </AppText>
+      <View style={styles.gap20} />
+      <View style={styles.block}>
+        {day.rows.map((row, i) => {
+          const isCurrent = i === day.current;
+          const tint = isCurrent ? styles.current : null;
+          return (
+            <View key={row.key}>
+              <View
+                style={styles.row}
+                testID={`prayer-row-${row.key}`}
+                accessible
+                accessibilityLabel={`${row.label} ${row.time ?? ''}${isCurrent ? ', şimdiki vakit' : ''}`}
+              >
+                <AppText style={[styles.label, tint]}>{row.label}</AppText>
+                <AppText style={[styles.time, tint]} testID={`prayer-time-${row.key}`}>
+                  {row.time ?? ''}
+                </AppText>
+              </View>
+              <View style={styles.divider} />
+            </View>
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+function LocationPin() {
+  return (
+    <View
+      testID="prayer-pin"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          fill={PIN_GREEN}
+          fillRule="evenodd"
+          d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5z"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+interface PermissionNoticeProps {
+  /** A new request can still bring the permission prompt. */
+  canAskAgain: boolean;
+  /** The platform can open its settings page of this app. */
+  canOpenSettings: boolean;
+  onAsk: () => void;
+  onOpenSettings: () => void;
+}
+
+/** What a refused permission shows: the reason, and the one way left to give it. */
+export function PermissionNotice({
+  canAskAgain,
+  canOpenSettings,
+  onAsk,
+  onOpenSettings,
+}: PermissionNoticeProps) {
+  // A browser that no longer prompts cannot be sent to its settings: the reader is told where,
+  // and asking again shows the times once the permission is given there.
+  const [hint, label, onPress] = canAskAgain
+    ? [null, ASK_AGAIN_TEXT, onAsk]
+    : canOpenSettings
+      ? [null, OPEN_SETTINGS_TEXT, onOpenSettings]
+      : [BROWSER_SETTINGS_TEXT, RETRY_TEXT, onAsk];
+  return (
+    <View style={styles.notice} testID="prayer-denied" accessibilityLiveRegion="polite">
+      <AppText style={styles.message}>{DENIED_TEXT}</AppText>
+      {hint === null ? null : <AppText style={styles.hint}>{hint}</AppText>}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <AppText style={styles.buttonText}>{label}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  content: { padding: 10, flexGrow: 1 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  place: { flexShrink: 1, color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  date: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  block: { width: 200 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { color: colors.white, fontSize: 18, fontWeight: 'normal' },
+  time: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  current: { color: CURRENT_ORANGE },
+  divider: { height: 1, marginVertical: 7.5, backgroundColor: colors.white },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 15, color: colors.darkGrey, textAlign: 'center' },
+  hint: { marginTop: 8, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
+  button: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
+});
