@@ -6,6 +6,7 @@ import { images, type Picture } from '../../ui/images';
 import { colors } from '../../ui/theme';
 import { BookmarkTab } from '../bookmarks/bookmark_tab';
 import { NewsTab } from '../feed/news_tab';
+import { SearchTab } from '../search/search_tab';
 
 export interface HomeTab {
   key: string;
@@ -38,7 +39,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.searchIcon,
     selectedIcon: images.searchIconSelected,
     background: colors.white,
-    screen: EmptyPage,
+    screen: SearchTab,
   },
   {
     key: 'bookmarks',

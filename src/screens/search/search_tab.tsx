@@ -1,0 +1,317 @@
+// The search tab: the query band, then the saved searches until a search has completed, and
+// from then on the count line, the filter buttons and the result rows.
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { contentClient } from '../../api';
+import type { Search } from '../../model/search';
+import { deleteSearch, readSearches, saveSearch } from '../../store/searches';
+import { FailureNotice } from '../../ui/failure_view';
+import { images } from '../../ui/images';
+import { AppText } from '../../ui/text';
+import { colors, fonts } from '../../ui/theme';
+import { SearchItem } from './search_item';
+import {
+  initialSearchState,
+  planKeyboardSubmit,
+  planSavedSearch,
+  planSearchButton,
+  resultCountText,
+  SEARCH_FILTERS,
+  searchReducer,
+  shownResults,
+  type SearchFilter,
+  type SearchPlan,
+} from './search_state';
+
+export const SEARCH_HINT = "TUVRA'da ara";
+export const SEARCH_BUTTON_TEXT = 'Ara';
+export const DELETE_LABEL = 'Sil';
+/** The accessible names of the field and of the filter group (the field's hint goes away). */
+export const QUERY_LABEL = 'Arama metni';
+export const FILTERS_LABEL = 'Sonuç türü';
+
+const BAND_HEIGHT = 50;
+const BIN_HEIGHT = 22;
+
+/** The saved searches as stored, oldest first; none when nothing is stored. */
+export function fetchSearchs(): Promise<string[]> {
+  return readSearches();
+}
+
+/** The search request: the results for the text as typed. Never throws, only rejects. */
+export async function fetchNews(text: string): Promise<Search[]> {
+  return contentClient().fetchSearch(text);
+}
+
+export function SearchTab() {
+  const [state, dispatch] = useReducer(searchReducer, initialSearchState);
+  const seq = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void fetchSearchs().then((list) => {
+      if (alive.current) dispatch({ type: 'savedLoaded', list });
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _search = useCallback((text: string) => {
+    const mine = ++seq.current;
+    dispatch({ type: 'searchSent', seq: mine, text });
+    // The reducer drops an answer that a newer search has superseded.
+    fetchNews(text).then(
+      (results) => {
+        if (alive.current) dispatch({ type: 'searchAnswered', seq: mine, results });
+      },
+      (error: unknown) => {
+        if (alive.current) dispatch({ type: 'searchFailed', seq: mine, error });
+      },
+    );
+  }, []);
+
+  // The search does not wait for the write; the store orders its own writes.
+  const _save = (text: string) => {
+    dispatch({ type: 'savedAdded', text });
+    void saveSearch(text);
+  };
+
+  const run = (plan: SearchPlan | null) => {
+    if (plan === null) return;
+    if (plan.save) _save(plan.text);
+    _search(plan.text);
+  };
+
+  const _deleteSearch = async (index: number, text: string) => {
+    const stored = await deleteSearch(index, text);
+    if (!alive.current) return;
+    // The list as the store now holds it; without a store, the tab's own copy shortened.
+    if (stored === null) dispatch({ type: 'savedDeleted', index });
+    else dispatch({ type: 'savedLoaded', list: stored });
+  };
+
+  const _click = (value: SearchFilter) => dispatch({ type: 'filterChosen', filter: value });
+
+  const onRetry = () => {
+    if (state.latestText !== null) _search(state.latestText);
+  };
+
+  // Until the stored list has been read the tab shows nothing at all.
+  if (state.saved === null) return <View style={styles.page} testID="search-tab-waiting" />;
+
+  return (
+    <View style={styles.page} testID="search-tab">
+      <View style={styles.band}>
+        <TextInput
+          value={state.query}
+          onChangeText={(text) => dispatch({ type: 'queryChanged', text })}
+          onSubmitEditing={() => run(planKeyboardSubmit(state.query))}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={colors.darkGrey}
+          accessibilityLabel={QUERY_LABEL}
+          autoComplete="off"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.field}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={SEARCH_BUTTON_TEXT}
+          onPress={() => run(planSearchButton(state.query, state.saved ?? []))}
+          style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+        >
+          <AppText style={styles.searchButtonText}>{SEARCH_BUTTON_TEXT}</AppText>
+        </Pressable>
+      </View>
+      {state.searched ? (
+        <ResultArea
+          count={resultCountText(state)}
+          filter={state.filter}
+          loading={state.loading}
+          results={shownResults(state)}
+          failed={state.failed}
+          onFilter={_click}
+          onRetry={onRetry}
+        />
+      ) : (
+        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+          {state.saved.map((text, index) => (
+            <SavedSearchRow
+              // Equal texts may stand twice in a list written by other means.
+              key={`${index}:${text}`}
+              text={text}
+              onRun={() => run(planSavedSearch(text))}
+              onDelete={() => void _deleteSearch(index, text)}
+            />
+          ))}
+          <FailureNotice failed={state.failed} onRetry={onRetry} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function SavedSearchRow(props: { text: string; onRun: () => void; onDelete: () => void }) {
+  const bin = images.delete;
+  return (
+    <View style={styles.savedRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DELETE_LABEL}
+        accessibilityHint={props.text}
+        onPress={props.onDelete}
+        style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
+      >
+        <Image
+          source={bin.source}
+          testID="saved-search-bin"
+          style={{
+            height: BIN_HEIGHT,
+            width: BIN_HEIGHT * bin.aspectRatio,
+            tintColor: colors.primary,
+          }}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.text}
+        onPress={props.onRun}
+        style={({ pressed }) => [styles.savedText, pressed && styles.pressed]}
+      >
+        <AppText style={styles.savedTextLabel}>{props.text}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ResultAreaProps {
+  count: string;
+  filter: SearchFilter;
+  loading: boolean;
+  results: readonly Search[];
+  failed: boolean;
+  onFilter: (value: SearchFilter) => void;
+  onRetry: () => void;
+}
+
+function ResultArea(props: ResultAreaProps) {
+  const items = props.results.map((record, index) => ({ record, key: `${index}:${record.id}` }));
+  return (
+    <View style={styles.page}>
+      <AppText style={styles.count} accessibilityLiveRegion="polite">
+        {props.count}
+      </AppText>
+      <View
+        style={styles.filters}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={FILTERS_LABEL}
+      >
+        {SEARCH_FILTERS.map((button) => {
+          const selected = button.value === props.filter;
+          return (
+            <Pressable
+              key={button.value}
+              accessibilityRole="radio"
+              accessibilityLabel={button.label}
+              aria-checked={selected}
+              onPress={() => props.onFilter(button.value)}
+              style={[styles.filter, selected && styles.filterSelected]}
+            >
+              <AppText style={[styles.filterText, selected && styles.filterTextSelected]}>
+                {button.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FailureNotice failed={props.failed} onRetry={props.onRetry} />
+      {props.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.page}
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={({ item }) => <SearchItem record={item.record} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  band: {
+    flexDirection: 'row',
+    height: BAND_HEIGHT,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  field: {
+    flex: 4,
+    height: BAND_HEIGHT,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderWidth: 0,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.nearBlack,
+  },
+  searchButton: {
+    flex: 1,
+    height: BAND_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  searchButtonText: {
+    color: colors.white,
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    fontWeight: '600',
+  },
+  pressed: { opacity: 0.7 },
+  savedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  savedText: { flex: 1, minHeight: 48, justifyContent: 'center', paddingRight: 12 },
+  savedTextLabel: { fontSize: 18, color: colors.nearBlack },
+  count: { fontSize: 14, color: colors.darkGrey, paddingHorizontal: 12, paddingTop: 10 },
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  filter: {
+    minWidth: 80,
+    minHeight: 36,
+    marginHorizontal: 4,
+    marginVertical: 2,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.black,
+    backgroundColor: colors.white,
+  },
+  filterSelected: { backgroundColor: colors.black },
+  filterText: { fontSize: 14, color: colors.black },
+  filterTextSelected: { color: colors.white },
+  loading: { flex: 1, alignItems: 'center', paddingTop: 24 },
+});
