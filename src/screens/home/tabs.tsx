@@ -6,6 +6,7 @@ import { images, type Picture } from '../../ui/images';
 import { colors } from '../../ui/theme';
 import { BookmarkTab } from '../bookmarks/bookmark_tab';
 import { NewsTab } from '../feed/news_tab';
+import { SettingsTab } from '../settings/settings_tab';
 
 export interface HomeTab {
   key: string;
@@ -54,6 +55,6 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.settingsIcon,
     selectedIcon: images.settingsIconSelected,
     background: colors.lightGrey,
-    screen: EmptyPage,
+    screen: SettingsTab,
   },
 ];
