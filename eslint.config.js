@@ -9,6 +9,7 @@ const wrapped = [
   ['expo-screen-orientation', 'src/platform/orientation'],
   ['expo-video', 'src/platform/video'],
   ['expo-clipboard', 'src/platform/share'],
+  ['expo-linking', 'src/platform/links'],
   ['@react-native-async-storage/async-storage', 'src/store/preferences'],
 ];
 

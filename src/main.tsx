@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -15,7 +15,8 @@ import {
 
 import { configResult } from './config';
 import type { RootStackParamList } from './navigation';
-import { linking, stackScreens } from './routes';
+import { linkingFor, stackScreens } from './routes';
+import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 import { titleBarOptions } from './ui/title_bar';
@@ -42,9 +43,16 @@ export function Sorvan() {
   useFonts({ [fonts.regular]: OpenSans_400Regular, [fonts.semiBold]: OpenSans_600SemiBold });
   const config = configResult();
 
+  const webBaseUrl = config.ok ? config.config.webBaseUrl : null;
+
   useEffect(() => {
     if (!config.ok) for (const problem of config.problems) console.error(`Setting: ${problem}`);
   }, [config]);
+
+  // Held by the opener until the home screen shows them, over itself.
+  useEffect(() => (webBaseUrl === null ? undefined : openStoryAddresses(webBaseUrl)), [webBaseUrl]);
+
+  const linking = useMemo(() => linkingFor(webBaseUrl ?? ''), [webBaseUrl]);
 
   if (!config.ok) return <SettingsProblem problems={config.problems} />;
 
@@ -52,6 +60,8 @@ export function Sorvan() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style="light" />
       <NavigationContainer
+        ref={navigationRef}
+        onReady={() => storyOpener.navigatorReady()}
         theme={theme}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}

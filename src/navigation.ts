@@ -4,6 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 
 import type { News } from './model/news';
+import type { Page } from './model/page';
 
 export const HOME_ROUTE = '/home';
 
@@ -13,6 +14,9 @@ export type RootStackParamList = {
   NewsDetail: { story: News; inFavorites: boolean };
   PhotoGallery: { story: News; inFavorites: boolean };
   VideoPlayerScreen: { url: string; title: string };
+  Bildirimler: undefined;
+  /** A page known at first only by its id and title (the row that opened it). */
+  InfoDetail: { page: Page };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

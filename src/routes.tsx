@@ -9,8 +9,9 @@ import type {
 import type { ComponentType } from 'react';
 
 import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
-import { storyPath } from './story_address';
+import { APP_SCHEME, storyPath } from './story_address';
 import { withScreenBoundary } from './ui/screen_boundary';
+import { fonts } from './ui/theme';
 
 type RouteName = keyof RootStackParamList;
 
@@ -21,6 +22,11 @@ interface RouteEntry<K extends RouteName> {
   path: (params: RootStackParamList[K]) => string;
   options?: NativeStackNavigationOptions;
 }
+
+// A plain-text title at the size the settings screens use.
+const TEXT_TITLE: NativeStackNavigationOptions = {
+  headerTitleStyle: { fontFamily: fonts.regular, fontSize: 18 },
+};
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
@@ -53,6 +59,20 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
       (require('./screens/video/video_screen') as typeof import('./screens/video/video_screen'))
         .VideoPlayerScreen,
     path: () => '/video',
+  },
+  Bildirimler: {
+    screen: () =>
+      (require('./screens/settings/bildirimler') as typeof import('./screens/settings/bildirimler'))
+        .Bildirimler,
+    path: () => '/bildirimler',
+    options: { ...TEXT_TITLE, title: 'Bildirimler' },
+  },
+  InfoDetail: {
+    screen: () =>
+      (require('./screens/pages/info_detail') as typeof import('./screens/pages/info_detail'))
+        .InfoDetail,
+    path: ({ page }) => `/sayfa/${encodeURIComponent(page.id)}`,
+    options: TEXT_TITLE,
   },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -116,10 +136,15 @@ export function pathFor(state: AnyState): string {
   }
 }
 
-// Every run starts at the splash screen, whatever address the page was loaded from; records in
-// the params never go into the address.
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getStateFromPath: () => undefined,
-  getPathFromState: (state) => pathFor(state),
-};
+/**
+ * Every run starts at the splash screen, whatever address the page was loaded from or the
+ * phone was handed: a story address opens its story over the home screen later, through
+ * `openStoryAddresses`. Records in the params never go into the address.
+ */
+export function linkingFor(webBaseUrl: string): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [webBaseUrl, `${APP_SCHEME}://`],
+    getStateFromPath: () => undefined,
+    getPathFromState: (state) => pathFor(state),
+  };
+}

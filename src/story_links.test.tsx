@@ -19,13 +19,16 @@ const Gallery = ({ route }: RootScreenProps<'PhotoGallery'>) => (
   <Text>gallery {route.params.story.id}</Text>
 );
 
-/** The stack with plain screens; `markOnReady` wires the opener as the root component does. */
+/** The stack with plain screens; `markOnReady` marks the opener ready with the container. */
 function setUp() {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const opener = new StoryOpener(ref);
   const mount = (markOnReady: boolean) =>
     render(
-      <NavigationContainer ref={ref} onReady={markOnReady ? () => opener.markReady() : undefined}>
+      <NavigationContainer
+        ref={ref}
+        onReady={() => (markOnReady ? opener.markReady() : opener.navigatorReady())}
+      >
         <Stack.Navigator initialRouteName={HOME_ROUTE}>
           <Stack.Screen name={HOME_ROUTE} component={Home} />
           <Stack.Screen name="NewsDetail" component={Story} />
@@ -85,4 +88,18 @@ test('nothing opens until the root marks the navigator ready', async () => {
   expect(stackOf(ref.getRootState())).toEqual([[HOME_ROUTE]]);
   await act(() => opener.markReady());
   expect(stackOf(ref.getRootState())).toEqual([[HOME_ROUTE], ['NewsDetail', '5', false]]);
+});
+
+test('marked ready before the navigator can act, stories open when it can; unmarked, they wait', async () => {
+  const { ref, opener, mount } = setUp();
+  opener.open({ kind: 'story', id: '1' });
+  opener.markReady();
+  await mount(false);
+  expect(stackOf(ref.getRootState())).toEqual([[HOME_ROUTE], ['NewsDetail', '1', false]]);
+
+  opener.markNotReady();
+  await act(() => opener.open({ kind: 'story', id: '2' }));
+  expect(stackOf(ref.getRootState())).toHaveLength(2);
+  await act(() => opener.markReady());
+  expect(stackOf(ref.getRootState())).toHaveLength(3);
 });

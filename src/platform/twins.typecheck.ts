@@ -2,6 +2,8 @@
 // this keeps the phone twin's exports of exactly the same types. Never imported.
 import type * as AdsNative from './ads_platform.native';
 import type * as AdsWeb from './ads_platform.web';
+import type * as LinksNative from './links_platform.native';
+import type * as LinksWeb from './links_platform.web';
 import type * as LocationNative from './location.native';
 import type * as LocationWeb from './location.web';
 import type * as PushNative from './push_platform.native';
@@ -17,9 +19,10 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const twinsAgree: [
   Same<typeof AdsNative, typeof AdsWeb>,
+  Same<typeof LinksNative, typeof LinksWeb>,
   Same<typeof LocationNative, typeof LocationWeb>,
   Same<typeof PushNative, typeof PushWeb>,
   Same<typeof ShareNative, typeof ShareWeb>,
   Same<typeof ToastNative, typeof ToastWeb>,
   Same<typeof UrlOpenerNative, typeof UrlOpenerWeb>,
-] = [true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true];

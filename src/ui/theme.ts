@@ -7,6 +7,7 @@ export const colors = {
   categoryRed: '#CC0000',
   nearBlack: '#212121',
   divider: 'rgba(0, 0, 0, 0.26)',
+  grey: '#9E9E9E',
   white: '#FFFFFF',
   black: '#000000',
 };

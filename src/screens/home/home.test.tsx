@@ -7,7 +7,10 @@ import { News } from '../../model/news';
 import { HOME_ROUTE } from '../../navigation';
 import { setAdServiceForTests, type AdService, type BannerProps } from '../../platform/ads';
 import { demoAdService } from '../../platform/ads_demo';
+import { setPushServiceForTests } from '../../platform/push';
+import { FakePushService } from '../../platform/push_fake';
 import { showToast } from '../../platform/toast';
+import { openNotifiedStory } from '../../story_links';
 import {
   installBackKey,
   renderWithNavigation,
@@ -65,6 +68,7 @@ beforeEach(() => {
 afterEach(async () => {
   await resetWindowSize();
   setAdServiceForTests(null);
+  setPushServiceForTests(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -294,5 +298,28 @@ describe('ads', () => {
       alignItems: 'center',
     });
     expect(screen.getByText('news tab').parent).not.toBe(holder);
+  });
+});
+
+describe('push notifications', () => {
+  it('sets the push client up once, with the app id and the story opener, before the interstitial', async () => {
+    const order: string[] = [];
+    const push = new FakePushService();
+    const setUp = jest.spyOn(push, 'setUp').mockImplementation(() => order.push('push'));
+    setPushServiceForTests(push);
+    setAdServiceForTests({
+      Banner: demoAdService.Banner,
+      createInterstitial: () => {
+        order.push('interstitial');
+        return { loaded: false, release: () => {} };
+      },
+    });
+    await renderHome();
+    await tapTab('Ayarlar');
+    await tapTab('Ana Sayfa');
+    expect(order).toEqual(['push', 'interstitial']);
+    expect(setUp).toHaveBeenCalledWith('00000000-0000-4000-8000-000000000000', openNotifiedStory);
+    // The stored choice is the switch's business: set-up neither subscribes nor unsubscribes.
+    expect(push.calls).toEqual([]);
   });
 });

@@ -3,10 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getConfig } from '../../config';
 import { debugLog } from '../../log';
 import type { HOME_ROUTE, RootScreenProps } from '../../navigation';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
+import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
+import { openNotifiedStory, storyOpener } from '../../story_links';
 import { AdSlot } from '../../ui/ad_slot';
 import { images } from '../../ui/images';
 import { colors } from '../../ui/theme';
@@ -69,12 +72,16 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
   // First display. The home screen lives for the whole run, so the cleanup only runs when the
   // app itself goes away (or in tests); the timer is never cancelled before that.
   useEffect(() => {
-    // Push notification set-up goes here, before the interstitial is created.
+    pushService().setUp(getConfig().pushAppId, openNotifiedStory);
     const interstitial = adService().createInterstitial(unitPath('Interstitial'), debugLog);
     const timer = setInterval(() => {
       interstitialReady.current = interstitial.loaded;
     }, INTERSTITIAL_CHECK_MILLIS);
+    // Stories asked for from outside (the tap or link that started the app) open now: every
+    // start shows the splash first, and back from such a story returns to the home screen.
+    storyOpener.markReady();
     return () => {
+      storyOpener.markNotReady();
       clearInterval(timer);
       interstitial.release();
     };

@@ -1,12 +1,12 @@
 // Home's four tabs, in bottom-bar order: what each shows and how its item looks.
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { images, type Picture } from '../../ui/images';
 import { colors } from '../../ui/theme';
 import { BookmarkTab } from '../bookmarks/bookmark_tab';
 import { NewsTab } from '../feed/news_tab';
 import { SearchTab } from '../search/search_tab';
+import { SettingsTab } from '../settings/settings_tab';
 
 export interface HomeTab {
   key: string;
@@ -17,11 +17,6 @@ export interface HomeTab {
   /** The body's colour behind the tab's screen. */
   background: string;
   screen: ComponentType;
-}
-
-/** A tab whose screen is not there yet: an empty page. */
-function EmptyPage() {
-  return <View style={{ flex: 1 }} />;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -55,6 +50,6 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.settingsIcon,
     selectedIcon: images.settingsIconSelected,
     background: colors.lightGrey,
-    screen: EmptyPage,
+    screen: SettingsTab,
   },
 ];

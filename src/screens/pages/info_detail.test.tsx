@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Page } from '../../model/page';
+import { SettingsTab } from '../settings/settings_tab';
+import { deferred, installContentClient, renderWithNavigation } from '../../test_utils';
+
+/** The title the top screen gives its title bar. */
+const headerTitle = (): unknown =>
+  screen.container.queryAll((n) => typeof n.props.title === 'string').at(-1)?.props.title;
+
+const fetched = (icerik: string) =>
+  // The service's own title differs from the row's: the row's is the one shown.
+  new Page({ id: '37', category: '3', title: 'KÜNYE SAYFASI', icerik });
+
+async function openFromTab(row: string) {
+  const rendered = await renderWithNavigation(<SettingsTab />);
+  await fireEvent.press(screen.getByRole('button', { name: row }));
+  return rendered;
+}
+
+afterEach(() => jest.useRealTimers());
+
+it('asks for the page of the row and keeps the row title while it loads and after', async () => {
+  const answer = deferred<Page>();
+  const client = installContentClient({ fetchPage: () => answer.promise });
+  await openFromTab('Künye');
+  expect(client.fetchPage).toHaveBeenCalledWith('37');
+  expect(headerTitle()).toBe('Künye');
+  expect(screen.getByTestId('page-waiting')).toBeOnTheScreen();
+
+  await act(async () =>
+    answer.resolve(fetched('<p>Künye <a href="https://x.test/">metni</a></p>')),
+  );
+  expect(headerTitle()).toBe('Künye');
+  expect(screen.queryByTestId('page-waiting')).toBeNull();
+  expect(screen.getByTestId('page-body')).toHaveStyle({ margin: 10 });
+  expect(screen.getByText(/Künye/)).toHaveStyle({
+    fontSize: 14,
+    fontWeight: '400',
+    letterSpacing: 0.25,
+  });
+  expect(client.fetchPage).toHaveBeenCalledTimes(1);
+});
+
+it('asks again at every opening', async () => {
+  const client = installContentClient({
+    fetchPage: () => Promise.resolve(fetched('<p>Bir sayfa</p>')),
+  });
+  const { navigation } = await openFromTab('İletişim');
+  await screen.findByText('Bir sayfa');
+  await act(async () => navigation.goBack());
+  await fireEvent.press(screen.getByRole('button', { name: 'İletişim' }));
+  await screen.findByText('Bir sayfa');
+  expect(client.fetchPage.mock.calls).toEqual([['40'], ['40']]);
+});
+
+it('keeps the indicator after a failure, adds the notice 5 s later, and retries', async () => {
+  jest.useFakeTimers();
+  const again = deferred<Page>();
+  const client = installContentClient();
+  client.fetchPage
+    .mockRejectedValueOnce(new Error('Failed to load post'))
+    .mockReturnValueOnce(again.promise);
+  await openFromTab('Künye');
+  await act(async () => jest.advanceTimersByTime(4900));
+  expect(screen.getByTestId('page-waiting')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+  expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(200));
+  await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+  expect(client.fetchPage.mock.calls).toEqual([['37'], ['37']]);
+  expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+
+  await act(async () => again.resolve(fetched('<p>İkinci deneme</p>')));
+  expect(screen.getByText('İkinci deneme')).toBeOnTheScreen();
+  expect(headerTitle()).toBe('Künye');
+});

@@ -1,0 +1,160 @@
+// The notification switch: tells the push service and keeps the choice in the settings.
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+} from 'react-native';
+
+import { Settings } from '../../model/settings';
+import { pushService } from '../../platform/push';
+import { openSystemSettings } from '../../platform/url_opener';
+import { readSettings, updateSettings } from '../../store/settings';
+import { AppText } from '../../ui/text';
+import { colors, fonts } from '../../ui/theme';
+import { rowStyles } from './row_styles';
+
+export const SWITCH_LABEL = 'Bildirimler';
+export const BLOCKED_TEXT =
+  'Bildirimler telefonun ayarlarında kapalı. Bildirim alabilmek için ayarlardan izin verin.';
+export const OPEN_SETTINGS_TEXT = 'Ayarları aç';
+
+const KNOB_OFF = colors.grey;
+const TRACK_OFF = colors.lightGrey;
+// The browser's switch is a checkbox of role "switch" inside a view: it takes the knob's "on"
+// colour in a prop of its own, and a role or state given here would land on the outer view,
+// making a second, nameless switch.
+const platformSwitchProps = (on: boolean) =>
+  Platform.OS === 'web'
+    ? { activeThumbColor: colors.white, activeTrackColor: colors.primary }
+    : { accessibilityRole: 'switch' as const, accessibilityState: { checked: on } };
+
+/**
+ * The stored settings. Nothing stored is a new record; stored text that does not read is one
+ * too, so the switch shows off and the reader can still switch (the text is replaced only by a
+ * toggle).
+ */
+export async function fetchSettings(): Promise<Settings> {
+  try {
+    return (await readSettings()) ?? new Settings();
+  } catch {
+    return new Settings();
+  }
+}
+
+/** Stores the choice; the other stored fields keep their values. */
+export async function _save(bildirim: boolean): Promise<void> {
+  await updateSettings({ bildirim });
+}
+
+/** Whether the phone refuses this app's notifications, asked again when the app comes back. */
+function useNotificationsBlocked(): boolean {
+  const [blocked, setBlocked] = useState(false);
+  useEffect(() => {
+    let closed = false;
+    const check = () => {
+      pushService()
+        .permission()
+        .then(
+          (answer) => {
+            if (!closed) setBlocked(answer === 'denied');
+          },
+          () => undefined,
+        );
+    };
+    check();
+    // The reader may have gone to the system settings and allowed them there.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+    });
+    return () => {
+      closed = true;
+      subscription.remove();
+    };
+  }, []);
+  return blocked;
+}
+
+export function Bildirimler() {
+  const [settings, setSettings] = useState<Settings | null>(null);
+  const blocked = useNotificationsBlocked();
+
+  useEffect(() => {
+    let closed = false;
+    void fetchSettings().then((read) => {
+      if (!closed) setSettings(read);
+    });
+    return () => {
+      closed = true;
+    };
+  }, []);
+
+  const onToggle = useCallback((value: boolean) => {
+    setSettings((held) => (held ?? new Settings()).copyWith({ bildirim: value }));
+    if (value) pushService().optIn();
+    else pushService().optOut();
+    // Not awaited: a failed write is logged by the store and the switch stays where it is.
+    void _save(value);
+  }, []);
+
+  if (settings === null) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="settings-waiting">
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  }
+
+  const on = settings.bildirim === true;
+  return (
+    <View style={styles.screen}>
+      <View style={rowStyles.row}>
+        <AppText style={rowStyles.text}>Bildirimler</AppText>
+        <Switch
+          {...platformSwitchProps(on)}
+          value={on}
+          onValueChange={onToggle}
+          thumbColor={on ? colors.white : KNOB_OFF}
+          trackColor={{ true: colors.primary, false: TRACK_OFF }}
+          ios_backgroundColor={TRACK_OFF}
+          accessibilityLabel={SWITCH_LABEL}
+        />
+      </View>
+      <View style={rowStyles.divider} />
+      {blocked ? (
+        <View style={styles.blocked}>
+          <AppText style={styles.blockedText}>{BLOCKED_TEXT}</AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={OPEN_SETTINGS_TEXT}
+            onPress={() => void openSystemSettings()}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <AppText style={styles.buttonText}>{OPEN_SETTINGS_TEXT}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  blocked: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
+  blockedText: { fontSize: 14, color: colors.darkGrey },
+  button: {
+    marginTop: 10,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
+});
