@@ -244,48 +244,57 @@ for (const screen of SCREENS) {
   describe(`the ${screen.endpoint} endpoint`, () => {
     for (const kind of FAULT_KINDS) {
       it(`survives ${kind}`, async () => {
-        const errorsBefore = pageErrors.length;
-        const sentBefore = sent[screen.endpoint] ?? 0;
-        harness.agency.faults.set(screen.endpoint, kind);
-        try {
-          await screen.open();
-          let shown = false;
-          if (kind === 'stall') await page.waitForTimeout(300);
-          else shown = await failureShown(screen.failure);
-          assert.ok((sent[screen.endpoint] ?? 0) > sentBefore, 'the faulted endpoint was asked');
-          if (FAILING.includes(kind) && screen.failure !== 'none') {
-            assert.ok(shown, `the failure view shows for ${kind}`);
-          }
-          if (!shown && kind !== 'stall' && screen.failure !== 'none') {
-            readAsValid.push(`${screen.endpoint}/${kind}`);
-          }
-
-          // Navigable under the fault: back to home, the bottom bar, then the screen again.
-          await screen.leave();
-          await bottomBarWorks();
-          await screen.open();
-          if (kind !== 'stall') await failureShown(screen.failure);
-        } finally {
-          harness.agency.faults.lift(screen.endpoint);
-        }
-
-        const retry = page.getByRole('button', { name: 'Tekrar dene' });
-        let by: string;
-        if (kind === 'stall') {
-          by = 'the answer on lifting';
-        } else if (await retry.isVisible()) {
-          await retry.click();
-          by = 'Tekrar dene';
-        } else {
-          await screen.refresh();
-          by = screen.refresh === pull ? 'a pull' : 'opening again';
-        }
-        recoveredBy[by] = (recoveredBy[by] ?? 0) + 1;
-        await screen.ready();
-        assert.equal(await page.getByText(FAILURE_TEXT).count(), 0, 'the notice has gone');
-        await screen.leave();
-        assert.deepEqual(pageErrors.slice(errorsBefore), [], 'no page error');
+        await survives(screen, kind).catch(async (error: unknown) => {
+          // A failed case leaves the page anywhere: the next one starts from home again.
+          harness.agency.faults.clear();
+          await page.goto(harness.origin + '/home').catch(() => undefined);
+          throw error;
+        });
       });
     }
   });
+}
+
+async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
+  const errorsBefore = pageErrors.length;
+  const sentBefore = sent[screen.endpoint] ?? 0;
+  harness.agency.faults.set(screen.endpoint, kind);
+  try {
+    await screen.open();
+    let shown = false;
+    if (kind === 'stall') await page.waitForTimeout(300);
+    else shown = await failureShown(screen.failure);
+    assert.ok((sent[screen.endpoint] ?? 0) > sentBefore, 'the faulted endpoint was asked');
+    if (FAILING.includes(kind) && screen.failure !== 'none') {
+      assert.ok(shown, `the failure view shows for ${kind}`);
+    }
+    if (!shown && kind !== 'stall' && screen.failure !== 'none') {
+      readAsValid.push(`${screen.endpoint}/${kind}`);
+    }
+
+    // Navigable under the fault: back to home, the bottom bar, then the screen again.
+    await screen.leave();
+    await bottomBarWorks();
+    await screen.open();
+    if (kind !== 'stall') await failureShown(screen.failure);
+  } finally {
+    harness.agency.faults.lift(screen.endpoint);
+  }
+
+  const retry = page.getByRole('button', { name: 'Tekrar dene' });
+  let by: string;
+  if (kind === 'stall') {
+    by = 'the answer on lifting';
+  } else if (await retry.isVisible()) {
+    await retry.click();
+    by = 'Tekrar dene';
+  } else {
+    await screen.refresh();
+    by = screen.refresh === pull ? 'a pull' : 'opening again';
+  }
+  recoveredBy[by] = (recoveredBy[by] ?? 0) + 1;
+  await screen.ready();
+  assert.equal(await page.getByText(FAILURE_TEXT).count(), 0, 'the notice has gone');
+  await screen.leave();
+  assert.deepEqual(pageErrors.slice(errorsBefore), [], 'no page error');
 }
