@@ -1,7 +1,10 @@
 import { Linking } from 'react-native';
 
-/** Opens an address outside the app, in the phone's browser. */
+import { isWebLink } from '../model/links';
+
+/** Opens a web address outside the app, in the phone's browser; any other opens nothing. */
 export async function openExternalUrl(url: string): Promise<void> {
+  if (!isWebLink(url)) return;
   try {
     await Linking.openURL(url);
   } catch {

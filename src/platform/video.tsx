@@ -4,33 +4,99 @@ import { createVideoPlayer, VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { debugLog } from '../log';
+
 /** A player made by `useLoopingVideo`; callers only hand it to `VideoPlayerView`. */
 export type VideoPlayback = NonNullable<ComponentProps<typeof VideoView>['player']>;
 
-/**
- * A player for `url` that starts at once and loops; when the calling component goes away it is
- * paused and released, inside that component's own clean-up, so effects the caller declares
- * after this hook are cleaned up after the release.
- */
-export function useLoopingVideo(url: string): VideoPlayback {
-  // The address of a screen never changes, so one player serves the whole life of the caller.
-  const [player] = useState(() => {
+/** What `useLoopingVideo` gives: the player (none when it could not be made) and its failure. */
+export interface LoopingVideo {
+  player: VideoPlayback | null;
+  /** The video cannot be made, loaded or played; the caller shows so instead of the view. */
+  failed: boolean;
+}
+
+function makePlayer(url: string): VideoPlayback | null {
+  try {
     // The web view's typings name the web player class, which is what this makes there.
     const made = createVideoPlayer(url) as VideoPlayback;
     made.loop = true;
     // The screen may go to sleep while a video plays (expo-video keeps it on by default).
     made.keepScreenOnWhilePlaying = false;
     return made;
-  });
-  useEffect(() => {
-    // In an effect, after the view has mounted: the web player only plays through a mounted view.
+  } catch (error) {
+    debugLog(`video player not made: ${String(error)}`);
+    return null;
+  }
+}
+
+// A start cut short by closing (AbortError) or held back until the reader presses play
+// (NotAllowedError, the browser's autoplay rule) is no fault of the video.
+const NOT_A_FAULT = new Set(['AbortError', 'NotAllowedError']);
+
+/**
+ * Starts the player; rejects when it cannot play. The web player starts each mounted <video>
+ * and drops the promise that its play() returns, so a refused start would surface as an
+ * uncaught page error: there the elements are started here and their promises kept.
+ */
+async function startPlaying(player: VideoPlayback): Promise<void> {
+  const mounted = (player as { _mountedVideos?: Set<HTMLVideoElement> })._mountedVideos;
+  if (mounted === undefined) {
     player.play();
+    return;
+  }
+  await Promise.all(
+    [...mounted].map((video) =>
+      video.play().catch((error: unknown) => {
+        if (!(error instanceof Error && NOT_A_FAULT.has(error.name))) throw error;
+      }),
+    ),
+  );
+}
+
+function quietly(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    debugLog(`video ${what} failed: ${String(error)}`);
+  }
+}
+
+/**
+ * A player for `url` that starts at once and loops; when the calling component goes away it is
+ * paused and released, inside that component's own clean-up, so effects the caller declares
+ * after this hook are cleaned up after the release. Every failure to make, load or play it
+ * turns into `failed`; none is thrown.
+ */
+export function useLoopingVideo(url: string): LoopingVideo {
+  // The address of a screen never changes, so one player serves the whole life of the caller.
+  const [player] = useState(() => makePlayer(url));
+  const [failed, setFailed] = useState(player === null);
+  useEffect(() => {
+    if (player === null) return;
+    let open = true;
+    const fail = (error: unknown) => {
+      debugLog(`video failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
+      if (open) setFailed(true);
+    };
+    let subscription: { remove(): void } | null = null;
+    try {
+      subscription = player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'error') fail(error);
+      });
+    } catch (error) {
+      fail(error);
+    }
+    // In an effect, after the view has mounted: the web player only plays through a mounted view.
+    startPlaying(player).catch(fail);
     return () => {
-      player.pause();
-      player.release();
+      open = false;
+      quietly('listener removal', () => subscription?.remove());
+      quietly('pause', () => player.pause());
+      quietly('release', () => player.release());
     };
   }, [player]);
-  return player;
+  return { player, failed };
 }
 
 // Full screen is offered by the controls; the web player hides it unless asked.

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { getConfig } from '../../config';
 import { durationOrNull } from '../../constants';
+import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
 import type { RootNavigation } from '../../navigation';
 import { openStory } from '../../open_story';
@@ -88,7 +89,9 @@ export function NewsCard(props: FeedCardProps) {
   const _onTabBookmark = () => _save();
 
   const _onShare = () => {
-    void shareText(getConfig().webBaseUrl + story.id, shareAnchorOf(cardRef.current));
+    const link = getConfig().webBaseUrl + story.id;
+    if (!isWebLink(link)) return;
+    void shareText(link, shareAnchorOf(cardRef.current));
   };
 
   const _buildTitleSection = () => (

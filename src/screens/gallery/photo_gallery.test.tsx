@@ -187,6 +187,8 @@ describe('share', () => {
     ['before a list has arrived', new Promise<News[]>(() => {})],
     ['with an empty list', []],
     ['when the first photo has no link', [photo(1, { url: null }), photo(2)]],
+    ["when the first photo's link is a script", [photo(1, { url: 'javascript:alert(1)' })]],
+    ["when the first photo's link is data", [photo(1, { url: 'data:text/html,<b>x</b>' })]],
   ])('does nothing %s', async (_, answer) => {
     content.fetchGallery.mockImplementation(() => Promise.resolve(answer));
     await open(galleryStory());

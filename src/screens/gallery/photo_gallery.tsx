@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
 import type { RootScreenProps } from '../../navigation';
 import { AD_SIZES } from '../../platform/ads';
@@ -36,7 +37,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   const _onShare = useCallback(() => {
     if (view.phase !== 'showing') return;
     const first = view.photos[0];
-    if (first === undefined || first.url === null || first.url === '') return;
+    if (first === undefined || !isWebLink(first.url)) return;
     void shareText(first.url, shareAnchorOf(area.current));
   }, [view]);
 

@@ -233,6 +233,8 @@ describe('the title bar', () => {
   test.each([
     ['with a link', 'https://web.test/haber/baslik-42', 1],
     ['without a link', null, 0],
+    ['with a script for a link', 'javascript:alert(1)', 0],
+    ['with a relative link', '/haber/baslik-42', 0],
   ])('share %s', async (_, url, calls) => {
     content.fetchStory.mockReturnValue(new Promise(() => {}));
     await open(new News({ id: '42', url }));
@@ -315,14 +317,22 @@ describe('the recommendations', () => {
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ inFavorites: false });
   });
 
-  test('one from an outside source leaves the app and opens nothing here', async () => {
-    recs.fetchEngageya.mockResolvedValue([rec(1, { displayName: 'Dış Kaynak' })]);
-    const { navigation } = await open(full());
-    await fireEvent.press(await screen.findByLabelText('Öneri 1'));
+  test.each([
+    ['a scheme-relative address', '//click.test/1', 'http://click.test/1'],
+    ['a script', 'javascript:alert(1)', null],
+    ['an address without a host', '///click/1', null],
+  ])(
+    'one from an outside source with %s leaves the app only for a web page',
+    async (_, clickUrl, opened) => {
+      recs.fetchEngageya.mockResolvedValue([rec(1, { displayName: 'Dış Kaynak', clickUrl })]);
+      const { navigation } = await open(full());
+      await fireEvent.press(await screen.findByLabelText('Öneri 1'));
 
-    expect(openExternalUrl).toHaveBeenCalledWith('http://click.test/1');
-    expect(navigation.getRootState()?.routes).toHaveLength(1);
-  });
+      if (opened === null) expect(openExternalUrl).not.toHaveBeenCalled();
+      else expect(openExternalUrl).toHaveBeenCalledWith(opened);
+      expect(navigation.getRootState()?.routes).toHaveLength(1);
+    },
+  );
 });
 
 test('a long body is laid out once while the ads load and the recommendations arrive', async () => {
@@ -373,6 +383,31 @@ describe('a story without its body', () => {
 
 describe('a failed request', () => {
   afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['an empty object', () => News.fromJson({})],
+    ['another story', () => full({ id: '43', videoUrl: 'https://video.test/43.mp4' })],
+  ])(
+    'an answer that is %s is a failure: the story held stays and is the one kept',
+    async (_, answer) => {
+      jest.useFakeTimers();
+      content.fetchStory
+        .mockResolvedValueOnce(answer())
+        .mockResolvedValueOnce(full({ content: '<p>Doğru gövde</p>' }));
+      const opened = new News({ id: '42', title: 'Bildirim' });
+      await open(opened);
+      await act(async () => jest.advanceTimersByTime(5100));
+      expect(screen.getByText('İçerik yüklenemedi.')).toBeTruthy();
+      expect(screen.queryByLabelText('Oynat')).toBeNull();
+
+      await fireEvent.press(screen.getByLabelText('Kaydet'));
+      await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhiteSelected.source));
+      expect(await storedBookmarks()).toEqual([opened.toJson()]);
+      // The toggle builds the screen again, which asks again.
+      expect(await screen.findByText('Doğru gövde')).toBeTruthy();
+      expect(content.fetchStory).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('shows the notice 5 s after the failure; "Tekrar dene" asks once and the story replaces it', async () => {
     jest.useFakeTimers();

@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { isWebLink } from '../../model/links';
 import type { RootScreenProps } from '../../navigation';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
@@ -52,7 +53,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
   }, [_save]);
 
   const _onShare = useCallback(() => {
-    if (story.url === null || story.url === '') return;
+    if (!isWebLink(story.url)) return;
     void shareText(story.url, shareAnchorOf(area.current));
   }, [story]);
 

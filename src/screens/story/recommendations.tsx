@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Engageya } from '../../model/engageya';
+import { isWebLink } from '../../model/links';
 import { News } from '../../model/news';
 import type { RootNavigation } from '../../navigation';
 import { openExternalUrl } from '../../platform/url_opener';
@@ -24,7 +25,9 @@ export function storyIdOf(url: string): string {
 /** An outside source leaves the app; one of ours opens on top of the story being read. */
 export function openRecommendation(navigation: RootNavigation, rec: Engageya): void {
   if (rec.displayName !== '') {
-    void openExternalUrl(`http:${rec.clickUrl}`);
+    // The service writes its click address without a scheme ("//host/path").
+    const link = `http:${rec.clickUrl}`;
+    if (isWebLink(link)) void openExternalUrl(link);
     return;
   }
   const story = new News({ id: storyIdOf(rec.url), title: rec.title, url: rec.url });

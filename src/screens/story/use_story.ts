@@ -61,6 +61,7 @@ export function useStoredSettings(): RefObject<Settings> {
 /**
  * The story held and its view. Each build (`build` changes) asks for the story again while its
  * body is missing and no fetch has answered; a fetched story is final, even with an empty body.
+ * Only an answer whose id is the one asked for counts as an answer.
  */
 export function useStory(opened: News, build: string, settings: RefObject<Settings>) {
   const [story, setStory] = useState(opened);
@@ -97,6 +98,12 @@ export function useStory(opened: News, build: string, settings: RefObject<Settin
       .then(
         (delivered) => {
           if (superseded) return;
+          // An answer for another story (or none: `{}` reads as the id "null") is a failed
+          // request; taking it would put a stranger in the bookmark and share buttons.
+          if (delivered.id !== asked.id) {
+            setFailedBuild(build);
+            return;
+          }
           setStory(delivered);
           setFetched(true);
           const next = buildView(delivered, settings.current);

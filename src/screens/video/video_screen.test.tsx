@@ -5,6 +5,8 @@ import { installBackKey, renderWithNavigation } from '../../test_utils';
 
 // What the screen asks of the platform, in the order it asks.
 const mockCalls: string[] = [];
+// Whether the next player fails (it cannot be made, loaded or played).
+let mockFails = false;
 
 jest.mock('../../platform/orientation', () => ({
   allowLandscapeOnly: jest.fn(async () => {
@@ -27,7 +29,7 @@ jest.mock('../../platform/video', () => {
           mockCalls.push('release');
         };
       }, [url]);
-      return { url };
+      return { player: mockFails ? null : { url }, failed: mockFails };
     },
     VideoPlayerView: ({
       player,
@@ -45,6 +47,7 @@ let pressBack: () => Promise<void>;
 
 beforeEach(() => {
   mockCalls.length = 0;
+  mockFails = false;
   ({ pressBack } = installBackKey());
 });
 
@@ -55,10 +58,10 @@ afterEach(() => jest.restoreAllMocks());
 const headerTitle = (): unknown =>
   screen.container.queryAll((n) => typeof n.props.title === 'string').at(-1)?.props.title;
 
-async function openOverAnotherScreen(title: string) {
+async function openOverAnotherScreen(title: string, shown = 'video') {
   const rendered = await renderWithNavigation(<View testID="below" />);
   await act(async () => rendered.navigation.navigate('VideoPlayerScreen', { url: URL, title }));
-  await screen.findByTestId('video');
+  await screen.findByTestId(shown);
   return rendered;
 }
 
@@ -88,4 +91,17 @@ test.each([
 test.each(['Maç özeti', ''])('the title bar shows the title as passed: %j', async (title) => {
   await openOverAnotherScreen(title);
   expect(headerTitle()).toBe(title);
+});
+
+test('a video that fails shows the notice in its box; back still leaves and asks for portrait', async () => {
+  mockFails = true;
+  const rendered = await openOverAnotherScreen('Maç özeti', 'video-failed');
+  expect(screen.getByText('Video oynatılamadı.')).toBeTruthy();
+  expect(screen.getByTestId('video-failed')).toHaveStyle({ aspectRatio: 16 / 9 });
+  expect(screen.queryByTestId('video')).toBeNull();
+
+  mockCalls.length = 0;
+  await act(async () => rendered.navigation.goBack());
+  await waitFor(() => expect(screen.getByTestId('below')).toBeTruthy());
+  expect(mockCalls).toEqual(['release', 'portrait']);
 });

@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../navigation';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
 import { useLoopingVideo, VideoPlayerView } from '../../platform/video';
+import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 
 const VIDEO_ASPECT = 16 / 9;
+export const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
 
 export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoPlayerScreen'>) {
   const { url, title } = route.params;
@@ -17,7 +19,7 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
   useEffect(() => {
     void allowLandscapeOnly();
   }, []);
-  const player = useLoopingVideo(url);
+  const video = useLoopingVideo(url);
   useEffect(
     () => () => {
       // Portrait from now on, for the rest of the run.
@@ -33,11 +35,22 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
 
   return (
     <View style={styles.screen}>
-      <VideoPlayerView player={player} aspectRatio={VIDEO_ASPECT} />
+      {video.failed || video.player === null ? (
+        // In the player's own box: the title bar's back still leaves as always.
+        <View style={[styles.failed, { aspectRatio: VIDEO_ASPECT }]} testID="video-failed">
+          <AppText style={styles.failedText} accessibilityRole="alert">
+            {VIDEO_FAILED_TEXT}
+          </AppText>
+        </View>
+      ) : (
+        <VideoPlayerView player={video.player} aspectRatio={VIDEO_ASPECT} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+  failed: { width: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: colors.white, fontSize: 15, textAlign: 'center', padding: 16 },
 });

@@ -1,0 +1,300 @@
+// The reader's road with one endpoint of the demo agency failing at a time: for each endpoint
+// and each kind of fault the page throws nothing, stays navigable, and recovers once the fault
+// is lifted, by "Tekrar dene" where the screen offers it, else by a pull or by opening again.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import { FAULT_KINDS, type FaultEndpoint, type FaultKind } from '../demo/faults';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let page: Page;
+const pageErrors: string[] = [];
+
+/** How a failed request shows: the shared notice, the player's own notice, or not at all. */
+type FailureView = 'notice' | 'video' | 'none';
+
+interface FaultedScreen {
+  endpoint: FaultEndpoint;
+  /** The endpoint's requests, as the page sends them. */
+  asks: RegExp;
+  /** From home, with "MANŞET" shown, to the screen whose request goes to the endpoint. */
+  open(): Promise<void>;
+  /** What shows once the endpoint has answered well. */
+  ready(): Promise<void>;
+  /** Back to home with "MANŞET" shown. */
+  leave(): Promise<void>;
+  /** Asks again where no retry button is offered. */
+  refresh(): Promise<void>;
+  failure: FailureView;
+}
+
+const FAILURE_TEXT = 'İçerik yüklenemedi.';
+const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
+
+const visibleCard = (n: number) =>
+  page.locator('[data-testid="card-title"]').filter({ visible: true }).nth(n);
+
+async function showTab(name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function openCard(tab: string, n: number, url: RegExp): Promise<void> {
+  await showTab(tab);
+  await visibleCard(n).click();
+  await page.waitForURL(url);
+}
+
+async function backHome(tab = true): Promise<void> {
+  await page.goBack();
+  await page.waitForURL('**/home');
+  if (tab) await showTab('MANŞET');
+}
+
+async function pull(): Promise<void> {
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(200, 300 + (150 * i) / 10);
+  await page.mouse.up();
+}
+
+async function reopen(screen: FaultedScreen): Promise<void> {
+  await screen.leave();
+  await screen.open();
+}
+
+const feedShows = () => visibleCard(0).waitFor({ timeout: 10_000 });
+
+// One line per endpoint the screens use; a new screen's endpoint is one more line.
+const SCREENS: FaultedScreen[] = [
+  {
+    endpoint: 'categories',
+    asks: /\/ios\/\?catid=2001$/,
+    open: async () => {
+      await page.goto(harness.origin + '/home');
+      await page.getByLabel('Ana Sayfa').waitFor();
+    },
+    ready: () => page.getByRole('tab', { name: 'MANŞET' }).waitFor({ timeout: 10_000 }),
+    leave: async () => {},
+    refresh: async () => {
+      await page.goto(harness.origin + '/home');
+    },
+    failure: 'notice',
+  },
+  {
+    endpoint: 'feed',
+    asks: /\/ios\/\?catid=200&page=0$/,
+    open: () => showTab('GÜNDEM'),
+    ready: feedShows,
+    leave: () => showTab('MANŞET'),
+    refresh: pull,
+    failure: 'notice',
+  },
+  {
+    endpoint: 'cities',
+    asks: /\/ios\/\?catid=1300$/,
+    open: () => showTab('YEREL HABERLER'),
+    ready: feedShows,
+    leave: () => showTab('MANŞET'),
+    refresh: pull,
+    failure: 'notice',
+  },
+  {
+    // The third headline comes without its body, so the screen asks for it.
+    endpoint: 'story',
+    asks: /\/ios\/\?newsid=\d+$/,
+    open: () => openCard('MANŞET', 2, /\/haber\/\d+$/),
+    ready: () => page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 10_000 }),
+    leave: () => backHome(),
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'notice',
+  },
+  {
+    endpoint: 'video',
+    asks: /\/ios\/\?videoid=\d+$/,
+    open: () => openCard('VİDEO GALERİ', 1, /\/haber\/\d+$/),
+    ready: () => page.getByLabel('Oynat').waitFor({ timeout: 10_000 }),
+    leave: () => backHome(),
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'notice',
+  },
+  {
+    endpoint: 'gallery',
+    asks: /\/ios\/\?galeriid=\d+$/,
+    open: () => openCard('FOTO GALERİ', 0, /\/galeri\/\d+$/),
+    ready: () =>
+      page
+        .locator('[data-testid="gallery-band"] img')
+        .nth(1)
+        .waitFor({ state: 'attached', timeout: 10_000 }),
+    leave: () => backHome(),
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'notice',
+  },
+  {
+    // The first headline comes with its body: only the recommendations are asked for.
+    endpoint: 'recommendations',
+    asks: /\/rec-api\/getrecs\.json\?/,
+    open: () => openCard('MANŞET', 0, /\/haber\/\d+$/),
+    ready: () => page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 10_000 }),
+    leave: () => backHome(),
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'none',
+  },
+  {
+    endpoint: 'videoFile',
+    asks: /\/video\/[^/]+\.mp4$/,
+    open: async () => {
+      await openCard('VİDEO GALERİ', 0, /\/haber\/\d+$/);
+      await page.getByLabel('Oynat').click();
+      await page.waitForURL('**/video');
+    },
+    ready: async () => {
+      // Loaded far enough to know its size and length.
+      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1, {
+        timeout: 10_000,
+      });
+    },
+    leave: async () => {
+      await page.goBack();
+      await page.getByLabel('Oynat').waitFor();
+      await backHome();
+    },
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'video',
+  },
+];
+
+// Kinds that always fail the request as a whole, whatever the endpoint reads.
+const FAILING: readonly FaultKind[] = ['refused', 'http500', 'truncated', 'html'];
+
+/** How many requests to the endpoint the page has sent so far. */
+const sent: Record<string, number> = {};
+function countRequests(request: Request): void {
+  const url = request.url();
+  for (const s of SCREENS) if (s.asks.test(url)) sent[s.endpoint] = (sent[s.endpoint] ?? 0) + 1;
+}
+
+/** Shows the failure view, if the screen has one: the notice comes 5 s after the failure. */
+async function failureShown(view: FailureView): Promise<boolean> {
+  if (view === 'none') return false;
+  const text = view === 'video' ? VIDEO_FAILED_TEXT : FAILURE_TEXT;
+  if (view === 'notice') {
+    // Time for the failure to arrive, then the notice's 5 s at once.
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(5100);
+  }
+  return page
+    .getByText(text)
+    .waitFor({ timeout: 1500 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/** The bottom bar still switches tabs: to the bookmarks and back home. */
+async function bottomBarWorks(): Promise<void> {
+  await page.getByLabel('Kaydedilenler').click();
+  await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor();
+  await page.getByLabel('Ana Sayfa').click();
+  await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor({ state: 'hidden' });
+}
+
+const recoveredBy: Record<string, number> = {};
+/** Cases whose answer read as valid (an empty list, say), so no failure view was due. */
+const readAsValid: string[] = [];
+
+before(async () => {
+  harness = await startHarness();
+  ({ page } = await harness.newPage());
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('request', countRequests);
+  // Every case asks the agency again: nothing may come from the browser's cache.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The failure notice waits 5 s; the test moves the page's clock on instead.
+  await page.clock.install();
+  await page.goto(harness.origin + '/');
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  await feedShows();
+});
+
+after(async () => {
+  harness?.agency.faults.clear();
+  const cases = SCREENS.map((s) => `${s.endpoint} ${FAULT_KINDS.length}`).join(', ');
+  console.log(`fault cases per endpoint: ${cases}; recovered by: ${JSON.stringify(recoveredBy)}`);
+  console.log(`read as a valid answer, no failure view: ${readAsValid.join(', ') || 'none'}`);
+  await harness?.close();
+});
+
+for (const screen of SCREENS) {
+  describe(`the ${screen.endpoint} endpoint`, () => {
+    for (const kind of FAULT_KINDS) {
+      it(`survives ${kind}`, async () => {
+        await survives(screen, kind).catch(async (error: unknown) => {
+          // A failed case leaves the page anywhere: the next one starts from home again.
+          harness.agency.faults.clear();
+          await page.goto(harness.origin + '/home').catch(() => undefined);
+          throw error;
+        });
+      });
+    }
+  });
+}
+
+async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
+  const errorsBefore = pageErrors.length;
+  const sentBefore = sent[screen.endpoint] ?? 0;
+  harness.agency.faults.set(screen.endpoint, kind);
+  try {
+    await screen.open();
+    let shown = false;
+    if (kind === 'stall') await page.waitForTimeout(300);
+    else shown = await failureShown(screen.failure);
+    assert.ok((sent[screen.endpoint] ?? 0) > sentBefore, 'the faulted endpoint was asked');
+    if (FAILING.includes(kind) && screen.failure !== 'none') {
+      assert.ok(shown, `the failure view shows for ${kind}`);
+    }
+    if (!shown && kind !== 'stall' && screen.failure !== 'none') {
+      readAsValid.push(`${screen.endpoint}/${kind}`);
+    }
+
+    // Navigable under the fault: back to home, the bottom bar, then the screen again.
+    await screen.leave();
+    await bottomBarWorks();
+    await screen.open();
+    if (kind !== 'stall') await failureShown(screen.failure);
+  } finally {
+    harness.agency.faults.lift(screen.endpoint);
+  }
+
+  const retry = page.getByRole('button', { name: 'Tekrar dene' });
+  let by: string;
+  if (kind === 'stall') {
+    by = 'the answer on lifting';
+  } else if (await retry.isVisible()) {
+    await retry.click();
+    by = 'Tekrar dene';
+  } else {
+    await screen.refresh();
+    by = screen.refresh === pull ? 'a pull' : 'opening again';
+  }
+  recoveredBy[by] = (recoveredBy[by] ?? 0) + 1;
+  await screen.ready();
+  assert.equal(await page.getByText(FAILURE_TEXT).count(), 0, 'the notice has gone');
+  await screen.leave();
+  assert.deepEqual(pageErrors.slice(errorsBefore), [], 'no page error');
+}
