@@ -1,4 +1,5 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -15,12 +16,11 @@ import {
 
 import { configResult } from './config';
 import type { RootStackParamList } from './navigation';
-import { linking, stackScreens } from './routes';
+import { documentTitle, linking, stackScreens } from './routes';
+import { ReadingColumn } from './ui/column';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 import { titleBarOptions } from './ui/title_bar';
-
-export const APP_TITLE = 'TUVRA';
 
 export const theme: Theme = {
   ...DefaultTheme,
@@ -39,7 +39,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function Sorvan() {
   // Fonts are bundle files; the splash shows no text, so nothing waits for them.
-  useFonts({ [fonts.regular]: OpenSans_400Regular, [fonts.semiBold]: OpenSans_600SemiBold });
+  useFonts({
+    [fonts.regular]: OpenSans_400Regular,
+    [fonts.medium]: OpenSans_500Medium,
+    [fonts.semiBold]: OpenSans_600SemiBold,
+  });
   const config = configResult();
 
   useEffect(() => {
@@ -54,11 +58,13 @@ export function Sorvan() {
       <NavigationContainer
         theme={theme}
         linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
-          {stackScreens(Stack)}
-        </Stack.Navigator>
+        <ReadingColumn>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
+            {stackScreens(Stack)}
+          </Stack.Navigator>
+        </ReadingColumn>
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -40,11 +40,17 @@ export function NewsCardBookmark(props: Props) {
 
   return (
     <View style={[cardStyles.card, styles.row]}>
-      <Pressable onPress={_openDetail} accessibilityRole="button" style={styles.story}>
+      <Pressable
+        onPress={_openDetail}
+        accessibilityRole="button"
+        accessibilityLabel={story.title ?? ''}
+        style={styles.story}
+      >
         <NetworkImage
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"
-          accessibilityLabel={story.title ?? ''}
+          accessibilityLabel=""
+          testID="card-picture"
           style={styles.picture}
         />
         <View style={styles.titleSection}>
