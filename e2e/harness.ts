@@ -18,7 +18,11 @@ export interface Harness {
   browser: Browser;
   /** Every request line the demo agency answered, in order. */
   requests: string[];
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A page in a fresh context, phone-sized unless told otherwise. */
+  newPage(viewport?: {
+    width: number;
+    height: number;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -46,8 +50,8 @@ export async function startHarness(): Promise<Harness> {
     agency,
     browser,
     requests,
-    async newPage() {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    async newPage(viewport = PHONE) {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
       // Recommendation pictures are addressed with "https:"; the demo speaks plain HTTP only.
       await context.route(`https://127.0.0.1:${port}/**`, async (route) => {
         const url = route

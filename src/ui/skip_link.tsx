@@ -12,8 +12,10 @@ export function SkipLink({ label, onPress }: { label: string; onPress: () => voi
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
   return (
+    // A button, not a link: the web build's press handling leaves Enter on a link without an
+    // address to the browser, which then does nothing.
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       onFocus={() => setFocused(true)}

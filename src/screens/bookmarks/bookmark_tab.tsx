@@ -88,7 +88,8 @@ function EmptyView({ width }: { width: number }) {
   const picture = images.bookmarkBg;
   const icon = images.bookmarkIconBlack;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.empty}>
+    // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
+    <ScrollView style={styles.page} contentContainerStyle={styles.empty} focusable>
       <View style={styles.gap20} />
       <Image
         source={picture.source}

@@ -144,7 +144,8 @@ describe('opening a story', () => {
     const { navigation } = await renderWithNavigation(
       card(kind, story({ categoryId }), { inFavorites: true }),
     );
-    await fireEvent.press(screen.getByLabelText('Başlık yedi'));
+    // The card is one button whose name starts with the title.
+    await fireEvent.press(screen.getByRole('button', { name: /^Başlık yedi/ }));
     expect(navigation.getCurrentRoute()?.name).toBe(route);
     expect(navigation.getCurrentRoute()?.params).toEqual({
       story: expect.objectContaining({ id: '7', categoryId }),

@@ -40,12 +40,7 @@ export function NewsCardBookmark(props: Props) {
 
   return (
     <View style={[cardStyles.card, styles.row]}>
-      <Pressable
-        onPress={_openDetail}
-        accessibilityRole="button"
-        accessibilityLabel={story.title ?? ''}
-        style={styles.story}
-      >
+      <Pressable onPress={_openDetail} accessibilityRole="button" style={styles.story}>
         <NetworkImage
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"

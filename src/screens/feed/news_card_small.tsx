@@ -37,12 +37,9 @@ export function NewsCardSmall(props: FeedCardProps) {
   return (
     <View style={cardStyles.card}>
       {story.index === 0 && <MastheadSlot />}
-      {/* The ad slots take their own taps; the rest of the card opens the story. */}
-      <Pressable
-        onPress={_openDetail}
-        accessibilityRole="button"
-        accessibilityLabel={story.title ?? ''}
-      >
+      {/* The ad slots take their own taps; the rest of the card opens the story. It is one
+          button named by what it shows, the title first; the picture adds no name. */}
+      <Pressable onPress={_openDetail} accessibilityRole="button">
         {isReaderMode ? (
           <AppText style={styles.readerTitle}>{story.title ?? ''}</AppText>
         ) : (

@@ -87,7 +87,8 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     ));
 
   const _buildNews = (photos: News[], age: string | null) => (
-    <ScrollView contentContainerStyle={styles.column}>
+    // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
+    <ScrollView contentContainerStyle={styles.column} focusable>
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
       {story.imageUrl === null || story.imageUrl === '' ? null : (
         <StoryPicture
