@@ -89,3 +89,9 @@ test.each(['Maç özeti', ''])('the title bar shows the title as passed: %j', as
   await openOverAnotherScreen(title);
   expect(headerTitle()).toBe(title);
 });
+
+test('the title bar names its back button "Geri" and draws no line under the bar', async () => {
+  await openOverAnotherScreen('Maç özeti');
+  const bar = screen.container.queryAll((n) => n.props.title === 'Maç özeti').at(-1);
+  expect(bar?.props).toMatchObject({ backTitle: 'Geri', hideShadow: true });
+});
