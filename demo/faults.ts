@@ -2,7 +2,7 @@
 // see that the app survives it, then lifts the fault to see that the app recovers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { send, sendJson, sendText } from './http';
+import { send, sendJson, sendText, sendUncompressed } from './http';
 
 export const FAULT_ENDPOINTS = [
   'categories',
@@ -157,6 +157,7 @@ export class FaultSwitch {
 
 /** Runs the real answer into a buffer, then sends its first half as if it were all. */
 async function truncated(res: ServerResponse, answer: () => void | Promise<void>): Promise<void> {
+  sendUncompressed(res);
   let status = 200;
   let headers: Record<string, string | number | string[]> = {};
   const chunks: Buffer[] = [];

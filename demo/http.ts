@@ -1,8 +1,10 @@
 // Small answer helpers shared by the demo agency's routes.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -45,6 +47,47 @@ export function notFound(res: ServerResponse): void {
   sendText(res, 404, 'Not found\n');
 }
 
+export type Encoding = 'br' | 'gzip';
+
+// Pictures and video are compressed already; a short answer gains nothing.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+const MIN_COMPRESSED = 1024;
+
+/** The encoding to send, by the request's Accept-Encoding: brotli before gzip, "q=0" refuses. */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | undefined {
+  const text = Array.isArray(accept) ? accept.join(',') : (accept ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? (weights.get('*') || 0);
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+// Answers the fault switch cuts in half go out as they are: a cut compressed stream would fail
+// to decode instead of reading as a short answer.
+const uncompressed = new WeakSet<ServerResponse>();
+export function sendUncompressed(res: ServerResponse): void {
+  uncompressed.add(res);
+}
+
+function encodingFor(res: ServerResponse, type: string, length: number): Encoding | undefined {
+  if (uncompressed.has(res) || length < MIN_COMPRESSED || !COMPRESSIBLE.test(type))
+    return undefined;
+  return chooseEncoding(res.req?.headers['accept-encoding']);
+}
+
+function compressSync(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : zlib.gzipSync(body);
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -52,12 +95,37 @@ export function send(
   body: Buffer,
   headers: Record<string, string> = {},
 ): void {
+  const encoding = encodingFor(res, type, body.length);
+  const sent = encoding === undefined ? body : compressSync(body, encoding);
   res.writeHead(status, {
     'Content-Type': type,
-    'Content-Length': String(body.length),
+    'Content-Length': String(sent.length),
+    ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
     ...headers,
   });
-  res.end(body);
+  res.end(sent);
+}
+
+const brotliFile = promisify(zlib.brotliCompress);
+const gzipFile = promisify(zlib.gzip);
+// Compressed files of the web build by path, size, time and encoding: the bundle is compressed
+// once per build, not per request.
+const compressedFiles = new Map<string, Promise<Buffer>>();
+
+function compressedFile(file: string, size: number, mtimeMs: number, encoding: Encoding) {
+  const key = `${file}\0${size}\0${mtimeMs}\0${encoding}`;
+  let body = compressedFiles.get(key);
+  if (body === undefined) {
+    body = readFile(file).then((whole) =>
+      encoding === 'br'
+        ? brotliFile(whole, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipFile(whole, { level: 9 }),
+    );
+    body.catch(() => compressedFiles.delete(key));
+    compressedFiles.set(key, body);
+  }
+  return body;
 }
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -84,8 +152,27 @@ export async function sendFile(
   file: string,
   headers: Record<string, string> = {},
 ): Promise<void> {
-  const { size } = await stat(file);
-  const common = { 'Content-Type': contentType(file), 'Accept-Ranges': 'bytes', ...headers };
+  const { size, mtimeMs } = await stat(file);
+  const type = contentType(file);
+  const encoding = req.headers.range === undefined ? encodingFor(res, type, size) : undefined;
+  if (encoding !== undefined) {
+    const body = await compressedFile(file, size, mtimeMs, encoding);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': String(body.length),
+      'Content-Encoding': encoding,
+      Vary: 'Accept-Encoding',
+      ...headers,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  const common = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...headers,
+  };
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });

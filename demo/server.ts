@@ -20,6 +20,8 @@ export interface DemoAgencyOptions {
   webRoot?: string;
   /** Where the one-line request log goes; defaults to the console. */
   log?: (line: string) => void;
+  /** Whether requests for the web build's own files are logged too (default true). */
+  logStatic?: boolean;
 }
 
 export interface DemoAgency {
@@ -117,6 +119,9 @@ function findRoute(p: string): Route | undefined {
   return ROUTES.find((r) => ('path' in r ? p === r.path : p.startsWith(r.prefix)));
 }
 
+// Answers from the web build's files, which the log can leave out.
+const webBuildAnswers = new WeakSet<ServerResponse>();
+
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: DemoContext): Promise<void> {
   // The web app normally comes from this same server; this lets a dev server elsewhere use it.
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -139,6 +144,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: DemoContex
     const route = findRoute(target.path);
     if (route) return route.handle(req, res, target, ctx);
     if (SERVICE_PREFIXES.some((p) => target.path.startsWith(p))) return notFound(res);
+    webBuildAnswers.add(res);
     return serveWebRoot(req, res, target.path, ctx.webRoot);
   });
 }
@@ -146,12 +152,16 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: DemoContex
 export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgency> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? ((line: string) => console.log(line));
+  const logStatic = opts.logStatic ?? true;
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO, 'dist'));
   let ctx: DemoContext | undefined;
   const faults = new FaultSwitch();
 
   const server = createServer((req, res) => {
-    res.on('close', () => log(`${req.method} ${loggedTarget(req.url)} ${res.statusCode}`));
+    res.on('close', () => {
+      if (!logStatic && webBuildAnswers.has(res)) return;
+      log(`${req.method} ${loggedTarget(req.url)} ${res.statusCode}`);
+    });
     if (!ctx) return sendText(res, 503, 'Starting\n');
     handle(req, res, ctx).catch((error: unknown) => {
       log(`error: ${error instanceof Error ? error.message : String(error)}`);

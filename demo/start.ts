@@ -17,9 +17,14 @@ async function main(): Promise<void> {
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
   await exportWeb(`http://127.0.0.1:${port}`);
-  const agency = await startDemoAgency({ port, webRoot: path.resolve(__dirname, '..', 'dist') });
-  console.log(`TUVRA demo: open ${agency.url}/`);
+  const agency = await startDemoAgency({
+    port,
+    webRoot: path.resolve(__dirname, '..', 'dist'),
+    // One line per request to the services; the web build's own files only when asked.
+    logStatic: process.env.DEMO_LOG_STATIC === '1',
+  });
   console.log(`Faults on purpose: ${agency.url}/__faults?story=http500 (see README)`);
+  console.log(`TUVRA demo: open ${agency.url}/`);
   const stop = () => {
     agency.close().then(
       () => process.exit(0),

@@ -37,7 +37,7 @@ export async function serveWebRoot(
 ): Promise<void> {
   const file = fileUnder(root, urlPath);
   if (file === undefined) return sendText(res, 404, 'Not found\n');
-  if (await isFile(file)) return sendFile(req, res, file, cacheFor(file));
+  if (await isFile(file)) return sendFile(req, res, file, cacheFor(file, root));
   // A missing script or picture must not turn into a page: only addresses without an
   // extension are app pages.
   if (path.extname(file) !== '') return sendText(res, 404, 'Not found\n');
@@ -48,6 +48,16 @@ export async function serveWebRoot(
   return sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
 }
 
-function cacheFor(file: string): Record<string, string> {
-  return path.basename(file) === 'index.html' ? { 'Cache-Control': 'no-cache' } : {};
+// The build names its bundles and pictures by a hash of their content ("index-<32 hex>.js",
+// "logo.<32 hex>@2x.png"): such a file never changes, so a browser may keep it for good.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/** The caching rule of a file of the web build, by its path under the build's folder. */
+export function cacheFor(file: string, root = ''): Record<string, string> {
+  const rel = path.relative(root, file).split(path.sep).join('/');
+  if (path.basename(file) === 'index.html') return { 'Cache-Control': 'no-cache' };
+  if (/^(_expo\/static|assets)\//.test(rel) && HASHED_NAME.test(rel)) {
+    return { 'Cache-Control': 'public, max-age=31536000, immutable' };
+  }
+  return {};
 }

@@ -66,6 +66,12 @@ async function reopen(screen: FaultedScreen): Promise<void> {
 
 const feedShows = () => visibleCard(0).waitFor({ timeout: 10_000 });
 
+/** From another bottom tab back to home with "MANŞET" shown. */
+async function homeTab(): Promise<void> {
+  await page.getByLabel('Ana Sayfa', { exact: true }).click();
+  await showTab('MANŞET');
+}
+
 // One line per endpoint the screens use; a new screen's endpoint is one more line.
 const SCREENS: FaultedScreen[] = [
   {
@@ -151,6 +157,53 @@ const SCREENS: FaultedScreen[] = [
     failure: 'none',
   },
   {
+    endpoint: 'search',
+    asks: /\/ios\/search\//,
+    open: async () => {
+      await page.getByLabel('Arama', { exact: true }).click();
+      const field = page.getByLabel('Arama metni');
+      await field.fill('kar');
+      // The keyboard's submit searches without saving, so the cases leave no saved search.
+      await field.press('Enter');
+    },
+    ready: () => page.getByText(/^\d+ sonuç$/).waitFor({ timeout: 10_000 }),
+    leave: () => homeTab(),
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'notice',
+  },
+  {
+    endpoint: 'page',
+    asks: /\/ios\/\?sayfaid=\d+$/,
+    open: async () => {
+      await page.getByLabel('Ayarlar', { exact: true }).click();
+      await page.getByRole('button', { name: 'Künye' }).click();
+      await page.waitForURL(/\/sayfa\//);
+    },
+    ready: () => page.getByText('TUVRA Haber Ajansı').first().waitFor({ timeout: 10_000 }),
+    leave: async () => {
+      await page.goBack();
+      await page.waitForURL('**/home');
+      await homeTab();
+    },
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'notice',
+  },
+  {
+    endpoint: 'prayerTimes',
+    asks: /\/hususi_iphone\//,
+    open: () => showTab('NAMAZ VAKİTLERİ'),
+    ready: () => page.getByText('İSTANBUL').waitFor({ timeout: 10_000 }),
+    leave: () => showTab('MANŞET'),
+    refresh: function () {
+      return reopen(this);
+    },
+    failure: 'notice',
+  },
+  {
     endpoint: 'videoFile',
     asks: /\/video\/[^/]+\.mp4$/,
     open: async () => {
@@ -218,7 +271,11 @@ const readAsValid: string[] = [];
 
 before(async () => {
   harness = await startHarness();
-  ({ page } = await harness.newPage());
+  // The prayer-times page asks for the position: the browser gives one without asking.
+  ({ page } = await harness.newPage({
+    geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
+    permissions: ['geolocation'],
+  }));
   page.on('pageerror', (e) => pageErrors.push(e.message));
   page.on('request', countRequests);
   // Every case asks the agency again: nothing may come from the browser's cache.

@@ -18,12 +18,15 @@ export interface Harness {
   browser: Browser;
   /** Every request line the demo agency answered, in order. */
   requests: string[];
-  /** A page in a context of its own; a position, its permission and a zone can be given. */
+  /** A page in a context of its own, phone-sized unless told otherwise; a position, its permission and a zone can be given. */
   newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-export type PageOptions = Pick<BrowserContextOptions, 'geolocation' | 'permissions' | 'timezoneId'>;
+export type PageOptions = Pick<
+  BrowserContextOptions,
+  'geolocation' | 'permissions' | 'timezoneId' | 'viewport'
+>;
 
 /**
  * Builds the web app for a port of its own, serves it with the demo agency and starts chromium.

@@ -3,7 +3,7 @@
 // the screens draw it at. Screen pictures also get @2x and @3x files for dense screens; the
 // app icons are single files at their own pixel size, as the app config expects them.
 import { Resvg } from '@resvg/resvg-js';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 const assetsDir = resolve(__dirname, '..', 'assets');
@@ -18,6 +18,10 @@ const APP_ICONS = new Set([
   'android-icon-monochrome',
 ]);
 const DENSITIES = [1, 2, 3];
+// The web app's icons (its manifest names them), drawn from the app icon into the folder the
+// web build copies as it is.
+const webIconsDir = resolve(__dirname, '..', 'public', 'icons');
+const WEB_ICON_SIZES = [192, 512];
 
 function declaredSize(svg: string, name: string): { width: number; height: number } {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
@@ -28,7 +32,7 @@ function declaredSize(svg: string, name: string): { width: number; height: numbe
   return { width, height };
 }
 
-function render(svg: string, name: string, zoom: number, out: string): string {
+function render(svg: string, name: string, zoom: number, out: string, dir = assetsDir): string {
   const { width, height } = declaredSize(svg, name);
   // No system fonts: the pictures hold no text, and the output must not depend on the machine.
   const image = new Resvg(svg, {
@@ -38,7 +42,7 @@ function render(svg: string, name: string, zoom: number, out: string): string {
   if (image.width !== width * zoom || image.height !== height * zoom) {
     throw new Error(`${name}.svg rendered at ${image.width}x${image.height}, not x${zoom}`);
   }
-  writeFileSync(join(assetsDir, out), image.asPng());
+  writeFileSync(join(dir, out), image.asPng());
   return `${out} ${image.width}x${image.height}`;
 }
 
@@ -54,6 +58,13 @@ function main(): void {
       : DENSITIES.map((d) => render(svg, name, d, d === 1 ? `${name}.png` : `${name}@${d}x.png`));
     console.log(outputs.join(', '));
   }
+  const icon = readFileSync(join(srcDir, 'icon.svg'), 'utf8');
+  const { width } = declaredSize(icon, 'icon');
+  mkdirSync(webIconsDir, { recursive: true });
+  const webIcons = WEB_ICON_SIZES.map((size) =>
+    render(icon, 'icon', size / width, `icon-${size}.png`, webIconsDir),
+  );
+  console.log(`public/icons: ${webIcons.join(', ')}`);
 }
 
 main();

@@ -1,4 +1,5 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -15,13 +16,12 @@ import {
 
 import { configResult } from './config';
 import type { RootStackParamList } from './navigation';
-import { linkingFor, stackScreens } from './routes';
+import { documentTitle, linkingFor, stackScreens } from './routes';
 import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
+import { ReadingColumn } from './ui/column';
 import { AppText } from './ui/text';
 import { colors, fonts } from './ui/theme';
 import { titleBarOptions } from './ui/title_bar';
-
-export const APP_TITLE = 'TUVRA';
 
 export const theme: Theme = {
   ...DefaultTheme,
@@ -40,7 +40,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function Sorvan() {
   // Fonts are bundle files; the splash shows no text, so nothing waits for them.
-  useFonts({ [fonts.regular]: OpenSans_400Regular, [fonts.semiBold]: OpenSans_600SemiBold });
+  useFonts({
+    [fonts.regular]: OpenSans_400Regular,
+    [fonts.medium]: OpenSans_500Medium,
+    [fonts.semiBold]: OpenSans_600SemiBold,
+  });
   const config = configResult();
 
   const webBaseUrl = config.ok ? config.config.webBaseUrl : null;
@@ -64,11 +68,13 @@ export function Sorvan() {
         onReady={() => storyOpener.navigatorReady()}
         theme={theme}
         linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
-          {stackScreens(Stack)}
-        </Stack.Navigator>
+        <ReadingColumn>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
+            {stackScreens(Stack)}
+          </Stack.Navigator>
+        </ReadingColumn>
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -8,6 +8,7 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { APP_TITLE } from './constants';
 import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
 import { APP_SCHEME, storyPath } from './story_address';
 import { withScreenBoundary } from './ui/screen_boundary';
@@ -20,6 +21,8 @@ interface RouteEntry<K extends RouteName> {
   screen: () => ComponentType<RootScreenProps<K>>;
   /** The browser address while the screen is on top. */
   path: (params: RootStackParamList[K]) => string;
+  /** The browser tab's title while the screen is on top, when it is not the app's name. */
+  title?: (params: RootStackParamList[K]) => string | null;
   options?: NativeStackNavigationOptions;
 }
 
@@ -46,6 +49,7 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
         .NewsDetail,
     // An id the address cannot carry unchanged leaves the address at home.
     path: ({ story }) => storyPath('story', story.id) ?? HOME_ROUTE,
+    title: ({ story }) => story.title,
   },
   PhotoGallery: {
     screen: () =>
@@ -53,12 +57,14 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
         require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
       ).PhotoGallery,
     path: ({ story }) => storyPath('gallery', story.id) ?? HOME_ROUTE,
+    title: ({ story }) => story.title,
   },
   VideoPlayerScreen: {
     screen: () =>
       (require('./screens/video/video_screen') as typeof import('./screens/video/video_screen'))
         .VideoPlayerScreen,
     path: () => '/video',
+    title: ({ title }) => title,
   },
   Bildirimler: {
     screen: () =>
@@ -119,6 +125,19 @@ export function stackScreens(
       />
     );
   });
+}
+
+/** The browser tab's title for a route on top: the story's own title on a story, else the app's. */
+export function documentTitle(route: { name: string; params?: object } | undefined): string {
+  if (route === undefined || !(route.name in ROUTES)) return APP_TITLE;
+  const title = ROUTES[route.name as RouteName].title as
+    ((params: unknown) => string | null) | undefined;
+  try {
+    const text = title?.(route.params)?.trim();
+    return text ? text : APP_TITLE;
+  } catch {
+    return APP_TITLE;
+  }
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -16,6 +16,7 @@ function DemoBanner({ unitPath, size, onLoaded }: BannerProps) {
   return (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={unitPath}
       style={[styles.banner, { width: size.width, height: size.height }]}
     >
@@ -56,5 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#8A846F', fontSize: 12 },
+  // Dark enough to read at 12 on the pale ground (4.5 : 1 and more).
+  label: { color: '#5C5746', fontSize: 12 },
 });

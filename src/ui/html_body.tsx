@@ -16,7 +16,7 @@ interface Props {
 const noop = () => {};
 // Links in a body do nothing when tapped.
 const renderersProps = { a: { onPress: noop } };
-const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.semiBold];
+const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.semiBold];
 
 // Memoised all the way down: re-rendering the renderer re-lays out the whole body.
 export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }: Props) {

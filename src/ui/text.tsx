@@ -2,11 +2,17 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { fonts } from './theme';
 
-// React Native has no app-wide default font, so every text goes through here.
-export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.base, style]} />;
+/**
+ * The face a text is drawn in. Each weight is a font file of its own, registered under its own
+ * family name; a weight without its face would be drawn in the nearest one loaded (400 for 500).
+ */
+export function faceFor(style: TextProps['style']): { fontFamily: string } {
+  const { fontFamily, fontWeight } = StyleSheet.flatten(style) ?? {};
+  if (fontFamily !== undefined && fontFamily !== fonts.regular) return { fontFamily };
+  return { fontFamily: String(fontWeight) === '500' ? fonts.medium : fonts.regular };
 }
 
-const styles = StyleSheet.create({
-  base: { fontFamily: fonts.regular },
-});
+// React Native has no app-wide default font, so every text goes through here.
+export function AppText({ style, ...rest }: TextProps) {
+  return <Text {...rest} style={[style, faceFor(style)]} />;
+}

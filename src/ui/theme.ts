@@ -14,5 +14,7 @@ export const colors = {
 
 export const fonts = {
   regular: 'OpenSans',
+  /** Weight 500: texts that ask for it are drawn in this face (see AppText). */
+  medium: 'OpenSansMD',
   semiBold: 'OpenSansSB',
 };

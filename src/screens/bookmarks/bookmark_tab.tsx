@@ -4,6 +4,7 @@ import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } fr
 import type { News } from '../../model/news';
 import { NewsCardBookmark } from '../feed/news_card_bookmark';
 import { readBookmarks } from '../../store/bookmarks';
+import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
 import { colors, fonts } from '../../ui/theme';
@@ -34,7 +35,8 @@ function storyKeys(stories: readonly News[]): string[] {
 }
 
 export function BookmarkTab() {
-  const { width, height } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const width = useColumnWidth();
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   // Bumped by a card after it removed its story: the tab reads the store again.
   const [generation, setGeneration] = useState(0);
@@ -54,7 +56,7 @@ export function BookmarkTab() {
     return () => {
       latest = false;
     };
-  }, [generation, width, height]);
+  }, [generation, windowSize.width, windowSize.height]);
 
   const _buildList = (stories: News[]) => {
     const keys = storyKeys(stories);
@@ -86,7 +88,8 @@ function EmptyView({ width }: { width: number }) {
   const picture = images.bookmarkBg;
   const icon = images.bookmarkIconBlack;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.empty}>
+    // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
+    <ScrollView style={styles.page} contentContainerStyle={styles.empty} focusable>
       <View style={styles.gap20} />
       <Image
         source={picture.source}

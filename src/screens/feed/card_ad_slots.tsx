@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { debugLog } from '../../log';
 import { AD_SIZES } from '../../platform/ads';
 import { isAdPosition, nextAdNumber, type CardKind } from '../../ui/ad_counters';
 import { AdSlot } from '../../ui/ad_slot';
+import { useColumnWidth } from '../../ui/column';
 import { colors } from '../../ui/theme';
 
 /** Above the first card of a feed. */
 export function MastheadSlot() {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <AdSlot
       unit="Masthead-Top"
@@ -27,7 +28,7 @@ interface ContentAdProps {
 
 /** Below every fourth card of a feed. */
 export function ContentAdSlot({ number, failureLog }: ContentAdProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <AdSlot
       unit={`ContentAd-${number}`}

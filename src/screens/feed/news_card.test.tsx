@@ -144,7 +144,8 @@ describe('opening a story', () => {
     const { navigation } = await renderWithNavigation(
       card(kind, story({ categoryId }), { inFavorites: true }),
     );
-    await fireEvent.press(screen.getByLabelText('Başlık yedi'));
+    // The card is one button whose name starts with the title.
+    await fireEvent.press(screen.getByRole('button', { name: /^Başlık yedi/ }));
     expect(navigation.getCurrentRoute()?.name).toBe(route);
     expect(navigation.getCurrentRoute()?.params).toEqual({
       story: expect.objectContaining({ id: '7', categoryId }),
@@ -246,7 +247,9 @@ describe('layout', () => {
 
   it('a large card in reader mode shows only its picture', async () => {
     await renderWithNavigation(card('large', story(), { isReaderMode: true }));
-    expect(screen.getByLabelText('Başlık yedi')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-picture')).toBeOnTheScreen();
+    // Still one button named by the title.
+    expect(screen.getByRole('button', { name: 'Başlık yedi' })).toBeOnTheScreen();
     expect(screen.queryByText('Başlık yedi')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Kaydet')).not.toBeOnTheScreen();
     expect(screen.queryByText('GÜNDEM')).not.toBeOnTheScreen();
@@ -255,7 +258,7 @@ describe('layout', () => {
   it('a small card in reader mode shows only its title, in size 20', async () => {
     await renderWithNavigation(card('small', story(), { isReaderMode: true }));
     expect(screen.getByText('Başlık yedi')).toHaveStyle({ fontSize: 20, fontWeight: '500' });
-    expect(screen.queryByLabelText('Başlık yedi')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('card-picture')).not.toBeOnTheScreen();
     expect(screen.queryByText('GÜNDEM')).not.toBeOnTheScreen();
   });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../../config';
 import { durationOrNull } from '../../constants';
@@ -11,6 +11,8 @@ import type { RootNavigation } from '../../navigation';
 import { openStory } from '../../open_story';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
+import { pressedState } from '../../ui/a11y';
+import { useColumnWidth } from '../../ui/column';
 import { images } from '../../ui/images';
 import { useBookmark } from '../../ui/use_bookmark';
 import { AppText } from '../../ui/text';
@@ -45,18 +47,19 @@ function IconButton({
   source,
   label,
   onPress,
-  selected,
+  pressed,
 }: {
   source: (typeof images)[keyof typeof images];
   label: string;
   onPress: () => void;
-  selected?: boolean;
+  /** A toggle's state; left out for a plain button. */
+  pressed?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(pressed === undefined ? null : pressedState(pressed))}
       onPress={onPress}
       hitSlop={8}
       style={styles.icon}
@@ -78,7 +81,7 @@ export function NewsCard(props: FeedCardProps) {
   const adNumber = useContentAdNumber('large', story.index);
   const navigation = useNavigation<RootNavigation>();
   const cardRef = useRef<View>(null);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
@@ -94,40 +97,48 @@ export function NewsCard(props: FeedCardProps) {
     void shareText(link, shareAnchorOf(cardRef.current));
   };
 
-  const _buildTitleSection = () => (
-    <View style={styles.titleSection}>
-      <Pressable onPress={_openDetail}>
-        <AppText style={styles.title} numberOfLines={5} testID="card-title">
-          {story.title ?? ''}
-        </AppText>
-      </Pressable>
-      <View style={styles.infoRow}>
-        <View style={styles.ageColumn}>
-          <AgeLine story={story} />
-        </View>
-        <IconButton
-          source={inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack}
-          label="Kaydet"
-          selected={inFavorites}
-          onPress={_onTabBookmark}
-        />
-        <IconButton source={images.shareIconBlack} label="Paylaş" onPress={_onShare} />
+  const _buildTitle = () => (
+    <View style={styles.titleBox}>
+      <AppText style={styles.title} numberOfLines={5} testID="card-title">
+        {story.title ?? ''}
+      </AppText>
+    </View>
+  );
+
+  const _buildInfoRow = () => (
+    <View style={[styles.infoRow, styles.titleBox]}>
+      <View style={styles.ageColumn}>
+        <AgeLine story={story} />
       </View>
+      <IconButton
+        source={inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack}
+        label="Kaydet"
+        pressed={inFavorites}
+        onPress={_onTabBookmark}
+      />
+      <IconButton source={images.shareIconBlack} label="Paylaş" onPress={_onShare} />
     </View>
   );
 
   return (
     <View ref={cardRef} collapsable={false} style={styles.card}>
       {story.index === 0 && <MastheadSlot />}
-      <Pressable onPress={_openDetail}>
+      {/* One stop for the story, named by its title; the icons are stops of their own. */}
+      <Pressable
+        onPress={_openDetail}
+        accessibilityRole="button"
+        accessibilityLabel={story.title ?? ''}
+      >
         <NetworkImage
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"
-          accessibilityLabel={story.title ?? ''}
+          accessibilityLabel=""
+          testID="card-picture"
           style={[styles.picture, { height: pictureHeight(width) }]}
         />
+        {!isReaderMode && _buildTitle()}
       </Pressable>
-      {!isReaderMode && _buildTitleSection()}
+      {!isReaderMode && _buildInfoRow()}
       {adNumber !== null && (
         <ContentAdSlot number={adNumber} failureLog="Banner onAdFailedToLoad: errorCode: " />
       )}
@@ -148,9 +159,10 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: cardStyles.card,
   picture: { width: '100%', backgroundColor: colors.lightGrey },
-  titleSection: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
-  title: { ...cardStyles.title, fontSize: 18, lineHeight: 25 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  // The title's part of the card's padding; the info row carries the rest.
+  titleBox: { paddingHorizontal: 12 },
+  title: { ...cardStyles.title, fontSize: 18, lineHeight: 25, paddingTop: 10 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
   ageColumn: { flex: 1 },
   ageLine: { fontSize: 12, lineHeight: 17 },
   age: { color: colors.darkGrey, fontWeight: '500' },

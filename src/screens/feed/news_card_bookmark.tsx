@@ -44,7 +44,8 @@ export function NewsCardBookmark(props: Props) {
         <NetworkImage
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"
-          accessibilityLabel={story.title ?? ''}
+          accessibilityLabel=""
+          testID="card-picture"
           style={styles.picture}
         />
         <View style={styles.titleSection}>

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AgeLine, cardStyles, type FeedCardProps, pictureHeight } from './news_card';
 import type { RootNavigation } from '../../navigation';
 import { openStory } from '../../open_story';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
+import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 
@@ -20,7 +21,7 @@ export function NewsCardSmall(props: FeedCardProps) {
   const adNumber = useContentAdNumber('small', story.index);
   const navigation = useNavigation<RootNavigation>();
   // Two fifths of the row inside its padding, in whole pixels (see pictureHeight).
-  const pictureWidth = Math.round(((useWindowDimensions().width - 2 * ROW_PADDING) * 2) / 5);
+  const pictureWidth = Math.round(((useColumnWidth() - 2 * ROW_PADDING) * 2) / 5);
 
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
@@ -36,7 +37,8 @@ export function NewsCardSmall(props: FeedCardProps) {
   return (
     <View style={cardStyles.card}>
       {story.index === 0 && <MastheadSlot />}
-      {/* The ad slots take their own taps; the rest of the card opens the story. */}
+      {/* The ad slots take their own taps; the rest of the card opens the story. It is one
+          button named by what it shows, the title first; the picture adds no name. */}
       <Pressable onPress={_openDetail} accessibilityRole="button">
         {isReaderMode ? (
           <AppText style={styles.readerTitle}>{story.title ?? ''}</AppText>
@@ -45,7 +47,8 @@ export function NewsCardSmall(props: FeedCardProps) {
             <NetworkImage
               source={story.imageUrl ? { uri: story.imageUrl } : null}
               contentFit="cover"
-              accessibilityLabel={story.title ?? ''}
+              accessibilityLabel=""
+              testID="card-picture"
               style={[styles.picture, { width: pictureWidth, height: pictureHeight(pictureWidth) }]}
             />
             {_buildTitleSection()}

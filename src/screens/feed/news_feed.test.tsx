@@ -272,7 +272,7 @@ describe('start-up', () => {
     await renderWithNavigation(feed('9'));
     await answer(calls[0], stories('a', 1));
     expect(screen.getByText('a haber 0')).toHaveStyle({ fontSize: 20 });
-    expect(screen.queryByLabelText('a haber 0')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('card-picture')).not.toBeOnTheScreen();
   });
 });
 

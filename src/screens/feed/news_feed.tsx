@@ -25,6 +25,7 @@ import { useFeed } from './use_feed';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
+const HINT_GREY = '#9E9E9E';
 // A value no city name can take, for the chooser's hint entry.
 const HINT_VALUE = '\u0000hint';
 // Scroll offsets are fractional on phones; "at the very end" allows for that.
@@ -179,10 +180,11 @@ export function NewsFeed({ category }: Props) {
             onValueChange={(value) => {
               if (value !== HINT_VALUE) feed.chooseCity(value);
             }}
-            style={styles.chooser}
+            // The closed chooser shows the hint in grey until a city is chosen.
+            style={[styles.chooser, { color: hasChoice ? colors.black : HINT_GREY }]}
           >
             {!hasChoice && (
-              <Picker.Item label={CITY_HINT} value={HINT_VALUE} enabled={false} color="#9E9E9E" />
+              <Picker.Item label={CITY_HINT} value={HINT_VALUE} enabled={false} color={HINT_GREY} />
             )}
             {cityNames.map((name, i) => (
               <Picker.Item key={`${i}:${name}`} label={name} value={name} />
@@ -239,7 +241,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     borderWidth: 0,
     backgroundColor: colors.white,
-    color: colors.black,
   },
   more: { paddingVertical: 8 },
 });

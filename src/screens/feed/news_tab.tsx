@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   TabBar,
@@ -8,6 +8,7 @@ import {
   type NavigationState,
   type SceneRendererProps,
   type TabBarIndicatorProps,
+  type TabBarItemProps,
   type TabDescriptor,
 } from 'react-native-tab-view';
 
@@ -15,7 +16,10 @@ import { contentClient } from '../../api';
 import { Category } from '../../model/category';
 import { NewsFeed } from './news_feed';
 import { NamazVakti } from '../prayer_times/namaz_vakti';
+import { selectedState, spaceActivates } from '../../ui/a11y';
+import { useColumnWidth } from '../../ui/column';
 import { WaitingOrFailed } from '../../ui/failure_view';
+import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
@@ -44,6 +48,7 @@ export function tabList(categories: readonly Category[]): Category[] {
 
 export function NewsTab() {
   const { width, height, scale, fontScale } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   const [index, setIndex] = useState(0);
@@ -119,8 +124,7 @@ export function NewsTab() {
       renderTabBar={renderTabRow}
       lazy
       renderLazyPlaceholder={renderNothing}
-      commonOptions={tabOptions}
-      initialLayout={{ width }}
+      initialLayout={{ width: columnWidth }}
     />
   );
 }
@@ -141,6 +145,35 @@ export function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
   return <TabBarIndicator {...props} style={[props.style, styles.solidIndicator]} />;
 }
 
+/**
+ * One tab of the row: its label drawn once (the library's item draws it twice, one copy fading
+ * into the other, which a screen reader and the page's text then hold twice), and Space chooses
+ * it as Enter does.
+ */
+export function CategoryTabItem({
+  route,
+  navigationState,
+  onPress,
+  onLayout,
+  style,
+}: TabBarItemProps<CategoryRoute>) {
+  const selected = navigationState.routes[navigationState.index]?.key === route.key;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={route.title}
+      {...selectedState(selected)}
+      {...spaceActivates(onPress)}
+      onPress={onPress}
+      onLayout={onLayout}
+    >
+      <View pointerEvents="none" style={[styles.item, style]}>
+        <AppText style={[styles.label, { color: colors.white }]}>{route.title}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
 function renderTabRow(props: TabRowProps) {
   return (
     <TabBar
@@ -148,8 +181,7 @@ function renderTabRow(props: TabRowProps) {
       scrollEnabled
       style={styles.tabRow}
       tabStyle={styles.tab}
-      activeColor={colors.white}
-      inactiveColor={colors.white}
+      renderTabBarItem={({ key, ...item }) => <CategoryTabItem key={key} {...item} />}
       renderIndicator={(indicator) => <SolidIndicator {...indicator} />}
     />
   );
@@ -167,6 +199,7 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
+  item: { alignItems: 'center', justifyContent: 'center' },
   tab: {
     width: 'auto',
     height: 40,
@@ -191,5 +224,3 @@ const styles = StyleSheet.create({
     borderRadius: 0,
   },
 });
-
-const tabOptions: TabDescriptor<CategoryRoute> = { labelStyle: styles.label };

@@ -160,6 +160,18 @@ describe('the header', () => {
   });
 });
 
+test('names each photo by the words of its caption, a photo without one by its place', async () => {
+  content.fetchGallery.mockResolvedValue([
+    photo(1, { spot: '<p>Kıyıda <b>gün</b> batımı &amp; martılar</p>' }),
+    photo(2, { spot: null }),
+    photo(3, { spot: '<br/>' }),
+  ]);
+  await open(galleryStory());
+  await screen.findByLabelText('Kıyıda gün batımı & martılar');
+  expect(screen.getByLabelText('Fotoğraf 2')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Fotoğraf 3')).toBeOnTheScreen();
+});
+
 test('the intro and captions are at size 14 whatever size the settings hold', async () => {
   await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":22}');
   content.fetchGallery.mockResolvedValue([photo(1), photo(2)]);

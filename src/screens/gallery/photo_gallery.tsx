@@ -10,7 +10,9 @@ import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { AdSlot } from '../../ui/ad_slot';
 import { HeaderIconButton } from '../../ui/header_button';
+import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';
+import { htmlToText } from '../../ui/html_text';
 import { images } from '../../ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { colors } from '../../ui/theme';
@@ -26,12 +28,19 @@ const CAPTION_MARGIN = 8;
 const CAPTION_PADDING = 8;
 const PHOTO_ASPECT = 332 / 177;
 
+/** A photo is named by its caption's words; one without a caption by its place. */
+export function photoName(photo: News, index: number): string {
+  const caption = htmlToText(photo.spot ?? '');
+  return caption === '' ? `Fotoğraf ${index + 1}` : caption;
+}
+
 export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGallery'>) {
   const { story } = route.params;
-  const { width, height } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const width = useColumnWidth();
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((n) => n + 1), []);
-  const { view, failed } = useGallery(story, `${retries}:${width}x${height}`);
+  const { view, failed } = useGallery(story, `${retries}:${windowSize.width}x${windowSize.height}`);
   const area = useRef<View>(null);
 
   const _onShare = useCallback(() => {
@@ -62,6 +71,8 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
       <View key={`${i}:${photo.id}`}>
         <Image
           source={photo.imageUrl ? { uri: photo.imageUrl } : null}
+          accessible
+          accessibilityLabel={photoName(photo, i)}
           style={{ width: bandContentWidth, height: bandContentWidth / PHOTO_ASPECT }}
           contentFit="cover"
         />
@@ -77,7 +88,8 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     ));
 
   const _buildNews = (photos: News[], age: string | null) => (
-    <ScrollView contentContainerStyle={styles.column}>
+    // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
+    <ScrollView contentContainerStyle={styles.column} focusable>
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
       {story.imageUrl === null || story.imageUrl === '' ? null : (
         <StoryPicture

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../config';
@@ -10,7 +10,10 @@ import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
 import { openNotifiedStory, storyOpener } from '../../story_links';
+import { selectedState, spaceActivates } from '../../ui/a11y';
 import { AdSlot } from '../../ui/ad_slot';
+import { useColumnWidth } from '../../ui/column';
+import { SkipLink } from '../../ui/skip_link';
 import { images } from '../../ui/images';
 import { colors } from '../../ui/theme';
 import { HOME_TABS } from './tabs';
@@ -19,6 +22,8 @@ import { HOME_TABS } from './tabs';
 export const EXIT_WINDOW_MILLIS = 2000;
 export const EXIT_HINT = 'Çıkmak için bir daha tıklayın';
 export const INTERSTITIAL_CHECK_MILLIS = 20 * 60 * 1000;
+export const BAR_LABEL = 'Alt menü';
+export const SKIP_LABEL = 'Alt menüye geç';
 
 const LOGO_HEIGHT = 40;
 const BAR_HEIGHT = 56;
@@ -38,7 +43,7 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
   const currentBackPressTime = useRef<number | null>(null);
   // The interstitial's mark as of the last timer tick; nothing shows the ad yet.
   const interstitialReady = useRef(false);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
 
   const onTabTapped = useCallback((index: number) => setTab(index), []);
@@ -90,9 +95,11 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
   const current = HOME_TABS[tab];
   const TabScreen = current.screen;
   const iconWidth = tabIconWidth(width);
+  const selectedItem = useRef<View>(null);
 
   return (
     <View style={styles.screen}>
+      <SkipLink label={SKIP_LABEL} onPress={() => selectedItem.current?.focus()} />
       <View style={[styles.body, { backgroundColor: current.background }]} testID="home-body">
         <TabScreen key={current.key} />
         <View style={styles.sticky} pointerEvents="box-none">
@@ -100,29 +107,35 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
         </View>
       </View>
       <View
-        accessibilityRole="tablist"
+        role="navigation"
+        accessibilityLabel={BAR_LABEL}
         testID="bottom-bar"
         style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
       >
-        {HOME_TABS.map((item, index) => {
-          const selected = index === tab;
-          const picture = selected ? item.selectedIcon : item.icon;
-          return (
-            <Pressable
-              key={item.key}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              onPress={() => onTabTapped(index)}
-              style={styles.item}
-            >
-              <Image
-                source={picture.source}
-                style={{ width: iconWidth, height: iconWidth / picture.aspectRatio }}
-              />
-            </Pressable>
-          );
-        })}
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          {HOME_TABS.map((item, index) => {
+            const selected = index === tab;
+            const picture = selected ? item.selectedIcon : item.icon;
+            const press = () => onTabTapped(index);
+            return (
+              <Pressable
+                key={item.key}
+                ref={selected ? selectedItem : undefined}
+                accessibilityRole="tab"
+                accessibilityLabel={item.label}
+                {...selectedState(selected)}
+                {...spaceActivates(press)}
+                onPress={press}
+                style={styles.item}
+              >
+                <Image
+                  source={picture.source}
+                  style={{ width: iconWidth, height: iconWidth / picture.aspectRatio }}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -151,6 +164,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  bar: { flexDirection: 'row', backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

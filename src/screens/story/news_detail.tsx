@@ -6,10 +6,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { isWebLink } from '../../model/links';
 import type { RootScreenProps } from '../../navigation';
+import { APP_TITLE } from '../../constants';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { Recommendations } from './recommendations';
 import { AdSlot } from '../../ui/ad_slot';
+import { useColumnWidth } from '../../ui/column';
 import { HeaderIconButton } from '../../ui/header_button';
 import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
@@ -29,13 +31,14 @@ const BODY_MARGIN = 10;
 const PLAY_RED = '#DA0A15';
 
 export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>) {
-  const { width, height } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const width = useColumnWidth();
   // Bumped by the events after which the screen is built again: the bookmark toggle,
   // arriving recommendations, a loaded ad and the retry button. A change of window size
   // builds it again too.
   const [rebuild, setRebuild] = useState(0);
   const rebuildScreen = useCallback(() => setRebuild((n) => n + 1), []);
-  const build = `${rebuild}:${width}x${height}`;
+  const build = `${rebuild}:${windowSize.width}x${windowSize.height}`;
 
   const settings = useStoredSettings();
   const { story, view, failed } = useStory(route.params.story, build, settings);
@@ -67,6 +70,8 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
       headerTitle: () => (
         <Image
           source={images.appbarLogoBeyaz.source}
+          accessible
+          accessibilityLabel={APP_TITLE}
           style={{ height: 40, width: 40 * images.appbarLogoBeyaz.aspectRatio }}
           contentFit="contain"
         />
@@ -81,6 +86,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
             }
             aspectRatio={images.bookmarkIconWhite.aspectRatio}
             label="Kaydet"
+            pressed={inFavorites}
             onPress={_onTabBookmark}
           />
           <HeaderIconButton

@@ -82,6 +82,7 @@ function Tile({ rec, width, onPress }: { rec: Engageya; width: number; onPress: 
       <Image
         source={{ uri: `https:${rec.thumbnailPath}` }}
         contentFit="cover"
+        accessibilityLabel=""
         style={{ width, height: width / PICTURE_ASPECT }}
       />
       <AppText style={[styles.title, { width: width - 16 }]}>{rec.title}</AppText>

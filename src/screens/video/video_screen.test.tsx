@@ -105,3 +105,9 @@ test('a video that fails shows the notice in its box; back still leaves and asks
   await waitFor(() => expect(screen.getByTestId('below')).toBeTruthy());
   expect(mockCalls).toEqual(['release', 'portrait']);
 });
+
+test('the title bar names its back button "Geri" and draws no line under the bar', async () => {
+  await openOverAnotherScreen('Maç özeti');
+  const bar = screen.container.queryAll((n) => n.props.title === 'Maç özeti').at(-1);
+  expect(bar?.props).toMatchObject({ backTitle: 'Geri', hideShadow: true });
+});

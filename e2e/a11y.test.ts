@@ -1,0 +1,320 @@
+// What a keyboard and a screen reader meet on the web build: axe-core on every screen of the
+// road (no serious or critical finding may stand), names, roles and states of the controls,
+// the page itself, and the reading column at a desktop width.
+// SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { PHONE, startHarness, type Harness } from './harness';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+const DESKTOP = { width: 1280, height: 800 };
+const COLUMN = 600;
+const SHOTS = path.resolve(__dirname, '..', 'screenshots');
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeRule {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+interface AxeResults {
+  violations: AxeRule[];
+  passes: AxeRule[];
+  incomplete: AxeRule[];
+  inapplicable: AxeRule[];
+}
+
+/** Per screen: how many rules ran, and what stood below serious. */
+const report: string[] = [];
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+  if (report.length > 0) console.log(`axe-core:\n${report.join('\n')}`);
+});
+
+/** Runs axe on the page as it stands; fails on any serious or critical violation. */
+async function checkScreen(page: Page, screen: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Pictures and fonts first: a half-drawn screen hides what a reader would meet.
+  await page.waitForTimeout(400);
+  const results = await page.evaluate(
+    () =>
+      (window as unknown as { axe: { run(c: Document): Promise<unknown> } }).axe.run(
+        document,
+      ) as Promise<unknown>,
+  );
+  const { violations, passes, incomplete, inapplicable } = results as AxeResults;
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const lower = violations
+    .filter((v) => !serious.includes(v))
+    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
+  const ran = violations.length + passes.length + incomplete.length + inapplicable.length;
+  report.push(
+    `  ${screen}: ${ran} rules, ${passes.length} passed, ${serious.length} serious/critical, ` +
+      `lower: ${lower.join(', ') || 'none'}; to review by hand: ${incomplete.map((r) => r.id).join(', ') || 'none'}`,
+  );
+  assert.deepEqual(
+    serious.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
+    })),
+    [],
+    `axe on ${screen}`,
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  assert.ok(found, `${selector} is laid out`);
+  return found;
+}
+
+/** The red title bar: the widest element of its colour at the top of the page. */
+async function titleBarBox(page: Page) {
+  return page.evaluate(() => {
+    let best: { x: number; width: number } | null = null;
+    for (const el of Array.from(document.querySelectorAll('div'))) {
+      if (getComputedStyle(el).backgroundColor !== 'rgb(205, 1, 2)') continue;
+      const r = el.getBoundingClientRect();
+      if (r.top > 1 || r.height < 20) continue;
+      if (best === null || r.width > best.width) best = { x: r.left, width: r.width };
+    }
+    return best;
+  });
+}
+
+/** The screen stands in a column as wide as the window up to 600, centred, bars included. */
+async function checkColumn(page: Page, viewport: { width: number }, withBottomBar: boolean) {
+  const width = Math.min(viewport.width, COLUMN);
+  const left = (viewport.width - width) / 2;
+  const column = await box(page, '[data-testid="reading-column"]');
+  assert.deepEqual([column.x, column.width], [left, width], 'the column');
+  const bar = await titleBarBox(page);
+  assert.deepEqual(bar && [bar.x, bar.width], [left, width], 'the title bar');
+  if (withBottomBar) {
+    const bottom = await box(page, '[data-testid="bottom-bar"]');
+    assert.deepEqual([bottom.x, bottom.width], [left, width], 'the bottom bar');
+  }
+}
+
+const isSelected = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected');
+
+for (const viewport of [PHONE, DESKTOP]) {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  describe(`at ${size}`, () => {
+    let page: Page;
+
+    before(async () => {
+      ({ page } = await harness.newPage({ viewport }));
+      page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    });
+
+    it('serves a Turkish page with its theme colour and a manifest with the icons', async () => {
+      await page.goto(harness.origin + '/');
+      await page.getByTestId('splash').waitFor();
+      assert.equal(await page.getAttribute('html', 'lang'), 'tr');
+      const noscript = await page.locator('noscript').textContent();
+      assert.match(noscript ?? '', /JavaScript'i açın/);
+      assert.equal(await page.getAttribute('meta[name="theme-color"]', 'content'), '#CD0102');
+      const href = await page.getAttribute('link[rel="manifest"]', 'href');
+      const manifest = (await (await page.request.get(harness.origin + href)).json()) as {
+        lang: string;
+        icons: { src: string; sizes: string }[];
+      };
+      assert.equal(manifest.lang, 'tr');
+      assert.deepEqual(
+        manifest.icons.map((i) => i.sizes),
+        ['192x192', '512x512'],
+      );
+      for (const icon of manifest.icons) {
+        const res = await page.request.get(harness.origin + icon.src);
+        assert.equal(res.headers()['content-type'], 'image/png', icon.src);
+      }
+    });
+
+    it('home on every tab: no serious finding, the selected tab announced, the column', async () => {
+      await page.waitForURL('**/home', { timeout: 10_000 });
+      await page.getByLabel('Kaydet').first().waitFor();
+      assert.equal(await page.title(), 'TUVRA');
+      assert.equal(await isSelected(page, 'Ana Sayfa'), 'true');
+      assert.equal(await isSelected(page, 'MANŞET'), 'true');
+      assert.equal(await page.getByRole('navigation', { name: 'Alt menü' }).count(), 1);
+      await checkColumn(page, viewport, true);
+      const picture = await box(page, '[data-testid="card-picture"]');
+      assert.equal(picture.width, Math.min(viewport.width, COLUMN), 'a large card’s picture');
+      await shot(page, `a11y-home-${size}`);
+      await checkScreen(page, `home, front page (${size})`);
+
+      for (const tab of ['Arama', 'Kaydedilenler', 'Ayarlar']) {
+        await page.getByRole('tab', { name: tab }).click();
+        assert.equal(await isSelected(page, tab), 'true');
+        assert.equal(await isSelected(page, 'Ana Sayfa'), 'false');
+        if (tab === 'Kaydedilenler') {
+          await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor();
+          await shot(page, `a11y-bookmarks-empty-${size}`);
+        }
+        await checkScreen(page, `home, ${tab} (${size})`);
+      }
+      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByLabel('Kaydet').first().waitFor();
+    });
+
+    it('a small-card feed and the local feed, whose chooser shows its hint in grey', async () => {
+      await page.getByRole('tab', { name: 'GÜNDEM' }).click();
+      await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().waitFor();
+      assert.equal(await isSelected(page, 'GÜNDEM'), 'true');
+      assert.equal(await isSelected(page, 'MANŞET'), 'false');
+      await checkScreen(page, `feed of small cards (${size})`);
+
+      await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
+      const chooser = page.locator('select[data-testid="city-chooser"]');
+      await chooser.waitFor();
+      const hint = await chooser.evaluate((el) => getComputedStyle(el).color);
+      assert.equal(hint, 'rgb(158, 158, 158)');
+      await chooser.selectOption({ index: 2 });
+      // The feed reloads for the city; its chooser comes back with the city, in black.
+      await page.waitForFunction(() => {
+        const select = document.querySelector('select');
+        return (
+          select !== null &&
+          select.selectedIndex >= 0 &&
+          getComputedStyle(select).color === 'rgb(0, 0, 0)'
+        );
+      });
+      await checkScreen(page, `local feed (${size})`);
+      await page.getByRole('tab', { name: 'MANŞET' }).click();
+      await page.getByLabel('Kaydet').first().waitFor();
+    });
+
+    it('a story: titled by the story, "Geri" and "Kaydet" with its pressed state', async () => {
+      const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+      const title = (await card.textContent()) ?? '';
+      // The card is one button, named by its title.
+      await page.getByRole('button', { name: title, exact: true }).first().click();
+      await page.waitForURL(/\/haber\/\d+$/);
+      await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
+      await page.waitForFunction((t) => document.title === t, title);
+      await page.getByRole('img', { name: 'TUVRA' }).first().waitFor();
+      const keep = page.getByRole('button', { name: 'Kaydet' });
+      assert.equal(await keep.getAttribute('aria-pressed'), 'false');
+      await keep.click();
+      // The home screen's cards lie hidden under the story: ask the one in sight.
+      await page.getByRole('button', { name: 'Kaydet', pressed: true }).waitFor();
+      await checkColumn(page, viewport, false);
+      await shot(page, `a11y-story-${size}`);
+      await checkScreen(page, `story (${size})`);
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.waitForURL('**/home');
+      assert.equal(await page.title(), 'TUVRA');
+    });
+
+    it('a gallery, its photos named by their captions', async () => {
+      await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+      const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+      await card.click();
+      await page.waitForURL(/\/galeri\/\d+$/);
+      const photo = page.locator('[data-testid="gallery-band"] img').first();
+      await photo.waitFor({ state: 'attached' });
+      const alt = await photo.getAttribute('alt');
+      assert.ok(alt && alt.length > 3 && !/[<>]/.test(alt), `a photo's name: ${alt}`);
+      await checkScreen(page, `gallery (${size})`);
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.waitForURL('**/home');
+    });
+
+    it('the video screen', async () => {
+      await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
+      const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+      await card.click();
+      await page.getByRole('button', { name: 'Oynat' }).click();
+      await page.waitForURL('**/video');
+      await page.locator('video').waitFor({ state: 'attached' });
+      await checkScreen(page, `video (${size})`);
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.getByRole('button', { name: 'Oynat' }).waitFor();
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.waitForURL('**/home');
+    });
+
+    it('the bookmarks tab with kept stories', async () => {
+      await page.getByRole('tab', { name: 'MANŞET' }).click();
+      await page.getByLabel('Kaydet').first().waitFor();
+      // The first card's story is kept already, from the story screen.
+      await page.getByLabel('Kaydet').nth(1).click();
+      await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
+      await page.getByRole('button', { name: 'Sil' }).nth(1).waitFor();
+      await shot(page, `a11y-bookmarks-${size}`);
+      await checkScreen(page, `bookmarks with stories (${size})`);
+      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByLabel('Kaydet').first().waitFor();
+    });
+
+    it('the keyboard: a skip link to the bottom bar, Space on tabs, Enter on a card', async () => {
+      await page.locator('body').click({ position: { x: 1, y: 1 } });
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // The first stops: the skip link comes before the category row and the feed.
+      let reached = false;
+      for (let i = 0; i < 5 && !reached; i++) {
+        await page.keyboard.press('Tab');
+        reached = await page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') === 'Alt menüye geç',
+        );
+      }
+      assert.ok(reached, 'the skip link is among the first stops');
+      await page.keyboard.press('Enter');
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      assert.equal(await focused(), 'Ana Sayfa');
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(), 'Arama');
+      await page.keyboard.press(' ');
+      assert.equal(await isSelected(page, 'Arama'), 'true');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press(' ');
+      assert.equal(await isSelected(page, 'Ana Sayfa'), 'true');
+
+      const tab = page.getByRole('tab', { name: 'SPOR' });
+      await tab.focus();
+      await page.keyboard.press(' ');
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[role="tab"][aria-label="SPOR"]')
+            ?.getAttribute('aria-selected') === 'true',
+      );
+      const card = page
+        .getByRole('button', { name: /\S/ })
+        .filter({ has: page.locator('[data-testid="card-title"]') });
+      await card.first().focus();
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/(haber|galeri)\/\d+$/);
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.waitForURL('**/home');
+    });
+  });
+}
