@@ -131,7 +131,11 @@ for (const viewport of [PHONE, DESKTOP]) {
     let page: Page;
 
     before(async () => {
-      ({ page } = await harness.newPage({ viewport }));
+      ({ page } = await harness.newPage({
+        viewport,
+        geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
+        permissions: ['geolocation'],
+      }));
       page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
     });
 
@@ -272,6 +276,43 @@ for (const viewport of [PHONE, DESKTOP]) {
       await shot(page, `a11y-bookmarks-${size}`);
       await checkScreen(page, `bookmarks with stories (${size})`);
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByLabel('Kaydet').first().waitFor();
+    });
+
+    it('search results, an information page, the notification switch and the prayer times', async () => {
+      await page.getByRole('tab', { name: 'Arama' }).click();
+      const field = page.getByLabel('Arama metni');
+      await field.fill('kar');
+      await field.press('Enter');
+      await page.getByText(/^\d+ sonuç$/).waitFor({ timeout: 10_000 });
+      await page.getByRole('radio', { name: 'Videolar' }).click();
+      assert.equal(
+        await page.getByRole('radio', { name: 'Videolar' }).getAttribute('aria-checked'),
+        'true',
+      );
+      await checkScreen(page, `search results (${size})`);
+
+      await page.getByRole('tab', { name: 'Ayarlar' }).click();
+      await page.getByRole('button', { name: 'Künye' }).click();
+      await page.waitForURL(/\/sayfa\//);
+      await page.getByText('TUVRA Haber Ajansı').first().waitFor({ timeout: 10_000 });
+      await checkColumn(page, viewport, false);
+      await checkScreen(page, `information page (${size})`);
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.waitForURL('**/home');
+
+      await page.getByRole('button', { name: 'Bildirimler' }).click();
+      await page.waitForURL(/\/bildirimler$/);
+      await page.getByRole('switch', { name: 'Bildirimler' }).waitFor();
+      await checkScreen(page, `notification switch (${size})`);
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await page.waitForURL('**/home');
+
+      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).click();
+      await page.getByText('İSTANBUL').waitFor({ timeout: 10_000 });
+      await checkScreen(page, `prayer times (${size})`);
+      await page.getByRole('tab', { name: 'MANŞET' }).click();
       await page.getByLabel('Kaydet').first().waitFor();
     });
 

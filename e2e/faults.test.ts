@@ -28,6 +28,8 @@ interface FaultedScreen {
   /** Asks again where no retry button is offered. */
   refresh(): Promise<void>;
   failure: FailureView;
+  /** The kinds that fail the request as a whole, where they differ from `FAILING`. */
+  failing?: readonly FaultKind[];
 }
 
 const FAILURE_TEXT = 'İçerik yüklenemedi.';
@@ -202,6 +204,8 @@ const SCREENS: FaultedScreen[] = [
       return reopen(this);
     },
     failure: 'notice',
+    // Plain text lines: a cut or foreign answer still reads, as far as its lines go.
+    failing: ['refused', 'http500'],
   },
   {
     endpoint: 'videoFile',
@@ -322,7 +326,7 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
     if (kind === 'stall') await page.waitForTimeout(300);
     else shown = await failureShown(screen.failure);
     assert.ok((sent[screen.endpoint] ?? 0) > sentBefore, 'the faulted endpoint was asked');
-    if (FAILING.includes(kind) && screen.failure !== 'none') {
+    if ((screen.failing ?? FAILING).includes(kind) && screen.failure !== 'none') {
       assert.ok(shown, `the failure view shows for ${kind}`);
     }
     if (!shown && kind !== 'stall' && screen.failure !== 'none') {

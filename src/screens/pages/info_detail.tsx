@@ -1,12 +1,13 @@
 // One of the agency's fixed information pages: its HTML body under the title of the row that
 // opened it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { contentClient } from '../../api/content_client';
 import type { Page } from '../../model/page';
 import type { RootScreenProps } from '../../navigation';
 import { WaitingOrFailed } from '../../ui/failure_view';
+import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';
 import { colors } from '../../ui/theme';
 
@@ -19,7 +20,7 @@ export function fetchPage(page: Page): Promise<Page> {
 }
 
 export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const opened = route.params.page;
   // The record the screen holds: the opened one until the fetched one replaces it.
   const held = useRef(opened);

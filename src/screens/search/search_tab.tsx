@@ -19,6 +19,7 @@ import { FailureNotice } from '../../ui/failure_view';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
+import { checkedState, spaceActivates } from '../../ui/a11y';
 import { SearchItem } from './search_item';
 import {
   initialSearchState,
@@ -226,7 +227,8 @@ function ResultArea(props: ResultAreaProps) {
               key={button.value}
               accessibilityRole="radio"
               accessibilityLabel={button.label}
-              aria-checked={selected}
+              {...checkedState(selected)}
+              {...spaceActivates(() => props.onFilter(button.value))}
               onPress={() => props.onFilter(button.value)}
               style={[styles.filter, selected && styles.filterSelected]}
             >
