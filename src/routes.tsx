@@ -9,13 +9,15 @@ import type {
 import type { ComponentType } from 'react';
 
 import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
+import { splitScreens } from './split_screens';
 import { storyPath } from './story_address';
 import { withScreenBoundary } from './ui/screen_boundary';
 
 type RouteName = keyof RootStackParamList;
 
 interface RouteEntry<K extends RouteName> {
-  /** The screen's component, loaded when the route is first shown. */
+  /** The screen's component, loaded when the route is first shown (on the web, the story
+   * and gallery screens in chunks of their own: split_screens). */
   screen: () => ComponentType<RootScreenProps<K>>;
   /** The browser address while the screen is on top. */
   path: (params: RootStackParamList[K]) => string;
@@ -35,17 +37,12 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     path: () => HOME_ROUTE,
   },
   NewsDetail: {
-    screen: () =>
-      (require('./screens/story/news_detail') as typeof import('./screens/story/news_detail'))
-        .NewsDetail,
+    screen: splitScreens.NewsDetail,
     // An id the address cannot carry unchanged leaves the address at home.
     path: ({ story }) => storyPath('story', story.id) ?? HOME_ROUTE,
   },
   PhotoGallery: {
-    screen: () =>
-      (
-        require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
-      ).PhotoGallery,
+    screen: splitScreens.PhotoGallery,
     path: ({ story }) => storyPath('gallery', story.id) ?? HOME_ROUTE,
   },
   VideoPlayerScreen: {

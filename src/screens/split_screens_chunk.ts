@@ -1,0 +1,4 @@
+// The one web chunk of the screens that render story bodies: one chunk, so that the HTML
+// renderer they share stays out of the start-up script (split_screens.web).
+export { PhotoGallery } from './gallery/photo_gallery';
+export { NewsDetail } from './story/news_detail';
