@@ -1,7 +1,8 @@
 // One table of what the app's speed comes to, every figure a ratio of two things measured side
 // by side in the same run (or a time against its goal), as min and median of several runs.
 // Usage: npm run bench   (E2E_PORT picks the port; E2E_SKIP_EXPORT=1 reuses the last build
-// for the same port; BENCH_RUNS the number of runs, 5 by default)
+// for the same port; BENCH_RUNS the number of runs, 5 by default; BENCH_ONLY=story,card,...
+// measures only those parts: decode, toggle, card, story, feed)
 import path from 'node:path';
 
 import { startHarness } from '../e2e/harness';
@@ -20,6 +21,8 @@ import { measureDecoding } from './bench_decode';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_RUNS = Math.max(1, Math.ceil(RUNS / 2));
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (part: string) => ONLY === undefined || ONLY.includes(part);
 
 interface Row {
   name: string;
@@ -50,7 +53,7 @@ const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
-  const decoding = measureDecoding(RUNS);
+  const decoding = wanted('decode') ? measureDecoding(RUNS) : { summary: 'left out', rows: [] };
   console.log(`decoding: ${decoding.summary}`);
   for (const row of decoding.rows) {
     rows.push({
@@ -60,23 +63,25 @@ async function main(): Promise<void> {
       goal: row.goal === undefined ? undefined : `<= ${row.goal}`,
     });
   }
-  rows.push({
-    name: 'toggle at 1,000 bookmarks vs JSON.parse + stringify of the stored text',
-    values: await measureToggle(RUNS),
-    unit: 'x',
-  });
+  if (wanted('toggle')) {
+    rows.push({
+      name: 'toggle at 1,000 bookmarks vs JSON.parse + stringify of the stored text',
+      values: await measureToggle(RUNS),
+      unit: 'x',
+    });
+  }
 
   const harness = await startHarness();
   try {
     const cards: Record<number, FirstCard[]> = { 1: [], 4: [] };
     const stories: { long: StoryOpening; short: StoryOpening }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      for (const cpu of [1, 4]) cards[cpu].push(await firstCard(harness, cpu));
-      stories.push(await longAndShort(harness, 1));
+      if (wanted('card')) for (const cpu of [1, 4]) cards[cpu].push(await firstCard(harness, cpu));
+      if (wanted('story')) stories.push(await longAndShort(harness, 1));
       process.stdout.write(`browser run ${run + 1}/${RUNS} done\n`);
     }
     const feeds: { big: FeedScroll; small: FeedScroll }[] = [];
-    for (let run = 0; run < SCROLL_RUNS; run++) {
+    for (let run = 0; run < (wanted('feed') ? SCROLL_RUNS : 0); run++) {
       feeds.push({ big: await scrollFeed(harness, 500), small: await scrollFeed(harness, 20) });
     }
 
@@ -92,6 +97,18 @@ async function main(): Promise<void> {
         values: cards[cpu].map((c) => c.ratio),
         unit: 'x',
       });
+      const phases = [
+        ['home', 'splash end to the categories request'],
+        ['tabs', 'categories answer to the feed request'],
+        ['cards', 'feed answer to the first card'],
+      ] as const;
+      for (const [key, text] of phases) {
+        rows.push({
+          name: `first card at ${cpu}x CPU, of it: ${text}`,
+          values: cards[cpu].map((c) => c.phases[key]),
+          unit: 'ms',
+        });
+      }
     }
     rows.push(
       {
@@ -155,7 +172,7 @@ async function main(): Promise<void> {
     );
     for (const cpu of [1, 4]) {
       rows.push({
-        name: `start-up script evaluation at ${cpu}x CPU`,
+        name: `start-up script evaluation (compile + run) at ${cpu}x CPU`,
         values: cards[cpu].map((c) => c.evaluation),
         unit: 'ms',
         goal: cpu === 4 ? '<= 400' : undefined,
@@ -189,7 +206,7 @@ async function main(): Promise<void> {
   );
 
   console.log(`\n${RUNS} runs (feed scrolling ${SCROLL_RUNS}), chromium at 400 x 800`);
-  print(rows);
+  print(rows.filter((row) => row.values.length > 0));
 }
 
 main().catch((error: unknown) => {

@@ -17,8 +17,8 @@ interface Probe {
   longtasks: { start: number; duration: number }[];
   paths: { path: string; t: number }[];
   taps: number[];
-  evalStart?: number;
   evalEnd?: number;
+  splashEnd?: number;
   waitText(text: string): Promise<{ seen: number; painted: number }>;
   frames(): () => number;
 }
@@ -33,6 +33,8 @@ declare global {
 // Runs in the page before the app: long frames and tasks, address changes, taps, and a
 // watcher for a text's first paint.
 function probe(): void {
+  // The splash screen's own time (src/screens/splash), by which its timer is told apart.
+  const SPLASH_MILLIS = 2000;
   const bench: Probe = {
     loaf: [],
     longtasks: [],
@@ -99,6 +101,22 @@ function probe(): void {
     } as History['pushState'];
   }
   addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
+  // The splash ends when its own timer fires, before the home screen renders.
+  const setTimer = window.setTimeout;
+  window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (delay === SPLASH_MILLIS && typeof fn === 'function' && bench.splashEnd === undefined) {
+      const fire = fn as (...a: unknown[]) => void;
+      return setTimer(
+        (...a: unknown[]) => {
+          bench.splashEnd = performance.now();
+          fire(...a);
+        },
+        delay,
+        ...args,
+      );
+    }
+    return setTimer(fn, delay, ...args);
+  }) as typeof window.setTimeout;
   // The first card's paint, marked by the DOM's own clock.
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="card-title"]')) return;
@@ -138,7 +156,13 @@ export interface FirstCard {
   added: number;
   /** Time from the splash's end to the first card / the two requests' own time. */
   ratio: number;
-  /** The entry script's evaluation. */
+  /**
+   * Where the time goes: splash end to the categories request (the home screen's first
+   * render), categories answer to the feed request (the tab view and the feed's waiting view),
+   * feed answer to the first card's paint.
+   */
+  phases: { home: number; tabs: number; cards: number };
+  /** The entry script's compiling and running, from its arrival to the end of its run. */
   evaluation: number;
 }
 
@@ -146,13 +170,10 @@ export interface FirstCard {
 export async function firstCard(harness: Harness, cpu: number): Promise<FirstCard> {
   const page = await newPage(harness, cpu);
   try {
-    // The entry script notes when it starts and ends running.
+    // The entry script notes when it has run; it arrived at its resource entry's end.
     await page.route(ENTRY_SCRIPT, async (route) => {
       const response = await route.fetch();
-      const body =
-        'window.__bench.evalStart=performance.now();\n' +
-        (await response.text()) +
-        '\n;window.__bench.evalEnd=performance.now();';
+      const body = (await response.text()) + '\n;window.__bench.evalEnd=performance.now();';
       await route.fulfill({ response, body });
     });
     await page.goto(harness.origin + '/');
@@ -163,24 +184,33 @@ export async function firstCard(harness: Harness, cpu: number): Promise<FirstCar
       await new Promise((resolve) => setTimeout(resolve, 100));
       const painted = performance.getEntriesByName('first-card')[0]?.startTime ?? NaN;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const took = (pattern: RegExp) => {
+      const timing = (pattern: RegExp) => {
         const e = entries.find((r) => pattern.test(r.name));
-        return e ? e.responseEnd - e.startTime : NaN;
+        return { start: e?.startTime ?? NaN, end: e?.responseEnd ?? NaN };
       };
+      const categories = timing(/catid=2001$/);
+      const feed = timing(/catid=100&page=0$/);
       const home = bench.paths.find((p) => p.path.endsWith('/home'));
+      const entry = entries.find((r) => /\/index-[^/]*\.js$/.test(r.name));
       return {
-        splashEnd: home?.t ?? NaN,
-        categories: took(/catid=2001$/),
-        feed: took(/catid=100&page=0$/),
+        splashEnd: bench.splashEnd ?? home?.t ?? NaN,
+        categories,
+        feed,
         painted,
-        evaluation: (bench.evalEnd ?? NaN) - (bench.evalStart ?? NaN),
+        evaluation: (bench.evalEnd ?? NaN) - (entry?.responseEnd ?? NaN),
       };
     });
-    const requests = figures.categories + figures.feed;
-    const afterSplash = figures.painted - figures.splashEnd;
+    const { categories, feed, splashEnd, painted } = figures;
+    const requests = categories.end - categories.start + (feed.end - feed.start);
+    const afterSplash = painted - splashEnd;
     return {
       added: afterSplash - requests,
       ratio: afterSplash / requests,
+      phases: {
+        home: categories.start - splashEnd,
+        tabs: feed.start - categories.end,
+        cards: painted - feed.end,
+      },
       evaluation: figures.evaluation,
     };
   } finally {
