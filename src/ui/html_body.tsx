@@ -22,10 +22,10 @@ const noop = () => {};
 const renderersProps = { a: { onPress: noop } };
 const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.semiBold];
 
-// About two screenfuls of text come with the screen; the rest follows in runs of this size,
+// About a screenful of text comes with the screen; the rest follows in runs of this size,
 // one per frame, so that a long body never holds a frame for long.
-const FIRST_RUN_CHARS = 3000;
-const RUN_CHARS = 6000;
+const FIRST_RUN_CHARS = 1500;
+const RUN_CHARS = 15000;
 
 // Memoised all the way down: re-rendering the renderer re-lays out the whole body. The body
 // is parsed and laid out in runs of whole blocks, top first; a run once shown is never laid
