@@ -1,80 +1,212 @@
-// Measures what a long feed costs on the web build: how many cards are mounted while 500
-// stories are loaded and the reader scrolls through them, once at a hard fling's speed and once
-// at a brisk reading speed.
-// Usage: npm run bench   (E2E_SKIP_EXPORT=1 reuses the last build for the same port)
-import type { Page } from 'playwright-core';
+// One table of what the app's speed comes to, every figure a ratio of two things measured side
+// by side in the same run (or a time against its goal), as min and median of several runs.
+// Usage: npm run bench   (E2E_PORT picks the port; E2E_SKIP_EXPORT=1 reuses the last build
+// for the same port; BENCH_RUNS the number of runs, 5 by default; BENCH_ONLY=story,card,...
+// measures only those parts: decode, toggle, card, story, feed)
+import path from 'node:path';
 
-import { startHarness, type Harness } from '../e2e/harness';
+import { startHarness } from '../e2e/harness';
+import {
+  firstCard,
+  initialBundle,
+  longAndShort,
+  scrollFeed,
+  wholeBundle,
+  type FeedScroll,
+  type FirstCard,
+  type StoryOpening,
+} from './bench/browser';
+import { measureToggle } from './bench/bench_store';
+import { measureDecoding } from './bench_decode';
 
-const STORIES = 500;
-const STEPS = 240;
-const STEP_MS = 100;
-// Pixels per wheel step: 800 is about 8,000 px a second (a hard fling on a phone), 400 about
-// 4,000 px a second.
-const SPEEDS = [800, 400];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SCROLL_RUNS = Math.max(1, Math.ceil(RUNS / 2));
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (part: string) => ONLY === undefined || ONLY.includes(part);
 
-interface Result {
-  deepest: number;
-  counts: number[];
+interface Row {
+  name: string;
+  values: number[];
+  unit: string;
+  goal?: string;
+  digits?: number;
 }
 
-async function openLongFeed(harness: Harness): Promise<Page> {
-  const { page } = await harness.newPage();
-  // One first page of 500 stories, made from the demo's own first page.
-  await page.route(/\/ios\/\?catid=100&page=0$/, async (route) => {
-    const response = await route.fetch();
-    const sample = (await response.json()) as Record<string, unknown>[];
-    const stories = Array.from({ length: STORIES }, (_, i) => ({
-      ...sample[i % sample.length],
-      ID: 900000 + i,
-      Title: `Uzun liste haberi ${i + 1}`,
-    }));
-    await route.fulfill({ response, json: stories });
-  });
-  await page.route(/\/ios\/\?catid=100&page=[1-9]\d*$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }),
-  );
-  await page.goto(harness.origin + '/');
-  await page.waitForURL('**/home');
-  await page.getByText('Uzun liste haberi 1', { exact: true }).waitFor();
-  return page;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function scrollThrough(page: Page, stepPx: number): Promise<Result> {
-  const titles = page.locator('[data-testid="card-title"]');
-  const counts: number[] = [await titles.count()];
-  let deepest = 0;
-  await page.mouse.move(200, 500);
-  for (let step = 0; step < STEPS; step++) {
-    await page.mouse.wheel(0, stepPx);
-    await page.waitForTimeout(STEP_MS);
-    if (step % 10 === 9) {
-      counts.push(await titles.count());
-      for (const t of await titles.allTextContents()) {
-        deepest = Math.max(deepest, Number(t.split(' ').pop()) || 0);
-      }
-    }
+function print(rows: Row[]): void {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  console.log(`${''.padEnd(width)}      min   median  unit  goal`);
+  for (const row of rows) {
+    const digits = row.digits ?? (row.unit === 'x' ? 2 : 0);
+    const shown = (v: number) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
+    console.log(
+      `${row.name.padEnd(width)} ${shown(Math.min(...row.values)).padStart(8)} ${shown(median(row.values)).padStart(8)}  ${row.unit.padEnd(4)}  ${row.goal ?? ''}`,
+    );
   }
-  return { deepest, counts };
 }
+
+const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
 
 async function main(): Promise<void> {
+  const rows: Row[] = [];
+  const decoding = wanted('decode') ? measureDecoding(RUNS) : { summary: 'left out', rows: [] };
+  console.log(`decoding: ${decoding.summary}`);
+  for (const row of decoding.rows) {
+    rows.push({
+      name: `decode: ${row.name}`,
+      values: row.ratios,
+      unit: 'x',
+      goal: row.goal === undefined ? undefined : `<= ${row.goal}`,
+    });
+  }
+  if (wanted('toggle')) {
+    rows.push({
+      name: 'toggle at 1,000 bookmarks vs JSON.parse + stringify of the stored text',
+      values: await measureToggle(RUNS),
+      unit: 'x',
+    });
+  }
+
   const harness = await startHarness();
   try {
-    console.log(`stories loaded: ${STORIES}`);
-    for (const stepPx of SPEEDS) {
-      const page = await openLongFeed(harness);
-      const { deepest, counts } = await scrollThrough(page, stepPx);
-      await page.context().close();
-      const speed = (stepPx * 1000) / STEP_MS;
-      console.log(`-- ${speed} px/s (${stepPx} px every ${STEP_MS} ms)`);
-      console.log(`deepest story mounted while scrolling: ${deepest}`);
-      console.log(`mounted cards at each sample: ${counts.join(', ')}`);
-      console.log(`most cards mounted at once: ${Math.max(...counts)}`);
+    const cards: Record<number, FirstCard[]> = { 1: [], 4: [] };
+    const stories: { long: StoryOpening; short: StoryOpening }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      if (wanted('card')) for (const cpu of [1, 4]) cards[cpu].push(await firstCard(harness, cpu));
+      if (wanted('story')) stories.push(await longAndShort(harness, 1));
+      process.stdout.write(`browser run ${run + 1}/${RUNS} done\n`);
+    }
+    const feeds: { big: FeedScroll; small: FeedScroll }[] = [];
+    for (let run = 0; run < (wanted('feed') ? SCROLL_RUNS : 0); run++) {
+      feeds.push({ big: await scrollFeed(harness, 500), small: await scrollFeed(harness, 20) });
+    }
+
+    for (const cpu of [1, 4]) {
+      rows.push({
+        name: `first card at ${cpu}x CPU: ms after splash end + the two requests`,
+        values: cards[cpu].map((c) => c.added),
+        unit: 'ms',
+        goal: cpu === 4 ? '<= 150' : undefined,
+      });
+      rows.push({
+        name: `first card at ${cpu}x CPU: splash end to card / the two requests`,
+        values: cards[cpu].map((c) => c.ratio),
+        unit: 'x',
+      });
+      const phases = [
+        ['home', 'splash end to the categories request'],
+        ['tabs', 'categories answer to the feed request'],
+        ['cards', 'feed answer to the first card'],
+      ] as const;
+      for (const [key, text] of phases) {
+        rows.push({
+          name: `first card at ${cpu}x CPU, of it: ${text}`,
+          values: cards[cpu].map((c) => c.phases[key]),
+          unit: 'ms',
+        });
+      }
+    }
+    rows.push(
+      {
+        name: 'long vs short story: tap to first body paint',
+        values: stories.map((s) => ratio(s.long.first, s.short.first)),
+        unit: 'x',
+        goal: '<= 1.5',
+      },
+      {
+        name: 'long vs short story: tap to whole body',
+        values: stories.map((s) => ratio(s.long.whole, s.short.whole)),
+        unit: 'x',
+        goal: '<= 2',
+      },
+      {
+        name: 'long story: tap to first body paint',
+        values: stories.map((s) => s.long.first),
+        unit: 'ms',
+      },
+      {
+        name: 'short story: tap to first body paint',
+        values: stories.map((s) => s.short.first),
+        unit: 'ms',
+      },
+      {
+        name: 'long story: longest frame, tap to whole body',
+        values: stories.map((s) => s.long.longestFrame),
+        unit: 'ms',
+        goal: '<= 50',
+      },
+      {
+        name: 'short story: longest frame, tap to whole body',
+        values: stories.map((s) => s.short.longestFrame),
+        unit: 'ms',
+      },
+      {
+        name: 'feed 500 vs 20 stories: most cards mounted while scrolling',
+        values: feeds.map((f) => ratio(f.big.cards, f.small.cards)),
+        unit: 'x',
+      },
+      {
+        name: 'feed 500 vs 20 stories: most DOM nodes while scrolling',
+        values: feeds.map((f) => ratio(f.big.nodes, f.small.nodes)),
+        unit: 'x',
+      },
+      {
+        name: 'feed 500 stories: most cards mounted while scrolling',
+        values: feeds.map((f) => f.big.cards),
+        unit: '',
+      },
+      {
+        name: 'feed 500 stories: scroll blocking time',
+        values: feeds.map((f) => f.big.blocking),
+        unit: 'ms',
+      },
+      {
+        name: 'feed 20 stories: scroll blocking time',
+        values: feeds.map((f) => f.small.blocking),
+        unit: 'ms',
+      },
+    );
+    for (const cpu of [1, 4]) {
+      rows.push({
+        name: `start-up script evaluation (compile + run) at ${cpu}x CPU`,
+        values: cards[cpu].map((c) => c.evaluation),
+        unit: 'ms',
+        goal: cpu === 4 ? '<= 400' : undefined,
+      });
     }
   } finally {
     await harness.close();
   }
+
+  const dist = path.resolve(__dirname, '..', 'dist');
+  const initial = initialBundle(dist);
+  const whole = wholeBundle(dist);
+  rows.push(
+    {
+      name: `initial JavaScript (${initial.files} files), raw`,
+      values: [initial.raw / 1024],
+      unit: 'KB',
+    },
+    {
+      name: `initial JavaScript (${initial.files} files), gzip`,
+      values: [initial.gzip / 1024],
+      unit: 'KB',
+      goal: '<= 300',
+    },
+    { name: `all JavaScript (${whole.files} files), raw`, values: [whole.raw / 1024], unit: 'KB' },
+    {
+      name: `all JavaScript (${whole.files} files), gzip`,
+      values: [whole.gzip / 1024],
+      unit: 'KB',
+    },
+  );
+
+  console.log(`\n${RUNS} runs (feed scrolling ${SCROLL_RUNS}), chromium at 400 x 800`);
+  print(rows.filter((row) => row.values.length > 0));
 }
 
 main().catch((error: unknown) => {

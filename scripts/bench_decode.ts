@@ -1,5 +1,5 @@
 // How our body decoding compares with the platform's own, measured side by side in one run.
-// Usage: npx tsx scripts/bench_decode.ts
+// Usage: npx tsx scripts/bench_decode.ts (npm run bench prints the same rows in its table)
 // Every figure is a ratio of two things timed together (the machine may be busy), given as the
 // min and the median over the runs.
 import { buildCatalog } from '../demo/fixtures/catalog';
@@ -66,7 +66,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function main(): void {
+export interface DecodeRow {
+  name: string;
+  /** ours / platform, one per run */
+  ratios: number[];
+  goal?: number;
+}
+
+/** Every pair's ratio, measured side by side, once per run; the summary line first. */
+export function measureDecoding(runs = RUNS): { summary: string; rows: DecodeRow[] } {
   const page = feedPageBytes(50);
   const text = turkishText(1 << 20);
   const big = iso88599(text);
@@ -121,23 +129,29 @@ function main(): void {
     if (pair.ours() === undefined) throw new Error(`${pair.name}: no result`);
   }
   const ratios = pairs.map(() => [] as number[]);
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     pairs.forEach((pair, i) => {
       const theirs = time(pair.theirs);
       const ours = time(pair.ours);
       ratios[i].push(ours / theirs);
     });
   }
-  console.log(
-    `page: ${page.length} bytes, big body: ${big.length} bytes (${bigUtf8.length} in UTF-8), ${RUNS} runs`,
-  );
-  console.log(`${'ratio (ours / platform)'.padEnd(72)}    min  median  goal`);
-  pairs.forEach((pair, i) => {
-    const min = Math.min(...ratios[i]).toFixed(2);
-    const med = median(ratios[i]).toFixed(2);
-    const goal = pair.goal === undefined ? '' : `<= ${pair.goal}`;
-    console.log(`${pair.name.padEnd(72)} ${min.padStart(6)} ${med.padStart(7)}  ${goal}`);
-  });
+  return {
+    summary: `page: ${page.length} bytes, big body: ${big.length} bytes (${bigUtf8.length} in UTF-8), ${runs} runs`,
+    rows: pairs.map((pair, i) => ({ name: pair.name, ratios: ratios[i], goal: pair.goal })),
+  };
 }
 
-main();
+function main(): void {
+  const { summary, rows } = measureDecoding();
+  console.log(summary);
+  console.log(`${'ratio (ours / platform)'.padEnd(72)}    min  median  goal`);
+  for (const row of rows) {
+    const min = Math.min(...row.ratios).toFixed(2);
+    const med = median(row.ratios).toFixed(2);
+    const goal = row.goal === undefined ? '' : `<= ${row.goal}`;
+    console.log(`${row.name.padEnd(72)} ${min.padStart(6)} ${med.padStart(7)}  ${goal}`);
+  }
+}
+
+if (require.main === module) main();

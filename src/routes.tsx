@@ -10,6 +10,7 @@ import type { ComponentType } from 'react';
 
 import { APP_TITLE } from './constants';
 import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
+import { splitScreens } from './split_screens';
 import { APP_SCHEME, storyPath } from './story_address';
 import { withScreenBoundary } from './ui/screen_boundary';
 import { fonts } from './ui/theme';
@@ -17,7 +18,8 @@ import { fonts } from './ui/theme';
 type RouteName = keyof RootStackParamList;
 
 interface RouteEntry<K extends RouteName> {
-  /** The screen's component, loaded when the route is first shown. */
+  /** The screen's component, loaded when the route is first shown (on the web, the story
+   * and gallery screens in chunks of their own: split_screens). */
   screen: () => ComponentType<RootScreenProps<K>>;
   /** The browser address while the screen is on top. */
   path: (params: RootStackParamList[K]) => string;
@@ -44,18 +46,13 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     path: () => HOME_ROUTE,
   },
   NewsDetail: {
-    screen: () =>
-      (require('./screens/story/news_detail') as typeof import('./screens/story/news_detail'))
-        .NewsDetail,
+    screen: splitScreens.NewsDetail,
     // An id the address cannot carry unchanged leaves the address at home.
     path: ({ story }) => storyPath('story', story.id) ?? HOME_ROUTE,
     title: ({ story }) => story.title,
   },
   PhotoGallery: {
-    screen: () =>
-      (
-        require('./screens/gallery/photo_gallery') as typeof import('./screens/gallery/photo_gallery')
-      ).PhotoGallery,
+    screen: splitScreens.PhotoGallery,
     path: ({ story }) => storyPath('gallery', story.id) ?? HOME_ROUTE,
     title: ({ story }) => story.title,
   },
@@ -74,9 +71,7 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     options: { ...TEXT_TITLE, title: 'Bildirimler' },
   },
   InfoDetail: {
-    screen: () =>
-      (require('./screens/pages/info_detail') as typeof import('./screens/pages/info_detail'))
-        .InfoDetail,
+    screen: splitScreens.InfoDetail,
     path: ({ page }) => `/sayfa/${encodeURIComponent(page.id)}`,
     options: TEXT_TITLE,
   },

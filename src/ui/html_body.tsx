@@ -1,9 +1,13 @@
-import { memo, useMemo } from 'react';
-import RenderHtml, {
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
   defaultSystemFonts,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
   type MixedStyleDeclaration,
 } from 'react-native-render-html';
 
+import { htmlBlocks } from './html_blocks';
 import { fonts } from './theme';
 
 interface Props {
@@ -18,20 +22,53 @@ const noop = () => {};
 const renderersProps = { a: { onPress: noop } };
 const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.semiBold];
 
-// Memoised all the way down: re-rendering the renderer re-lays out the whole body.
+// About a screenful of text comes with the screen; the rest follows in runs of this size,
+// one per frame, so that a long body never holds a frame for long.
+const FIRST_RUN_CHARS = 1500;
+const RUN_CHARS = 15000;
+
+// Memoised all the way down: re-rendering the renderer re-lays out the whole body. The body
+// is parsed and laid out in runs of whole blocks, top first; a run once shown is never laid
+// out again.
 export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }: Props) {
-  const source = useMemo(() => ({ html }), [html]);
+  const runs = useMemo(
+    () => htmlBlocks(html, FIRST_RUN_CHARS, RUN_CHARS).map((run) => ({ html: run })),
+    [html],
+  );
+  const [shown, setShown] = useState({ runs, count: 1 });
+  // A new body starts again from its first run.
+  const count = shown.runs === runs ? shown.count : 1;
+  if (shown.runs !== runs) setShown({ runs, count: 1 });
+
+  useEffect(() => {
+    if (count >= runs.length) return;
+    const timer = setTimeout(() => {
+      setShown((now) => (now.runs === runs ? { runs, count: now.count + 1 } : now));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [runs, count]);
+
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({ fontFamily: fonts.regular, fontSize, fontWeight: '400', letterSpacing: 0.25 }),
     [fontSize],
   );
   return (
-    <RenderHtml
-      source={source}
-      baseStyle={baseStyle}
-      contentWidth={contentWidth}
-      renderersProps={renderersProps}
-      systemFonts={systemFonts}
-    />
+    <TRenderEngineProvider baseStyle={baseStyle} systemFonts={systemFonts}>
+      <RenderHTMLConfigProvider renderersProps={renderersProps}>
+        {runs.slice(0, count).map((source, i) => (
+          <Run key={i} source={source} contentWidth={contentWidth} />
+        ))}
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
+});
+
+const Run = memo(function Run({
+  source,
+  contentWidth,
+}: {
+  source: { html: string };
+  contentWidth: number;
+}) {
+  return <RenderHTMLSource source={source} contentWidth={contentWidth} />;
 });

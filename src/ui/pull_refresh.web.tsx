@@ -214,7 +214,9 @@ export function PullRefresh({ onRefresh, style, children, ...rest }: PullRefresh
       }, WHEEL_PAUSE_MILLIS);
     };
 
-    syncTouchAction();
+    // A scroller just mounted is at its top; reading its offset here would force a layout.
+    const first = scroller();
+    if (first !== null) first.style.touchAction = TOP_TOUCH_ACTION;
     root.addEventListener('scroll', syncTouchAction, { capture: true, passive: true });
     root.addEventListener('pointerdown', onPointerDown, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: false });

@@ -1,7 +1,7 @@
 // The head of the story and gallery screens: the picture at screen width, the title and the
 // age line.
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './text';
@@ -35,21 +35,37 @@ export const StoryPicture = memo(function StoryPicture({
   const height = width / aspect;
   return (
     <View style={{ width, height }}>
-      <Image
-        source={uri === null ? null : { uri }}
-        accessible
-        accessibilityLabel={label}
-        testID={testID}
-        style={{ width, height }}
-        contentFit="cover"
-        onLoad={onLoad}
-      />
+      <FillingImage uri={uri} label={label} testID={testID} onLoad={onLoad} />
       {overlay ? (
         <View style={styles.overlay} pointerEvents="box-none">
           {overlay}
         </View>
       ) : null}
     </View>
+  );
+});
+
+interface FillingImageProps {
+  uri: string | null;
+  label: string;
+  testID?: string;
+  onLoad: (event: ImageLoadEventData) => void;
+}
+
+// The picture fills the box around it, so that a new size re-lays out the box alone: the web
+// image measures its own box (a forced layout of the whole page) each time it renders.
+const FillingImage = memo(function FillingImage({ uri, label, testID, onLoad }: FillingImageProps) {
+  const source = useMemo(() => (uri === null ? null : { uri }), [uri]);
+  return (
+    <Image
+      source={source}
+      accessible
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.fill}
+      contentFit="cover"
+      onLoad={onLoad}
+    />
   );
 });
 
@@ -69,6 +85,7 @@ export function StoryAgeLine({ age, category }: { age: string | null; category: 
 }
 
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -25,6 +25,7 @@ import { colors, fonts } from '../../ui/theme';
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
 export const PRAYER_TIMES_ID = '-1';
 export const PRAYER_TIMES_NAME = 'NAMAZ VAKİTLERİ';
+const TAB_HEIGHT = 40;
 
 // What the last answer of the category request was; a newer request still pending does not
 // change it, so the tabs of a good answer stay up until the next answer arrives.
@@ -85,6 +86,14 @@ export function NewsTab() {
     retries,
   ]);
 
+  // The tab row comes in a render of its own, one that gives way to the feed's: the page's
+  // first requests and first cards do not wait for the row's tabs to be built.
+  const [rowShown, setRowShown] = useState(false);
+  const hasTabs = phase.kind === 'shown';
+  useEffect(() => {
+    if (hasTabs) startTransition(() => setRowShown(true));
+  }, [hasTabs]);
+
   const routes = useMemo<CategoryRoute[]>(
     () =>
       phase.kind === 'shown'
@@ -121,7 +130,7 @@ export function NewsTab() {
       navigationState={{ index: selected, routes }}
       onIndexChange={setIndex}
       renderScene={renderScene}
-      renderTabBar={renderTabRow}
+      renderTabBar={rowShown ? renderTabRow : renderRowPlace}
       lazy
       renderLazyPlaceholder={renderNothing}
       initialLayout={{ width: columnWidth }}
@@ -187,6 +196,11 @@ function renderTabRow(props: TabRowProps) {
   );
 }
 
+/** The row's place, in its colour and height, until the row itself is built. */
+function renderRowPlace() {
+  return <View style={[styles.tabRow, styles.rowPlace]} />;
+}
+
 function renderNothing() {
   return null;
 }
@@ -200,10 +214,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   item: { alignItems: 'center', justifyContent: 'center' },
+  rowPlace: { height: TAB_HEIGHT },
   tab: {
     width: 'auto',
-    height: 40,
-    minHeight: 40,
+    height: TAB_HEIGHT,
+    minHeight: TAB_HEIGHT,
     paddingVertical: 0,
     paddingHorizontal: 16,
   },

@@ -1,0 +1,352 @@
+// The bench's browser scenarios on the web build: every figure is taken inside the page, from
+// its own clock, by the probe below.
+import { gzipSync } from 'node:zlib';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import type { Harness } from '../../e2e/harness';
+import { LONG, SHORT, longFeed, storyFeed } from './stories';
+
+const FRONT_PAGE_0 = /\/ios\/\?catid=100&page=0$/;
+const FRONT_PAGE_LATER = /\/ios\/\?catid=100&page=[1-9]\d*$/;
+const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+
+interface Probe {
+  loaf: { start: number; duration: number }[];
+  longtasks: { start: number; duration: number }[];
+  paths: { path: string; t: number }[];
+  taps: number[];
+  evalEnd?: number;
+  splashEnd?: number;
+  waitText(text: string): Promise<{ seen: number; painted: number }>;
+  frames(): () => number;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+    __benchStory?: Promise<{ seen: number; painted: number }[]>;
+  }
+}
+
+// Runs in the page before the app: long frames and tasks, address changes, taps, and a
+// watcher for a text's first paint.
+function probe(): void {
+  // The splash screen's own time (src/screens/splash), by which its timer is told apart.
+  const SPLASH_MILLIS = 2000;
+  const bench: Probe = {
+    loaf: [],
+    longtasks: [],
+    paths: [],
+    taps: [],
+    waitText(text) {
+      return new Promise((resolve) => {
+        const has = (n: Node) => (n.textContent ?? '').includes(text);
+        let found = false;
+        const done = () => {
+          if (found) return;
+          found = true;
+          observer.disconnect();
+          const seen = performance.now();
+          // After the frame that draws it.
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve({ seen, painted: performance.now() }), 0),
+          );
+        };
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'characterData' ? has(r.target) : [...r.addedNodes].some(has)) {
+              return done();
+            }
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    // The longest gap between two frames from now until the returned function is called.
+    frames() {
+      let last = performance.now();
+      let longest = 0;
+      let running = true;
+      const tick = (t: number) => {
+        longest = Math.max(longest, t - last);
+        last = t;
+        if (running) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      return () => {
+        running = false;
+        return longest;
+      };
+    },
+  };
+  window.__bench = bench;
+  const watch = (type: string, into: { start: number; duration: number }[]) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) into.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type, buffered: true });
+    } catch {
+      // not offered by this browser
+    }
+  };
+  watch('long-animation-frame', bench.loaf);
+  watch('longtask', bench.longtasks);
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const original = history[name];
+    history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+      original.apply(this, args);
+      bench.paths.push({ path: location.pathname, t: performance.now() });
+    } as History['pushState'];
+  }
+  addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
+  // The splash ends when its own timer fires, before the home screen renders.
+  const setTimer = window.setTimeout;
+  window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (delay === SPLASH_MILLIS && typeof fn === 'function' && bench.splashEnd === undefined) {
+      const fire = fn as (...a: unknown[]) => void;
+      return setTimer(
+        (...a: unknown[]) => {
+          bench.splashEnd = performance.now();
+          fire(...a);
+        },
+        delay,
+        ...args,
+      );
+    }
+    return setTimer(fn, delay, ...args);
+  }) as typeof window.setTimeout;
+  // The first card's paint, marked by the DOM's own clock.
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="card-title"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark('first-card'), 0));
+  }).observe(document, { subtree: true, childList: true });
+}
+
+async function newPage(harness: Harness, cpu: number): Promise<Page> {
+  const { page } = await harness.newPage();
+  if (cpu !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  // tsx names functions with a helper of its own; the page gets it too.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(probe);
+  return page;
+}
+
+async function serveFrontPage(
+  page: Page,
+  make: (sample: Record<string, unknown>[]) => Record<string, unknown>[],
+): Promise<void> {
+  await page.route(FRONT_PAGE_0, async (route) => {
+    const response = await route.fetch();
+    const sample = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({ response, json: make(sample) });
+  });
+  await page.route(FRONT_PAGE_LATER, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '[]' }),
+  );
+}
+
+export interface FirstCard {
+  /** First card's paint minus (splash end + the categories and the feed requests). */
+  added: number;
+  /** Time from the splash's end to the first card / the two requests' own time. */
+  ratio: number;
+  /**
+   * Where the time goes: splash end to the categories request (the home screen's first
+   * render), categories answer to the feed request (the tab view and the feed's waiting view),
+   * feed answer to the first card's paint.
+   */
+  phases: { home: number; tabs: number; cards: number };
+  /** The entry script's compiling and running, from its arrival to the end of its run. */
+  evaluation: number;
+}
+
+/** From the page's load to the first card, with the CPU slowed `cpu` times. */
+export async function firstCard(harness: Harness, cpu: number): Promise<FirstCard> {
+  const page = await newPage(harness, cpu);
+  try {
+    // The entry script notes when it has run; it arrived at its resource entry's end.
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()) + '\n;window.__bench.evalEnd=performance.now();';
+      await route.fulfill({ response, body });
+    });
+    await page.goto(harness.origin + '/');
+    await page.locator('[data-testid="card-title"]').first().waitFor({ timeout: 60_000 });
+    const figures = await page.evaluate(async () => {
+      const bench = window.__bench;
+      // The mark comes after the frame that draws the card.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const painted = performance.getEntriesByName('first-card')[0]?.startTime ?? NaN;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const timing = (pattern: RegExp) => {
+        const e = entries.find((r) => pattern.test(r.name));
+        return { start: e?.startTime ?? NaN, end: e?.responseEnd ?? NaN };
+      };
+      const categories = timing(/catid=2001$/);
+      const feed = timing(/catid=100&page=0$/);
+      const home = bench.paths.find((p) => p.path.endsWith('/home'));
+      const entry = entries.find((r) => /\/index-[^/]*\.js$/.test(r.name));
+      return {
+        splashEnd: bench.splashEnd ?? home?.t ?? NaN,
+        categories,
+        feed,
+        painted,
+        evaluation: (bench.evalEnd ?? NaN) - (entry?.responseEnd ?? NaN),
+      };
+    });
+    const { categories, feed, splashEnd, painted } = figures;
+    const requests = categories.end - categories.start + (feed.end - feed.start);
+    const afterSplash = painted - splashEnd;
+    return {
+      added: afterSplash - requests,
+      ratio: afterSplash / requests,
+      phases: {
+        home: categories.start - splashEnd,
+        tabs: feed.start - categories.end,
+        cards: painted - feed.end,
+      },
+      evaluation: figures.evaluation,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export interface StoryOpening {
+  /** Tap to the first paragraph's paint. */
+  first: number;
+  /** Tap to the last paragraph's paint. */
+  whole: number;
+  /** The longest time between two frames from the tap to the whole body. */
+  longestFrame: number;
+}
+
+async function openStory(page: Page, story: typeof LONG): Promise<StoryOpening> {
+  await page.evaluate(
+    ({ first, last }) => {
+      window.__benchStory = Promise.all([
+        window.__bench.waitText(first),
+        window.__bench.waitText(last),
+      ]);
+    },
+    { first: story.first, last: story.last },
+  );
+  const stop = await page.evaluateHandle(() => window.__bench.frames());
+  await page.getByText(story.title, { exact: true }).first().click();
+  const [first, last] = await page.evaluate(() => window.__benchStory!);
+  const tap = await page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+  // A frame still being drawn as the last paragraph lands.
+  await page.waitForTimeout(200);
+  const longestFrame = await stop.evaluate((end) => end());
+  await page.goBack();
+  await page.getByText(story.title, { exact: true }).first().waitFor();
+  await page.waitForTimeout(300);
+  return { first: first.painted - tap, whole: last.painted - tap, longestFrame };
+}
+
+/** The long and the short story opened from the feed, one after the other on one page. */
+export async function longAndShort(
+  harness: Harness,
+  cpu: number,
+): Promise<{ long: StoryOpening; short: StoryOpening }> {
+  const page = await newPage(harness, cpu);
+  try {
+    await serveFrontPage(page, storyFeed);
+    await page.goto(harness.origin + '/');
+    await page.getByText(SHORT.title, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    // The first opening also loads the story screen's code: a warm-up for both.
+    await openStory(page, SHORT);
+    const long = await openStory(page, LONG);
+    const short = await openStory(page, SHORT);
+    return { long, short };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export interface FeedScroll {
+  /** Most cards mounted at one sample. */
+  cards: number;
+  /** Most DOM nodes at one sample. */
+  nodes: number;
+  /** Sum over long tasks while scrolling of their time over 50 ms. */
+  blocking: number;
+}
+
+const SCROLL_STEPS = 120;
+const SCROLL_STEP_MS = 100;
+// About 8,000 px a second: a hard fling on a phone.
+const SCROLL_STEP_PX = 800;
+
+/** A front page of `stories` stories, scrolled through at a fling's speed. */
+export async function scrollFeed(harness: Harness, stories: number): Promise<FeedScroll> {
+  const page = await newPage(harness, 1);
+  try {
+    await serveFrontPage(page, (sample) => longFeed(sample, stories));
+    await page.goto(harness.origin + '/');
+    await page.getByText('Uzun liste haberi 1', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const sample = () =>
+      page.evaluate(() => ({
+        cards: document.querySelectorAll('[data-testid="card-title"]').length,
+        nodes: document.getElementsByTagName('*').length,
+      }));
+    let { cards, nodes } = await sample();
+    const since = await page.evaluate(() => performance.now());
+    await page.mouse.move(200, 500);
+    for (let step = 0; step < SCROLL_STEPS; step++) {
+      await page.mouse.wheel(0, SCROLL_STEP_PX);
+      await page.waitForTimeout(SCROLL_STEP_MS);
+      if (step % 10 === 9) {
+        const now = await sample();
+        cards = Math.max(cards, now.cards);
+        nodes = Math.max(nodes, now.nodes);
+      }
+    }
+    const blocking = await page.evaluate(
+      (from) =>
+        window.__bench.longtasks
+          .filter((t) => t.start >= from)
+          .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      since,
+    );
+    return { cards, nodes, blocking };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The scripts index.html loads at start, raw and gzipped, in bytes. */
+export function initialBundle(distDir: string): { raw: number; gzip: number; files: number } {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const body = readFileSync(path.join(distDir, src.replace(/^\//, '')));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip, files: scripts.length };
+}
+
+/** Every script of the build, raw and gzipped, in bytes. */
+export function wholeBundle(distDir: string): { raw: number; gzip: number; files: number } {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  for (const f of files) {
+    const body = readFileSync(path.join(dir, f));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
