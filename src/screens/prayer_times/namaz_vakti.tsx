@@ -151,18 +151,18 @@ export function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
         {day.weekdayText ?? ''}
       </AppText>
       <View style={styles.gap20} />
-      <View style={styles.block}>
+      <View style={styles.block} role="list" accessibilityLabel="Namaz vakitleri">
         {day.rows.map((row, i) => {
           const isCurrent = i === day.current;
           const tint = isCurrent ? styles.current : null;
           return (
-            <View key={row.key}>
-              <View
-                style={styles.row}
-                testID={`prayer-row-${row.key}`}
-                accessible
-                accessibilityLabel={`${row.label} ${row.time ?? ''}${isCurrent ? ', şimdiki vakit' : ''}`}
-              >
+            <View
+              key={row.key}
+              role="listitem"
+              accessible
+              accessibilityLabel={`${row.label} ${row.time ?? ''}${isCurrent ? ', şimdiki vakit' : ''}`}
+            >
+              <View style={styles.row} testID={`prayer-row-${row.key}`}>
                 <AppText style={[styles.label, tint]}>{row.label}</AppText>
                 <AppText style={[styles.time, tint]} testID={`prayer-time-${row.key}`}>
                   {row.time ?? ''}

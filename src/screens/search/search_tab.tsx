@@ -6,7 +6,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -148,18 +147,22 @@ export function SearchTab() {
           onRetry={onRetry}
         />
       ) : (
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-          {state.saved.map((text, index) => (
+        // A list: a store may hold more saved searches than one screen can lay out at once.
+        <FlatList
+          style={styles.page}
+          keyboardShouldPersistTaps="handled"
+          data={state.saved}
+          // Equal texts may stand twice in a list written by other means.
+          keyExtractor={(text, index) => `${index}:${text}`}
+          renderItem={({ item: text, index }) => (
             <SavedSearchRow
-              // Equal texts may stand twice in a list written by other means.
-              key={`${index}:${text}`}
               text={text}
               onRun={() => run(planSavedSearch(text))}
               onDelete={() => void _deleteSearch(index, text)}
             />
-          ))}
-          <FailureNotice failed={state.failed} onRetry={onRetry} />
-        </ScrollView>
+          )}
+          ListFooterComponent={<FailureNotice failed={state.failed} onRetry={onRetry} />}
+        />
       )}
     </View>
   );
