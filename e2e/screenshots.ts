@@ -18,7 +18,10 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const harness = await startHarness();
   try {
-    const { page } = await harness.newPage();
+    const { page } = await harness.newPage({
+      geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
+      permissions: ['geolocation'],
+    });
     await page.goto(harness.origin + '/');
     await shot(page, 'splash');
     await page.waitForURL('**/home');
@@ -86,6 +89,30 @@ async function main(): Promise<void> {
     await shot(page, 'gallery-top');
     await page.mouse.wheel(0, 900);
     await shot(page, 'gallery-photos');
+    await page.goBack();
+    await page.waitForURL('**/home');
+
+    await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).click();
+    await page.getByText('İSTANBUL').waitFor({ timeout: 15_000 });
+    await shot(page, 'prayer-times');
+
+    await page.getByLabel('Arama', { exact: true }).click();
+    const field = page.getByLabel('Arama metni');
+    await field.fill('kar');
+    await page.getByRole('button', { name: 'Ara' }).click();
+    await page.getByText(/^\d+ sonuç$/).waitFor({ timeout: 15_000 });
+    await shot(page, 'search-results');
+    await page.getByRole('radio', { name: 'Galeriler' }).click();
+    await shot(page, 'search-galleries');
+
+    await page.getByLabel('Ayarlar', { exact: true }).click();
+    await page.getByRole('button', { name: 'Künye' }).click();
+    await page.getByText('TUVRA Haber Ajansı').first().waitFor({ timeout: 15_000 });
+    await shot(page, 'page-kunye');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Bildirimler' }).click();
+    await page.getByRole('switch', { name: 'Bildirimler' }).waitFor();
+    await shot(page, 'notifications');
   } finally {
     await harness.close();
   }
