@@ -57,16 +57,12 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     title: ({ story }) => story.title,
   },
   VideoPlayerScreen: {
-    screen: () =>
-      (require('./screens/video/video_screen') as typeof import('./screens/video/video_screen'))
-        .VideoPlayerScreen,
+    screen: splitScreens.VideoPlayerScreen,
     path: () => '/video',
     title: ({ title }) => title,
   },
   Bildirimler: {
-    screen: () =>
-      (require('./screens/settings/bildirimler') as typeof import('./screens/settings/bildirimler'))
-        .Bildirimler,
+    screen: splitScreens.Bildirimler,
     path: () => '/bildirimler',
     options: { ...TEXT_TITLE, title: 'Bildirimler' },
   },

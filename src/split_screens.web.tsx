@@ -1,18 +1,23 @@
-// On the web the story, gallery and information-page screens, with the HTML renderer only they use, come in
-// chunks of their own, fetched when such a screen is first opened: the start-up script is
-// smaller and evaluates sooner. Phones load them as the other screens (split_screens.native).
+// On the web the story, gallery and information-page screens, with the HTML renderer only they
+// use, come in a chunk of their own, fetched when such a screen is first opened; the search,
+// settings and prayer-times tabs, the notification switch and the video player, which the first
+// screen does not show, come in another: the start-up script is smaller and evaluates sooner.
+// Phones load them as the other screens (split_screens.native).
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from './navigation';
 import { colors } from './ui/theme';
 
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  background: string = colors.white,
+): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
   function Later(props: P) {
     return (
-      // The screen's own white while its chunk is on the way.
-      <Suspense fallback={<View style={styles.waiting} />}>
+      // The screen's own background while its chunk is on the way.
+      <Suspense fallback={<View style={[styles.waiting, { backgroundColor: background }]} />}>
         <Loaded {...props} />
       </Suspense>
     );
@@ -35,13 +40,37 @@ const InfoDetail = later<RootScreenProps<'InfoDetail'>>(async () => {
   return screen;
 });
 
+const Bildirimler = later<RootScreenProps<'Bildirimler'>>(async () => {
+  const { Bildirimler: screen } = await import('./screens/split_others_chunk');
+  return screen;
+});
+
+const VideoPlayerScreen = later<RootScreenProps<'VideoPlayerScreen'>>(async () => {
+  const { VideoPlayerScreen: screen } = await import('./screens/split_others_chunk');
+  return screen;
+}, colors.black);
+
 /** The screens loaded apart from the start-up script, each when its route is first shown. */
 export const splitScreens = {
   NewsDetail: (): ComponentType<RootScreenProps<'NewsDetail'>> => NewsDetail,
   PhotoGallery: (): ComponentType<RootScreenProps<'PhotoGallery'>> => PhotoGallery,
   InfoDetail: (): ComponentType<RootScreenProps<'InfoDetail'>> => InfoDetail,
+  Bildirimler: (): ComponentType<RootScreenProps<'Bildirimler'>> => Bildirimler,
+  VideoPlayerScreen: (): ComponentType<RootScreenProps<'VideoPlayerScreen'>> => VideoPlayerScreen,
+};
+
+/** Home's tabs and the category page loaded apart from the start-up script, each when first shown. */
+export const splitTabs = {
+  SearchTab: later<object>(async () => (await import('./screens/split_others_chunk')).SearchTab),
+  SettingsTab: later<object>(
+    async () => (await import('./screens/split_others_chunk')).SettingsTab,
+  ),
+  NamazVakti: later<object>(
+    async () => (await import('./screens/split_others_chunk')).NamazVakti,
+    colors.black,
+  ),
 };
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: colors.white },
+  waiting: { flex: 1 },
 });

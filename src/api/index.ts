@@ -11,18 +11,5 @@ export {
   VIDEO_CATEGORY,
 } from './content_client';
 export { type BodyDecoding, type GetOptions, getJson, getText, LOAD_FAILED } from './http';
-export {
-  _getVakitler,
-  localZone,
-  PRAYER_PATH,
-  type PrayerApi,
-  PrayerClient,
-  type PrayerClientOptions,
-  prayerClient,
-  type PrayerQuery,
-  prayerTimesUrl,
-  positionText,
-  setPrayerClientForTests,
-  timeStamp,
-  type Zone,
-} from './prayer_client';
+// The prayer client (and the device id and random bytes it needs) is imported from its own module
+// by the prayer-times page alone, so that it loads with that page.

@@ -15,7 +15,7 @@ import {
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
 import { NewsFeed } from './news_feed';
-import { NamazVakti } from '../prayer_times/namaz_vakti';
+import { splitTabs } from '../../split_screens';
 import { selectedState, spaceActivates } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
 import { WaitingOrFailed } from '../../ui/failure_view';
@@ -142,7 +142,7 @@ function CategoryPage({ category }: { category: Category }) {
   if (category.id === PRAYER_TIMES_ID) {
     return (
       <View style={styles.empty} testID="prayer-times-page">
-        <NamazVakti />
+        <splitTabs.NamazVakti />
       </View>
     );
   }

@@ -1,12 +1,11 @@
 // Home's four tabs, in bottom-bar order: what each shows and how its item looks.
 import type { ComponentType } from 'react';
 
+import { splitTabs } from '../../split_screens';
 import { images, type Picture } from '../../ui/images';
 import { colors } from '../../ui/theme';
 import { BookmarkTab } from '../bookmarks/bookmark_tab';
 import { NewsTab } from '../feed/news_tab';
-import { SearchTab } from '../search/search_tab';
-import { SettingsTab } from '../settings/settings_tab';
 
 export interface HomeTab {
   key: string;
@@ -34,7 +33,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.searchIcon,
     selectedIcon: images.searchIconSelected,
     background: colors.white,
-    screen: SearchTab,
+    screen: splitTabs.SearchTab,
   },
   {
     key: 'bookmarks',
@@ -50,6 +49,6 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.settingsIcon,
     selectedIcon: images.settingsIconSelected,
     background: colors.lightGrey,
-    screen: SettingsTab,
+    screen: splitTabs.SettingsTab,
   },
 ];
