@@ -25,7 +25,7 @@ const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.s
 // About a screenful of text comes with the screen; the rest follows in runs of this size,
 // one per frame, so that a long body never holds a frame for long.
 const FIRST_RUN_CHARS = 1500;
-const RUN_CHARS = 15000;
+const RUN_CHARS = 30000;
 
 // Memoised all the way down: re-rendering the renderer re-lays out the whole body. The body
 // is parsed and laid out in runs of whole blocks, top first; a run once shown is never laid
@@ -40,12 +40,20 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
   const count = shown.runs === runs ? shown.count : 1;
   if (shown.runs !== runs) setShown({ runs, count: 1 });
 
+  // The next run waits for the frame that shows this one: a plain timer would fire before that
+  // frame is drawn and hold it back by the next run's layout.
   useEffect(() => {
     if (count >= runs.length) return;
-    const timer = setTimeout(() => {
-      setShown((now) => (now.runs === runs ? { runs, count: now.count + 1 } : now));
-    }, 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setShown((now) => (now.runs === runs ? { runs, count: now.count + 1 } : now));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [runs, count]);
 
   const baseStyle = useMemo<MixedStyleDeclaration>(
