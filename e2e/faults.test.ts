@@ -316,12 +316,20 @@ for (const screen of SCREENS) {
   });
 }
 
+/** Waits until the page has sent the endpoint more requests than it had. */
+async function asked(endpoint: FaultEndpoint, before: number): Promise<void> {
+  const end = Date.now() + 10_000;
+  while ((sent[endpoint] ?? 0) <= before && Date.now() < end) await page.waitForTimeout(50);
+}
+
 async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
   const errorsBefore = pageErrors.length;
   const sentBefore = sent[screen.endpoint] ?? 0;
   harness.agency.faults.set(screen.endpoint, kind);
   try {
     await screen.open();
+    // A screen whose code comes in a chunk of its own asks only once that has loaded.
+    await asked(screen.endpoint, sentBefore);
     let shown = false;
     if (kind === 'stall') await page.waitForTimeout(300);
     else shown = await failureShown(screen.failure);
