@@ -16,7 +16,8 @@ import {
 
 import { configResult } from './config';
 import type { RootStackParamList } from './navigation';
-import { documentTitle, linkingFor, stackScreens } from './routes';
+import { documentTitle, linkingFor } from './routes';
+import { stackScreens } from './ui/stack_screens';
 import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
 import { ReadingColumn } from './ui/column';
 import { AppText } from './ui/text';

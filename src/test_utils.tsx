@@ -13,7 +13,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { setContentClientForTests, type ContentApi } from './api';
 import { HOME_ROUTE, type RootStackParamList } from './navigation';
-import { stackScreens } from './routes';
+import { stackScreens } from './ui/stack_screens';
 import { titleBarOptions } from './ui/title_bar';
 
 type RouteName = keyof RootStackParamList;

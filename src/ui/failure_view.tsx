@@ -1,10 +1,11 @@
 // What a screen shows once a request it waits on has failed: its own indicator (or blank) for
 // the first seconds, then a short message and a button that sends the request again.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PrimaryButton } from './primary_button';
 import { AppText } from './text';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
 
 export const FAILURE_TEXT = 'İçerik yüklenemedi.';
 export const RETRY_TEXT = 'Tekrar dene';
@@ -35,14 +36,7 @@ function DelayedNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite">
       <AppText style={styles.message}>{FAILURE_TEXT}</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{RETRY_TEXT}</AppText>
-      </Pressable>
+      <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
     </View>
   );
 }
@@ -69,16 +63,4 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },
   message: { fontSize: 15, color: colors.darkGrey, textAlign: 'center' },
-  button: {
-    marginTop: 12,
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
 });

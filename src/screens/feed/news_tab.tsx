@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   TabBar,
   TabBarIndicator,
@@ -21,6 +20,7 @@ import { useColumnWidth } from '../../ui/column';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
+import { useWindowMetricsKey } from '../../ui/window_metrics';
 
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
 export const PRAYER_TIMES_ID = '-1';
@@ -48,9 +48,8 @@ export function tabList(categories: readonly Category[]): Category[] {
 }
 
 export function NewsTab() {
-  const { width, height, scale, fontScale } = useWindowDimensions();
+  const metrics = useWindowMetricsKey();
   const columnWidth = useColumnWidth();
-  const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   const [index, setIndex] = useState(0);
   // Bumped by the retry button after a failed request.
@@ -74,17 +73,7 @@ export function NewsTab() {
     return () => {
       latest = false;
     };
-  }, [
-    width,
-    height,
-    scale,
-    fontScale,
-    insets.top,
-    insets.bottom,
-    insets.left,
-    insets.right,
-    retries,
-  ]);
+  }, [metrics, retries]);
 
   // The tab row comes in a render of its own, one that gives way to the feed's: the page's
   // first requests and first cards do not wait for the row's tabs to be built.

@@ -1,15 +1,7 @@
 // The prayer-times page: the phone's position, the day's answer for it, and the day view.
 // Neither the position nor the answer is logged, kept or cached: every build asks again.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  AppState,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { prayerClient } from '../../api/prayer_client';
@@ -20,8 +12,10 @@ import {
   openLocationSettings,
 } from '../../platform/location';
 import { RETRY_TEXT, WaitingOrFailed } from '../../ui/failure_view';
+import { PrimaryButton } from '../../ui/primary_button';
 import { AppText } from '../../ui/text';
-import { colors, fonts } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { useWindowMetricsKey } from '../../ui/window_metrics';
 
 export const PIN_GREEN = '#4CAF50';
 export const CURRENT_ORANGE = '#FF9800';
@@ -42,23 +36,12 @@ type Step =
   | { kind: 'denied'; canAskAgain: boolean };
 
 export function NamazVakti() {
-  const { width, height, scale, fontScale } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const metrics = useWindowMetricsKey();
   // Bumped by the retry and permission buttons, and on coming back from the system settings.
   const [rebuilds, setRebuilds] = useState(0);
   const rebuild = useCallback(() => setRebuilds((n) => n + 1), []);
   // Built again, as the category tabs around it are, whenever the window's metrics change.
-  const build = [
-    rebuilds,
-    width,
-    height,
-    scale,
-    fontScale,
-    insets.top,
-    insets.bottom,
-    insets.left,
-    insets.right,
-  ].join(':');
+  const build = `${rebuilds}:${metrics}`;
   // How far the build it names has come; a newer build starts again at the position.
   const [reached, setReached] = useState<{ build: string; step: Step } | null>(null);
   const step: Step = reached?.build === build ? reached.step : { kind: 'position' };
@@ -222,14 +205,7 @@ export function PermissionNotice({
     <View style={styles.notice} testID="prayer-denied" accessibilityLiveRegion="polite">
       <AppText style={styles.message}>{DENIED_TEXT}</AppText>
       {hint === null ? null : <AppText style={styles.hint}>{hint}</AppText>}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{label}</AppText>
-      </Pressable>
+      <PrimaryButton label={label} onPress={onPress} />
     </View>
   );
 }
@@ -251,16 +227,4 @@ const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { fontSize: 15, color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 8, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
-  button: {
-    marginTop: 12,
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
 });

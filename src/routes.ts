@@ -2,20 +2,16 @@
 // The root navigator, the linking config and the test render helper all read it; adding a
 // screen is one entry here plus its folder under `screens/`.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { APP_TITLE } from './constants';
 import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
 import { splitScreens } from './split_screens';
 import { APP_SCHEME, storyPath } from './story_address';
-import { withScreenBoundary } from './ui/screen_boundary';
 import { fonts } from './ui/theme';
 
-type RouteName = keyof RootStackParamList;
+export type RouteName = keyof RootStackParamList;
 
 interface RouteEntry<K extends RouteName> {
   /** The screen's component, loaded when the route is first shown (on the web, the story
@@ -75,48 +71,6 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
-
-const bounded = new Map<RouteName, ComponentType<object>>();
-
-/** The route's screen inside its own error boundary, made once per route. */
-function boundedScreen(name: RouteName): ComponentType<object> {
-  let screen = bounded.get(name);
-  if (screen === undefined) {
-    screen = withScreenBoundary(name, ROUTES[name].screen() as ComponentType<object>);
-    bounded.set(name, screen);
-  }
-  return screen;
-}
-
-export interface StackScreensOptions {
-  /** Stands in for a route's screen (tests host an element as the home screen). */
-  replace?: Partial<Record<RouteName, ComponentType<object>>>;
-  /** Params for the route a test starts on. */
-  initialParams?: Partial<{ [K in RouteName]: RootStackParamList[K] }>;
-  /** Routes left out (tests start without the splash). */
-  omit?: RouteName[];
-}
-
-type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
-
-/** The `Stack.Screen` elements of every route in the table. */
-export function stackScreens(
-  Stack: Pick<RootStack, 'Screen'>,
-  { replace = {}, initialParams = {}, omit = [] }: StackScreensOptions = {},
-) {
-  return ROUTE_NAMES.filter((name) => !omit.includes(name)).map((name) => {
-    const stand = replace[name];
-    return (
-      <Stack.Screen
-        key={name}
-        name={name}
-        {...(stand ? { component: stand } : { getComponent: () => boundedScreen(name) })}
-        options={ROUTES[name].options}
-        initialParams={initialParams[name] as never}
-      />
-    );
-  });
-}
 
 /** The browser tab's title for a route on top: the story's own title on a story, else the app's. */
 export function documentTitle(route: { name: string; params?: object } | undefined): string {

@@ -3,27 +3,11 @@
 // settings and prayer-times tabs, the notification switch and the video player, which the first
 // screen does not show, come in another: the start-up script is smaller and evaluates sooner.
 // Phones load them as the other screens (split_screens.native).
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import type { RootScreenProps } from './navigation';
+import { later } from './ui/later_screen';
 import { colors } from './ui/theme';
-
-function later<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  background: string = colors.white,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  function Later(props: P) {
-    return (
-      // The screen's own background while its chunk is on the way.
-      <Suspense fallback={<View style={[styles.waiting, { backgroundColor: background }]} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return Later;
-}
 
 const NewsDetail = later<RootScreenProps<'NewsDetail'>>(async () => {
   const { NewsDetail: screen } = await import('./screens/split_screens_chunk');
@@ -70,7 +54,3 @@ export const splitTabs = {
     colors.black,
   ),
 };
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1 },
-});
