@@ -13,9 +13,61 @@ const wrapped = [
   ['@react-native-async-storage/async-storage', 'src/store/preferences'],
 ];
 
+// Layers, lowest first: each may import only those before it (and config.ts, a leaf).
+//   model -> api | store | platform -> ui -> screens -> app
+// store may use platform; api and store never import each other; ui never a store or a screen;
+// a feature folder of screens/ never another's (they meet in app/ or through the route table);
+// nothing but tests imports src/testing.
+const src = (folder) => `./src/${folder}`;
+const LAYERS = ['model', 'api', 'store', 'platform', 'ui', 'screens', 'app', 'testing'];
+const notFrom = (target, allowed) => ({
+  target: src(target),
+  from: LAYERS.filter((l) => l !== target && !allowed.includes(l)).map(src),
+  message: `${target}/ may import only ${allowed.length ? allowed.join(', ') : 'nothing of ours'}.`,
+});
+const FEATURES = [
+  'bookmarks',
+  'feed',
+  'gallery',
+  'home',
+  'pages',
+  'prayer_times',
+  'search',
+  'settings',
+  'splash',
+  'story',
+  'video',
+];
+const layerZones = [
+  notFrom('model', []),
+  notFrom('api', ['model']),
+  notFrom('store', ['model', 'platform']),
+  notFrom('platform', ['model']),
+  notFrom('ui', ['model', 'platform']),
+  notFrom('screens', ['model', 'api', 'store', 'platform', 'ui']),
+  notFrom('app', ['model', 'api', 'store', 'platform', 'ui', 'screens']),
+  {
+    target: './src/config.ts',
+    from: './src',
+    except: ['./config.ts'],
+    message: 'config.ts is a leaf.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: src(`screens/${feature}`),
+    from: src('screens'),
+    except: [`./${feature}`, './common'],
+    message: 'A feature opens another through the route table; shared pieces go in screens/common.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/store/**', '**/*.test.ts', '**/*.test.tsx'],

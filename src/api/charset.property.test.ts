@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 
 import { FormatError } from '../model/json';
-import { SEED } from '../model/json_arbitraries';
+import { SEED } from '../testing/json_arbitraries';
 import { decodeBody, decodeSingleByteFallback, decodeUtf8, decodeUtf8Fallback } from './charset';
 
 type Outcome = { text: string } | { error: unknown };

@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 
 import { FormatError } from '../model/json';
-import { hugeString, mutatedRecord, oddValue, SEED } from '../model/json_arbitraries';
+import { hugeString, mutatedRecord, oddValue, SEED } from '../testing/json_arbitraries';
 import { News } from '../model/news';
 import { ContentClient } from './content_client';
 import { EngageyaClient } from './engageya_client';

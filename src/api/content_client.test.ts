@@ -12,7 +12,7 @@ import {
   setContentClientForTests,
 } from './content_client';
 import { LOAD_FAILED } from './http';
-import { closedPort, JSON_UTF8, startServer, type TestServer } from './test_server';
+import { closedPort, JSON_UTF8, startServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let client: ContentClient;

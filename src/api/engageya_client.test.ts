@@ -3,7 +3,7 @@ import { FormatError } from '../model/json';
 import { News } from '../model/news';
 import { EngageyaClient, encodeLinkValue } from './engageya_client';
 import { LOAD_FAILED } from './http';
-import { startServer, type TestServer } from './test_server';
+import { startServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let client: EngageyaClient;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { FormatError } from '../model/json';
 import { getJson, getText, LOAD_FAILED } from './http';
-import { closedPort, startServer, type TestServer } from './test_server';
+import { closedPort, startServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { prayerDeviceId } from '../store/device_id';
 import { PRAYER_DEVICE_ID_KEY, resetPreferencesForTests } from '../store/preferences';
-import { zoneIn } from '../test_zones';
+import { zoneIn } from '../testing/zones';
 import { LOAD_FAILED } from './http';
 import {
   PrayerClient,
@@ -10,7 +11,7 @@ import {
   positionText,
   prayerTimesUrl,
 } from './prayer_client';
-import { startServer, type TestServer } from './test_server';
+import { startServer, type TestServer } from '../testing/test_server';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -146,7 +147,12 @@ describe('over the wire', () => {
   });
 
   const client = (extra: Partial<PrayerClientOptions> = {}) =>
-    new PrayerClient({ baseUrl: `${server.origin}/`, clientKind: 'android', ...extra });
+    new PrayerClient({
+      baseUrl: `${server.origin}/`,
+      clientKind: 'android',
+      deviceId: () => prayerDeviceId(),
+      ...extra,
+    });
   const sentId = (i: number) => new URL(server.seen[i].url, server.origin).searchParams.get('u');
 
   test('a fresh install makes one identifier, stores it, and sends it every time', async () => {

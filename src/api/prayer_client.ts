@@ -1,10 +1,8 @@
 // The prayer-times request: the position, the device identifier and the phone's clock and zone
 // in one GET, answered with a short text that the day view reads. Neither the position nor the
 // identifier is ever logged; no error raised here carries the address.
-import { getConfig } from '../config';
 import type { Position } from '../model/position';
 import { deviceZoneOffset } from '../model/prayer_times';
-import { prayerDeviceId } from '../store/device_id';
 import { encodeQueryValue } from './content_client';
 import { getText } from './http';
 
@@ -18,8 +16,8 @@ export interface PrayerClientOptions {
   fetch?: typeof fetch;
   /** Milliseconds since the epoch; the real clock by default. */
   now?: () => number;
-  /** The stored device identifier by default. */
-  deviceId?: () => Promise<string>;
+  /** The device identifier sent as "u" (kept by the store). */
+  deviceId: () => Promise<string>;
   /** The phone's zone by default. */
   zone?: (at: Date) => Zone;
 }
@@ -122,7 +120,7 @@ export class PrayerClient implements PrayerApi {
   }
 
   async _getVakitler(position: Position): Promise<string> {
-    const deviceId = await (this.options.deviceId ?? prayerDeviceId)();
+    const deviceId = await this.options.deviceId();
     const now = (this.options.now ?? Date.now)();
     const url = prayerTimesUrl(this.options, {
       position,
@@ -133,27 +131,4 @@ export class PrayerClient implements PrayerApi {
     // No headers of our own and no time-out; the charset of the answer, else Latin-1.
     return getText(url, { fetch: this.options.fetch, decoding: 'header' });
   }
-}
-
-let shared: PrayerApi | null = null;
-
-/** The client the prayer-times screen uses, built on first use from the settings. */
-export function prayerClient(): PrayerApi {
-  if (shared === null) {
-    const config = getConfig();
-    shared = new PrayerClient({
-      baseUrl: config.prayerBaseUrl,
-      clientKind: config.prayerClientKind,
-    });
-  }
-  return shared;
-}
-
-/** Lets screen tests put a fake in place; null goes back to the one built from the settings. */
-export function setPrayerClientForTests(client: PrayerApi | null): void {
-  shared = client;
-}
-
-export async function _getVakitler(position: Position): Promise<string> {
-  return prayerClient()._getVakitler(position);
 }

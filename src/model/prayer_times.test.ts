@@ -1,4 +1,4 @@
-import { offsetIn } from '../test_zones';
+import { offsetIn } from '../testing/zones';
 import { readPrayerDay } from './prayer_times';
 
 // Wednesday 16 December 2020, 12:00 in Istanbul (UTC+3 all year).

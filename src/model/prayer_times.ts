@@ -1,6 +1,6 @@
 // The day view read from the prayer-times answer: tab-separated lines of which only lines 0, 1
 // and 5 are read. A short or garbled answer gives what can be read and null for the rest.
-import { MONTH_NAMES } from '../constants';
+import { MONTH_NAMES } from './dates';
 
 export type PrayerKey = 'imsak' | 'gunes' | 'ogle' | 'ikindi' | 'aksam' | 'yatsi';
 

@@ -5,7 +5,7 @@ import { Category } from './category';
 import { City } from './city';
 import { Engageya } from './engageya';
 import { FormatError } from './json';
-import { deepValue, hugeString, mutatedRecord, oddValue, SEED } from './json_arbitraries';
+import { deepValue, hugeString, mutatedRecord, oddValue, SEED } from '../testing/json_arbitraries';
 import { News } from './news';
 import { Page } from './page';
 import { Search } from './search';

@@ -4,7 +4,7 @@ import { createVideoPlayer, VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog } from './log';
 
 /** A player made by `useLoopingVideo`; callers only hand it to `VideoPlayerView`. */
 export type VideoPlayback = NonNullable<ComponentProps<typeof VideoView>['player']>;

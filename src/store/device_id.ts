@@ -1,7 +1,7 @@
 // The identifier sent with every prayer-times request: made once, then kept for good.
 import { v1 } from 'uuid';
 
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 import { randomBytes } from '../platform/random_bytes';
 import { openPreferences, PRAYER_DEVICE_ID_KEY } from './preferences';
 

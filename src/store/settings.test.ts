@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 import { FormatError } from '../model/json';
 import { Settings } from '../model/settings';
 import { openPreferences, resetPreferencesForTests, SETTINGS_KEY } from './preferences';
@@ -9,7 +9,7 @@ import { readSettings, updateSettings, writeSettings } from './settings';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../log', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
 beforeEach(async () => {
   resetPreferencesForTests();

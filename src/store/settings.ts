@@ -1,5 +1,5 @@
 // The reader's settings: one JSON object under "settings".
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 import { FormatError } from '../model/json';
 import { Settings, type SettingsInit } from '../model/settings';
 import { type Preferences, openPreferences, SETTINGS_KEY } from './preferences';

@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 
 interface Props {
   name: string;

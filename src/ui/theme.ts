@@ -1,3 +1,6 @@
+/** The app's name: the browser tab's title and the title-bar logo's accessible name. */
+export const APP_TITLE = 'TUVRA';
+
 export const colors = {
   primary: '#CD0102',
   splashRed: '#DA0A15',

@@ -5,7 +5,12 @@ import { BookmarkTab, EMPTY_HINT, EMPTY_LATER, EMPTY_TITLE } from './bookmark_ta
 import { News } from '../../model/news';
 import { readBookmarks } from '../../store/bookmarks';
 import { BOOKMARKS_KEY, resetPreferencesForTests } from '../../store/preferences';
-import { deferred, renderWithNavigation, resetWindowSize, setWindowSize } from '../../test_utils';
+import {
+  deferred,
+  renderWithNavigation,
+  resetWindowSize,
+  setWindowSize,
+} from '../../testing/render';
 
 // The real reader, wrapped so that a test can hold a read back.
 jest.mock('../../store/bookmarks', () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { News } from '../../model/news';
-import { NewsCardBookmark } from '../feed/news_card_bookmark';
+import { NewsCardBookmark } from './news_card_bookmark';
 import { readBookmarks } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';

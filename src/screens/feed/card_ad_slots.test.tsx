@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { resetWindowSize, setWindowSize } from '../../test_utils';
+import { resetWindowSize, setWindowSize } from '../../testing/render';
 import { ContentAdSlot, MastheadSlot } from './card_ad_slots';
 
 function flatStyle(style: unknown): Record<string, unknown> {

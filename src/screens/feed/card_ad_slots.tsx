@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { debugLog } from '../../log';
+import { debugLog } from '../../platform/log';
 import { AD_SIZES } from '../../platform/ads';
 import { isAdPosition, nextAdNumber, type CardKind } from '../../ui/ad_counters';
 import { AdSlot } from '../../ui/ad_slot';

@@ -11,7 +11,7 @@ import { demoAdService } from '../../platform/ads_demo';
 import { type BannerProps, setAdServiceForTests } from '../../platform/ads';
 import { shareText } from '../../platform/share';
 import { resetPreferencesForTests } from '../../store/preferences';
-import { deferred, installContentClient, renderWithNavigation } from '../../test_utils';
+import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
 import { resetAdCountersForTests } from '../../ui/ad_counters';
 
 jest.mock('../home/home', () => ({ Home: () => null }));

@@ -4,26 +4,21 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../../config';
-import { durationOrNull } from '../../constants';
+import { durationOrNull } from '../../model/dates';
 import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
-import type { RootNavigation } from '../../navigation';
-import { openStory } from '../../open_story';
+import type { RootNavigation } from '../common/navigation';
+import { openStory } from '../common/open_story';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
 import { pressedState } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
 import { images } from '../../ui/images';
-import { useBookmark } from '../../ui/use_bookmark';
+import { cardStyles, pictureHeight } from '../common/card_styles';
+import { useBookmark } from '../common/use_bookmark';
 import { AppText } from '../../ui/text';
-import { colors, fonts } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 
-export const PICTURE_ASPECT_RATIO = 332 / 177;
-
-// Whole pixels, so that the height the feed measures for a card is the card's real height.
-export function pictureHeight(width: number): number {
-  return Math.round(width / PICTURE_ASPECT_RATIO);
-}
 const ICON_HEIGHT = 18;
 
 export interface FeedCardProps {
@@ -145,16 +140,6 @@ export function NewsCard(props: FeedCardProps) {
     </View>
   );
 }
-
-export const cardStyles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 0, marginBottom: 8 },
-  title: {
-    fontFamily: fonts.semiBold,
-    fontWeight: '600',
-    color: colors.black,
-    letterSpacing: 0.15,
-  },
-});
 
 const styles = StyleSheet.create({
   card: cardStyles.card,

@@ -3,9 +3,10 @@ import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AgeLine, cardStyles, type FeedCardProps, pictureHeight } from './news_card';
-import type { RootNavigation } from '../../navigation';
-import { openStory } from '../../open_story';
+import { cardStyles, pictureHeight } from '../common/card_styles';
+import { AgeLine, type FeedCardProps } from './news_card';
+import type { RootNavigation } from '../common/navigation';
+import { openStory } from '../common/open_story';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';

@@ -13,7 +13,7 @@ import {
   renderWithNavigation,
   setWindowSize,
   resetWindowSize,
-} from '../../test_utils';
+} from '../../testing/render';
 import { resetAdCountersForTests } from '../../ui/ad_counters';
 
 jest.mock('../home/home', () => ({ Home: () => null }));

@@ -11,7 +11,7 @@ import {
   renderWithNavigation,
   resetWindowSize,
   setWindowSize,
-} from '../../test_utils';
+} from '../../testing/render';
 
 // Feeds stand in as a line naming their category, and record which of them are mounted.
 const mockLiveFeeds = new Set<string>();
@@ -37,6 +37,8 @@ function flatStyle(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(Infinity));
 }
 
+const NoPrayerTimes = () => null;
+
 beforeEach(() => mockLiveFeeds.clear());
 
 afterEach(async () => {
@@ -46,7 +48,7 @@ afterEach(async () => {
 
 it('shows the categories in the order received, then the prayer times, with the first selected', async () => {
   installContentClient({ fetchCategory: async () => [GUNDEM, SPOR, EKONOMI] });
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   expect(await screen.findByText('feed GÜNDEM')).toBeOnTheScreen();
   expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
@@ -57,7 +59,7 @@ it('shows the categories in the order received, then the prayer times, with the 
 
 it('shows a tapped tab and discards the page it leaves', async () => {
   installContentClient({ fetchCategory: async () => [GUNDEM, SPOR, EKONOMI] });
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
   await screen.findByText('feed GÜNDEM');
 
   await fireEvent.press(screen.getByRole('tab', { name: 'EKONOMİ' }));
@@ -72,7 +74,7 @@ it('shows a tapped tab and discards the page it leaves', async () => {
 
 it('gives an empty category list exactly one tab, the prayer times', async () => {
   installContentClient({ fetchCategory: async () => [] });
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   expect(await screen.findByTestId('prayer-times-page')).toBeOnTheScreen();
   expect(tabLabels()).toEqual([PRAYER_TIMES_NAME]);
@@ -80,7 +82,7 @@ it('gives an empty category list exactly one tab, the prayer times', async () =>
 
 it('gives a category "-1" from the service the prayer-times page too', async () => {
   installContentClient({ fetchCategory: async () => [cat('-1', 'VAKİTLER'), SPOR] });
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   expect(await screen.findByTestId('prayer-times-page')).toBeOnTheScreen();
   expect(tabLabels()).toEqual(['VAKİTLER', 'SPOR', PRAYER_TIMES_NAME]);
@@ -90,7 +92,7 @@ it('gives a category "-1" from the service the prayer-times page too', async () 
 it('shows nothing while the first answer is awaited, and nothing after a failure', async () => {
   const answer = deferred<Category[]>();
   installContentClient({ fetchCategory: () => answer.promise });
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
   expect(tabLabels()).toEqual([]);
 
   await act(async () => answer.reject(new Error('Failed to load post')));
@@ -105,7 +107,7 @@ it('asks again when the window changes, keeping the tabs up meanwhile and one pr
   client.fetchCategory.mockImplementation(
     () => answers[client.fetchCategory.mock.calls.length - 1].promise,
   );
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   answers[0].resolve([GUNDEM, SPOR]);
   await screen.findByText('feed GÜNDEM');
@@ -130,7 +132,7 @@ it('drops an answer that a newer request has superseded', async () => {
   const second = deferred<Category[]>();
   const client = installContentClient();
   client.fetchCategory.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   await setWindowSize(800, 400);
   second.resolve([SPOR]);
@@ -141,7 +143,7 @@ it('drops an answer that a newer request has superseded', async () => {
 
 it('draws white labels as they are, and marks the selected tab with a black fill', async () => {
   installContentClient({ fetchCategory: async () => [GUNDEM, SPOR] });
-  await renderWithNavigation(<NewsTab />);
+  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
   await screen.findByText('feed GÜNDEM');
 
   for (const label of screen.getAllByText('SPOR')) {
@@ -168,7 +170,7 @@ it('puts the failure notice in the blank 5 s after a failure; "Tekrar dene" brin
     client.fetchCategory
       .mockRejectedValueOnce(new Error('Failed to load post'))
       .mockResolvedValueOnce([GUNDEM]);
-    await renderWithNavigation(<NewsTab />);
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
     await act(async () => jest.advanceTimersByTime(4900));
     expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
     await act(async () => jest.advanceTimersByTime(200));

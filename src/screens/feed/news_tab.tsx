@@ -1,4 +1,11 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   TabBar,
@@ -14,7 +21,6 @@ import {
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
 import { NewsFeed } from './news_feed';
-import { splitTabs } from '../../split_screens';
 import { selectedState, spaceActivates } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
 import { WaitingOrFailed } from '../../ui/failure_view';
@@ -47,7 +53,12 @@ export function tabList(categories: readonly Category[]): Category[] {
   return [...categories, new Category({ id: PRAYER_TIMES_ID, name: PRAYER_TIMES_NAME })];
 }
 
-export function NewsTab() {
+export interface NewsTabProps {
+  /** The prayer-times page, the last tab (hosted here, owned by its own feature). */
+  PrayerTimes: ComponentType;
+}
+
+export function NewsTab({ PrayerTimes }: NewsTabProps) {
   const metrics = useWindowMetricsKey();
   const columnWidth = useColumnWidth();
   const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
@@ -112,7 +123,9 @@ export function NewsTab() {
 
   // Only the page in view lives: one that leaves it is discarded and starts afresh when shown again.
   const renderScene = ({ route }: { route: CategoryRoute }) =>
-    routes.indexOf(route) === selected ? <CategoryPage category={route.category} /> : null;
+    routes.indexOf(route) === selected ? (
+      <CategoryPage category={route.category} PrayerTimes={PrayerTimes} />
+    ) : null;
 
   return (
     <TabView
@@ -127,11 +140,11 @@ export function NewsTab() {
   );
 }
 
-function CategoryPage({ category }: { category: Category }) {
+function CategoryPage({ category, PrayerTimes }: { category: Category } & NewsTabProps) {
   if (category.id === PRAYER_TIMES_ID) {
     return (
       <View style={styles.empty} testID="prayer-times-page">
-        <splitTabs.NamazVakti />
+        <PrayerTimes />
       </View>
     );
   }

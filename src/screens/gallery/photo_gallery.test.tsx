@@ -13,12 +13,12 @@ import {
   resetWindowSize,
   setWindowSize,
   type FakeContentClient,
-} from '../../test_utils';
-import { htmlRenders } from '../../ui/html_body_recorder';
+} from '../../testing/render';
+import { htmlRenders } from '../../testing/html_body_recorder';
 
 jest.mock('../../platform/share');
 
-jest.mock('../../ui/html_body', () => jest.requireActual('../../ui/html_body_recorder'));
+jest.mock('../../ui/html_body', () => jest.requireActual('../../testing/html_body_recorder'));
 
 const galleryStory = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({

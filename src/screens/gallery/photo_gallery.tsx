@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
-import type { RootScreenProps } from '../../navigation';
+import type { RootScreenProps } from '../common/navigation';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { AdSlot } from '../../ui/ad_slot';

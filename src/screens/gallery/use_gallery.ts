@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { contentClient } from '../../api/content_client';
-import { durationOrNull } from '../../constants';
+import { durationOrNull } from '../../model/dates';
 import type { News } from '../../model/news';
 
 /** What the body was built with; the age is read from the clock when the answer arrives. */

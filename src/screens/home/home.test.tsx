@@ -4,19 +4,19 @@ import { Text } from 'react-native';
 
 import { EXIT_HINT, INTERSTITIAL_CHECK_MILLIS } from './home';
 import { News } from '../../model/news';
-import { HOME_ROUTE } from '../../navigation';
+import { HOME_ROUTE } from '../common/navigation';
 import { setAdServiceForTests, type AdService, type BannerProps } from '../../platform/ads';
 import { demoAdService } from '../../platform/ads_demo';
 import { setPushServiceForTests } from '../../platform/push';
 import { FakePushService } from '../../platform/push_fake';
 import { showToast } from '../../platform/toast';
-import { openNotifiedStory } from '../../story_links';
+import { openNotifiedStory } from '../../app/story_links';
 import {
   installBackKey,
   renderWithNavigation,
   resetWindowSize,
   setWindowSize,
-} from '../../test_utils';
+} from '../../testing/render';
 
 jest.mock('../../platform/toast');
 

@@ -1,22 +1,21 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../config';
-import { debugLog } from '../../log';
-import type { HOME_ROUTE, RootScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/log';
+import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
-import { openNotifiedStory, storyOpener } from '../../story_links';
 import { selectedState, spaceActivates } from '../../ui/a11y';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
 import { SkipLink } from '../../ui/skip_link';
 import { images } from '../../ui/images';
 import { colors } from '../../ui/theme';
-import { HOME_TABS } from './tabs';
+import type { Picture } from '../../ui/images';
 
 /** Two back presses at most this far apart close the app (the bound included). */
 export const EXIT_WINDOW_MILLIS = 2000;
@@ -37,7 +36,34 @@ function logStickyFailure(errorCode: string): void {
   debugLog(`stickyAd onAdFailedToLoad: errorCode:${errorCode}`);
 }
 
-export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
+export interface HomeTab {
+  key: string;
+  /** The item's accessible name. */
+  label: string;
+  icon: Picture;
+  selectedIcon: Picture;
+  /** The body's colour behind the tab's screen. */
+  background: string;
+  screen: ComponentType;
+}
+
+/** Stories asked for from outside the app: they open over home once it shows. */
+export interface OutsideStories {
+  /** Home is showing: stories may open over it from now on. */
+  markReady(): void;
+  /** Home has gone: stories wait again. */
+  markNotReady(): void;
+  /** A tapped notification's story. */
+  openNotified(storyId: string): void;
+}
+
+export interface HomeProps extends RootScreenProps<typeof HOME_ROUTE> {
+  /** The four tabs, in bottom-bar order. */
+  tabs: readonly HomeTab[];
+  outsideStories: OutsideStories;
+}
+
+export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const [tab, setTab] = useState(0);
   // Outlives re-renders and tab changes: only a further back press replaces it.
   const currentBackPressTime = useRef<number | null>(null);
@@ -77,22 +103,24 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
   // First display. The home screen lives for the whole run, so the cleanup only runs when the
   // app itself goes away (or in tests); the timer is never cancelled before that.
   useEffect(() => {
-    pushService().setUp(getConfig().pushAppId, openNotifiedStory);
+    pushService().setUp(getConfig().pushAppId, outsideStories.openNotified);
     const interstitial = adService().createInterstitial(unitPath('Interstitial'), debugLog);
     const timer = setInterval(() => {
       interstitialReady.current = interstitial.loaded;
     }, INTERSTITIAL_CHECK_MILLIS);
     // Stories asked for from outside (the tap or link that started the app) open now: every
     // start shows the splash first, and back from such a story returns to the home screen.
-    storyOpener.markReady();
+    outsideStories.markReady();
     return () => {
-      storyOpener.markNotReady();
+      outsideStories.markNotReady();
       clearInterval(timer);
       interstitial.release();
     };
+    // Once per home screen: the wiring it is given does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const current = HOME_TABS[tab];
+  const current = tabs[tab];
   const TabScreen = current.screen;
   const iconWidth = tabIconWidth(width);
   const selectedItem = useRef<View>(null);
@@ -113,7 +141,7 @@ export function Home({ navigation }: RootScreenProps<typeof HOME_ROUTE>) {
         style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
       >
         <View accessibilityRole="tablist" style={styles.tabs}>
-          {HOME_TABS.map((item, index) => {
+          {tabs.map((item, index) => {
             const selected = index === tab;
             const picture = selected ? item.selectedIcon : item.icon;
             const press = () => onTabTapped(index);

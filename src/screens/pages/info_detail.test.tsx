@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Page } from '../../model/page';
 import { SettingsTab } from '../settings/settings_tab';
-import { deferred, installContentClient, renderWithNavigation } from '../../test_utils';
+import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
 
 /** The title the top screen gives its title bar. */
 const headerTitle = (): unknown =>

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { contentClient } from '../../api/content_client';
 import type { Page } from '../../model/page';
-import type { RootScreenProps } from '../../navigation';
+import type { RootScreenProps } from '../common/navigation';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';

@@ -1,14 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
-import { setPrayerClientForTests, type PrayerApi } from '../../api/prayer_client';
+import type { PrayerApi } from '../../api/prayer_client';
+import { setPrayerClientForTests } from './prayer_service';
 import type { Position } from '../../model/position';
 import {
   setLocationServiceForTests,
   type LocationResult,
   type LocationService,
 } from '../../platform/location';
-import { deferred, renderWithNavigation, resetWindowSize, setWindowSize } from '../../test_utils';
+import {
+  deferred,
+  renderWithNavigation,
+  resetWindowSize,
+  setWindowSize,
+} from '../../testing/render';
 import { CURRENT_ORANGE, NamazVakti, PermissionNotice } from './namaz_vakti';
 
 // Wednesday 16 December 2020, 12:00 in Istanbul, where the tests run (UTC+3 all year).

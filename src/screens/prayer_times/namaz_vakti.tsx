@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { prayerClient } from '../../api/prayer_client';
+import { prayerClient } from './prayer_service';
 import { readPrayerDay, type ZoneOffset } from '../../model/prayer_times';
 import {
   CAN_OPEN_LOCATION_SETTINGS,

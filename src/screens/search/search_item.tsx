@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Search } from '../../model/search';
-import type { RootNavigation } from '../../navigation';
+import type { RootNavigation } from '../common/navigation';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { searchItemTarget, searchItemTitle } from './search_item_rules';

@@ -1,7 +1,7 @@
 // What a search result row shows and what a tap on it opens.
 import { News } from '../../model/news';
 import type { Search } from '../../model/search';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../common/navigation';
 
 /** "(" + category + ") " + title; a result without a title shows the bracket alone. */
 export function searchItemTitle(result: Search): string {

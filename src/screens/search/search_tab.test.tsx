@@ -11,7 +11,7 @@ import {
   installContentClient,
   renderWithNavigation,
   type FakeContentClient,
-} from '../../test_utils';
+} from '../../testing/render';
 import { FAILURE_TEXT, RETRY_TEXT } from '../../ui/failure_view';
 import { SEARCH_DATE_GREY } from './search_item';
 import { QUERY_LABEL, SearchTab } from './search_tab';

@@ -8,7 +8,7 @@ import { FakePushService } from '../../platform/push_fake';
 import { openSystemSettings } from '../../platform/url_opener';
 import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
 import { readSettings } from '../../store/settings';
-import { deferred, renderWithNavigation } from '../../test_utils';
+import { deferred, renderWithNavigation } from '../../testing/render';
 import type { Settings } from '../../model/settings';
 
 jest.mock('../../platform/url_opener');

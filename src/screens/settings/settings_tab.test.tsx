@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { SettingsTab } from './settings_tab';
 import { Page } from '../../model/page';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../common/navigation';
 import { ARROW_RIGHT_PATH } from '../../ui/arrow_right';
-import { deferred, installContentClient, renderWithNavigation } from '../../test_utils';
+import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
 
 afterEach(() => jest.restoreAllMocks());
 

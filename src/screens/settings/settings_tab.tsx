@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../model/page';
-import type { RootNavigation } from '../../navigation';
+import type { RootNavigation } from '../common/navigation';
 import { ArrowRight } from '../../ui/arrow_right';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';

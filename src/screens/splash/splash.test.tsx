@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Sorvan } from '../../main';
+import { Sorvan } from '../../app/main';
 
 // Shows the names of the routes on the stack, to see the splash replaced rather than covered.
 jest.mock('../home/home', () => {

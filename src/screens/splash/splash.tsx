@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { HOME_ROUTE, type RootScreenProps } from '../../navigation';
+import { HOME_ROUTE, type RootScreenProps } from '../common/navigation';
 import { images } from '../../ui/images';
 import { colors } from '../../ui/theme';
 

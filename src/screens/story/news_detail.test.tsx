@@ -17,8 +17,8 @@ import {
   resetWindowSize,
   setWindowSize,
   type FakeContentClient,
-} from '../../test_utils';
-import { htmlRenders } from '../../ui/html_body_recorder';
+} from '../../testing/render';
+import { htmlRenders } from '../../testing/html_body_recorder';
 import { images } from '../../ui/images';
 
 jest.mock('../../platform/share');
@@ -27,7 +27,7 @@ jest.mock('../../platform/url_opener');
 jest.mock('../video/video_screen', () => ({ VideoPlayerScreen: () => null }));
 jest.mock('../gallery/photo_gallery', () => ({ PhotoGallery: () => null }));
 
-jest.mock('../../ui/html_body', () => jest.requireActual('../../ui/html_body_recorder'));
+jest.mock('../../ui/html_body', () => jest.requireActual('../../testing/html_body_recorder'));
 
 const full = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({

@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import Svg, { Path } from 'react-native-svg';
 
 import { isWebLink } from '../../model/links';
-import type { RootScreenProps } from '../../navigation';
-import { APP_TITLE } from '../../constants';
+import type { RootScreenProps } from '../common/navigation';
+import { APP_TITLE, colors } from '../../ui/theme';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { Recommendations } from './recommendations';
@@ -15,9 +15,8 @@ import { useColumnWidth } from '../../ui/column';
 import { HeaderIconButton } from '../../ui/header_button';
 import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
-import { useBookmark } from '../../ui/use_bookmark';
+import { useBookmark } from '../common/use_bookmark';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
-import { colors } from '../../ui/theme';
 import {
   hasBody,
   type StoryView,

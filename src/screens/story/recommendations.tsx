@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Engageya } from '../../model/engageya';
 import { isWebLink } from '../../model/links';
 import { News } from '../../model/news';
-import type { RootNavigation } from '../../navigation';
+import type { RootNavigation } from '../common/navigation';
 import { openExternalUrl } from '../../platform/url_opener';
 import { AppText } from '../../ui/text';
 import { fonts } from '../../ui/theme';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { contentClient } from '../../api/content_client';
 import { fetchEngageya } from '../../api/engageya_client';
-import { durationOrNull } from '../../constants';
+import { durationOrNull } from '../../model/dates';
 import type { Engageya } from '../../model/engageya';
 import type { News } from '../../model/news';
 import { effectiveFontSize, Settings } from '../../model/settings';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { installBackKey, renderWithNavigation } from '../../test_utils';
+import { installBackKey, renderWithNavigation } from '../../testing/render';
 
 // What the screen asks of the platform, in the order it asks.
 const mockCalls: string[] = [];

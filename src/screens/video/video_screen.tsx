@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../../navigation';
+import type { RootScreenProps } from '../common/navigation';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
 import { useLoopingVideo, VideoPlayerView } from '../../platform/video';
 import { AppText } from '../../ui/text';

@@ -1,6 +1,6 @@
 // Zones other than the one the tests run in, for code that takes the zone as a seam: jest gives
 // each test file a copy of process.env, so TZ cannot be changed from inside a test.
-import { shortZoneName, type Zone } from './api/prayer_client';
+import { shortZoneName, type Zone } from '../api/prayer_client';
 
 /** Seconds east of UTC in the named zone at a moment. */
 export function offsetIn(timeZone: string): (at: Date) => number {

@@ -3,11 +3,11 @@ import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { dateTextOrNull } from '../../constants';
+import { dateTextOrNull } from '../../model/dates';
 import type { News } from '../../model/news';
-import type { RootNavigation } from '../../navigation';
-import { cardStyles, PICTURE_ASPECT_RATIO } from './news_card';
-import { openStory } from '../../open_story';
+import type { RootNavigation } from '../common/navigation';
+import { cardStyles, PICTURE_ASPECT_RATIO } from '../common/card_styles';
+import { openStory } from '../common/open_story';
 import { toggleBookmark } from '../../store/bookmarks';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';

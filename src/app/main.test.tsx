@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-jest.mock('./platform/video', () => ({ VideoPlayerView: () => null }));
+jest.mock('../platform/video', () => ({ VideoPlayerView: () => null }));
 
 it('names a missing setting on screen and in the log instead of starting', async () => {
   const saved = process.env.EXPO_PUBLIC_CONTENT_API_BASE_URL;

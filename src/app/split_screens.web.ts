@@ -5,32 +5,32 @@
 // Phones load them as the other screens (split_screens.native).
 import type { ComponentType } from 'react';
 
-import type { RootScreenProps } from './navigation';
-import { later } from './ui/later_screen';
-import { colors } from './ui/theme';
+import type { RootScreenProps } from '../screens/common/navigation';
+import { later } from './later_screen';
+import { colors } from '../ui/theme';
 
 const NewsDetail = later<RootScreenProps<'NewsDetail'>>(async () => {
-  const { NewsDetail: screen } = await import('./screens/split_screens_chunk');
+  const { NewsDetail: screen } = await import('./split_screens_chunk');
   return screen;
 });
 
 const PhotoGallery = later<RootScreenProps<'PhotoGallery'>>(async () => {
-  const { PhotoGallery: screen } = await import('./screens/split_screens_chunk');
+  const { PhotoGallery: screen } = await import('./split_screens_chunk');
   return screen;
 });
 
 const InfoDetail = later<RootScreenProps<'InfoDetail'>>(async () => {
-  const { InfoDetail: screen } = await import('./screens/split_screens_chunk');
+  const { InfoDetail: screen } = await import('./split_screens_chunk');
   return screen;
 });
 
 const Bildirimler = later<RootScreenProps<'Bildirimler'>>(async () => {
-  const { Bildirimler: screen } = await import('./screens/split_others_chunk');
+  const { Bildirimler: screen } = await import('./split_others_chunk');
   return screen;
 });
 
 const VideoPlayerScreen = later<RootScreenProps<'VideoPlayerScreen'>>(async () => {
-  const { VideoPlayerScreen: screen } = await import('./screens/split_others_chunk');
+  const { VideoPlayerScreen: screen } = await import('./split_others_chunk');
   return screen;
 }, colors.black);
 
@@ -45,12 +45,10 @@ export const splitScreens = {
 
 /** Home's tabs and the category page loaded apart from the start-up script, each when first shown. */
 export const splitTabs = {
-  SearchTab: later<object>(async () => (await import('./screens/split_others_chunk')).SearchTab),
-  SettingsTab: later<object>(
-    async () => (await import('./screens/split_others_chunk')).SettingsTab,
-  ),
+  SearchTab: later<object>(async () => (await import('./split_others_chunk')).SearchTab),
+  SettingsTab: later<object>(async () => (await import('./split_others_chunk')).SettingsTab),
   NamazVakti: later<object>(
-    async () => (await import('./screens/split_others_chunk')).NamazVakti,
+    async () => (await import('./split_others_chunk')).NamazVakti,
     colors.black,
   ),
 };

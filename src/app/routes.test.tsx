@@ -1,4 +1,4 @@
-import { News } from './model/news';
+import { News } from '../model/news';
 import { documentTitle } from './routes';
 
 const story = (title: string | null) => ({

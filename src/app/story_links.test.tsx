@@ -7,7 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
+import {
+  HOME_ROUTE,
+  type RootScreenProps,
+  type RootStackParamList,
+} from '../screens/common/navigation';
 import { StoryOpener } from './story_links';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,8 @@
 // The state of a bookmark button and its toggle.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { News } from '../model/news';
-import { toggleBookmark } from '../store/bookmarks';
+import type { News } from '../../model/news';
+import { toggleBookmark } from '../../store/bookmarks';
 
 /**
  * Presses queue behind the toggle being written, and each one flips the state the button has

@@ -5,7 +5,7 @@ import { setContentClientForTests } from '../../api';
 import { News } from '../../model/news';
 import { NewsCardBookmark } from './news_card_bookmark';
 import { resetPreferencesForTests } from '../../store/preferences';
-import { installContentClient, renderWithNavigation } from '../../test_utils';
+import { installContentClient, renderWithNavigation } from '../../testing/render';
 
 jest.mock('../home/home', () => ({ Home: () => null }));
 

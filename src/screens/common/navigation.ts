@@ -3,8 +3,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { News } from './model/news';
-import type { Page } from './model/page';
+import type { News } from '../../model/news';
+import type { Page } from '../../model/page';
 
 export const HOME_ROUTE = '/home';
 

@@ -5,11 +5,14 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { APP_TITLE } from './constants';
-import { HOME_ROUTE, type RootScreenProps, type RootStackParamList } from './navigation';
+import { APP_TITLE, fonts } from '../ui/theme';
+import {
+  HOME_ROUTE,
+  type RootScreenProps,
+  type RootStackParamList,
+} from '../screens/common/navigation';
 import { splitScreens } from './split_screens';
 import { APP_SCHEME, storyPath } from './story_address';
-import { fonts } from './ui/theme';
 
 export type RouteName = keyof RootStackParamList;
 
@@ -33,12 +36,13 @@ const TEXT_TITLE: NativeStackNavigationOptions = {
 export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   SplashScreen: {
     screen: () =>
-      (require('./screens/splash/splash') as typeof import('./screens/splash/splash')).SplashScreen,
+      (require('../screens/splash/splash') as typeof import('../screens/splash/splash'))
+        .SplashScreen,
     path: () => '/',
     options: { headerShown: false },
   },
   [HOME_ROUTE]: {
-    screen: () => (require('./screens/home/home') as typeof import('./screens/home/home')).Home,
+    screen: () => (require('./home_tabs') as typeof import('./home_tabs')).HomeScreen,
     path: () => HOME_ROUTE,
   },
   NewsDetail: {

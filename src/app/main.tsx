@@ -14,15 +14,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { configResult } from './config';
-import type { RootStackParamList } from './navigation';
+import { configResult } from '../config';
+import type { RootStackParamList } from '../screens/common/navigation';
 import { documentTitle, linkingFor } from './routes';
-import { stackScreens } from './ui/stack_screens';
+import { stackScreens } from './stack_screens';
 import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
-import { ReadingColumn } from './ui/column';
-import { AppText } from './ui/text';
-import { colors, fonts } from './ui/theme';
-import { titleBarOptions } from './ui/title_bar';
+import { ReadingColumn } from '../ui/column';
+import { AppText } from '../ui/text';
+import { colors, fonts } from '../ui/theme';
+import { titleBarOptions } from '../ui/title_bar';
 
 export const theme: Theme = {
   ...DefaultTheme,

@@ -11,10 +11,10 @@ import { isValidElement, type ReactElement } from 'react';
 import { BackHandler, Dimensions } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { setContentClientForTests, type ContentApi } from './api';
-import { HOME_ROUTE, type RootStackParamList } from './navigation';
-import { stackScreens } from './ui/stack_screens';
-import { titleBarOptions } from './ui/title_bar';
+import { setContentClientForTests, type ContentApi } from '../api';
+import { HOME_ROUTE, type RootStackParamList } from '../screens/common/navigation';
+import { stackScreens } from '../app/stack_screens';
+import { titleBarOptions } from '../ui/title_bar';
 
 type RouteName = keyof RootStackParamList;
 

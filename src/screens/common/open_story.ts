@@ -1,4 +1,4 @@
-import type { News } from './model/news';
+import type { News } from '../../model/news';
 import type { RootNavigation } from './navigation';
 
 export const GALLERY_CATEGORY_ID = '1000';

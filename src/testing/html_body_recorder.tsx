@@ -1,9 +1,10 @@
 // For screen tests: the real HTML body, recording the props of each of its renders.
-//   jest.mock('./ui/html_body', () => jest.requireActual('./ui/html_body_recorder'));
+//   jest.mock('../../ui/html_body', () => jest.requireActual('../../testing/html_body_recorder'));
 import { memo, type ComponentProps } from 'react';
 
 // The module itself is mocked with this one, so the real body is reached around the mock.
-const { HtmlBody: RealHtmlBody } = jest.requireActual<typeof import('./html_body')>('./html_body');
+const { HtmlBody: RealHtmlBody } =
+  jest.requireActual<typeof import('../ui/html_body')>('../ui/html_body');
 
 export type HtmlBodyProps = ComponentProps<typeof RealHtmlBody>;
 

@@ -4,18 +4,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Sorvan } from './main';
-import type { News } from './model/news';
-import type { RootStackParamList } from './navigation';
-import { setLinkSourceForTests } from './platform/links';
-import { setPushServiceForTests } from './platform/push';
-import { FakePushService } from './platform/push_fake';
-import { SPLASH_MILLIS } from './screens/splash/splash';
+import type { News } from '../model/news';
+import type { RootStackParamList } from '../screens/common/navigation';
+import { setLinkSourceForTests } from '../platform/links';
+import { setPushServiceForTests } from '../platform/push';
+import { FakePushService } from '../platform/push_fake';
+import { SPLASH_MILLIS } from '../screens/splash/splash';
 import { navigationRef } from './story_links';
-import { deferred, installContentClient } from './test_utils';
+import { deferred, installContentClient } from '../testing/render';
 
-jest.mock('./platform/video', () => ({ VideoPlayerView: () => null }));
+jest.mock('../platform/video', () => ({ VideoPlayerView: () => null }));
 const MockNewsTab = () => <Text>news tab</Text>;
-jest.mock('./screens/feed/news_tab', () => ({ NewsTab: MockNewsTab }));
+jest.mock('../screens/feed/news_tab', () => ({ NewsTab: MockNewsTab }));
 
 let push: FakePushService;
 let linkListener: ((address: string) => void) | null;

@@ -3,9 +3,9 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '../navigation';
-import { ROUTE_NAMES, ROUTES, type RouteName } from '../routes';
-import { withScreenBoundary } from './screen_boundary';
+import type { RootStackParamList } from '../screens/common/navigation';
+import { ROUTE_NAMES, ROUTES, type RouteName } from './routes';
+import { withScreenBoundary } from '../ui/screen_boundary';
 
 const bounded = new Map<RouteName, ComponentType<object>>();
 

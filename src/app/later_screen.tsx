@@ -2,7 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,

@@ -1,8 +1,5 @@
-// The app's name, and the calendar date and the Turkish age text of a story's "Date".
-import { FormatError } from './model/json';
-
-/** The app's name: the browser tab's title and the title-bar logo's accessible name. */
-export const APP_TITLE = 'TUVRA';
+// The calendar date and the Turkish age text of a story's "Date".
+import { FormatError } from './json';
 
 export const MONTH_NAMES: readonly string[] = [
   'Ocak',

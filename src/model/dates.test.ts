@@ -1,5 +1,5 @@
-import { getDateText, getDuration } from './constants';
-import { FormatError } from './model/json';
+import { getDateText, getDuration } from './dates';
+import { FormatError } from './json';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

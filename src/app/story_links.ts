@@ -8,9 +8,9 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 
-import { News } from './model/news';
-import type { RootStackParamList } from './navigation';
-import { linkSource } from './platform/links';
+import { News } from '../model/news';
+import type { RootStackParamList } from '../screens/common/navigation';
+import { linkSource } from '../platform/links';
 import { routeOfAddress, type StoryKind, type StoryRoute } from './story_address';
 
 export type StoryNavigator = Pick<

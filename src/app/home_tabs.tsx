@@ -1,0 +1,59 @@
+// Home's four tabs, in bottom-bar order: what each shows and how its item looks; and the home
+// route's screen, given its tabs and the stories asked for from outside.
+import { splitTabs } from './split_screens';
+import { openNotifiedStory, storyOpener } from './story_links';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { BookmarkTab } from '../screens/bookmarks/bookmark_tab';
+import type { HOME_ROUTE, RootScreenProps } from '../screens/common/navigation';
+import { Home, type HomeTab, type OutsideStories } from '../screens/home/home';
+import { NewsTab } from '../screens/feed/news_tab';
+
+function NewsTabWithPrayerTimes() {
+  return <NewsTab PrayerTimes={splitTabs.NamazVakti} />;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  {
+    key: 'news',
+    label: 'Ana Sayfa',
+    icon: images.homeIcon,
+    selectedIcon: images.homeIconSelected,
+    background: colors.lightGrey,
+    screen: NewsTabWithPrayerTimes,
+  },
+  {
+    key: 'search',
+    label: 'Arama',
+    icon: images.searchIcon,
+    selectedIcon: images.searchIconSelected,
+    background: colors.white,
+    screen: splitTabs.SearchTab,
+  },
+  {
+    key: 'bookmarks',
+    label: 'Kaydedilenler',
+    icon: images.bookmarkIcon,
+    selectedIcon: images.bookmarkIconSelected,
+    background: colors.white,
+    screen: BookmarkTab,
+  },
+  {
+    key: 'settings',
+    label: 'Ayarlar',
+    icon: images.settingsIcon,
+    selectedIcon: images.settingsIconSelected,
+    background: colors.lightGrey,
+    screen: splitTabs.SettingsTab,
+  },
+];
+
+const outsideStories: OutsideStories = {
+  markReady: () => storyOpener.markReady(),
+  markNotReady: () => storyOpener.markNotReady(),
+  openNotified: openNotifiedStory,
+};
+
+export function HomeScreen(props: RootScreenProps<typeof HOME_ROUTE>) {
+  return <Home {...props} tabs={HOME_TABS} outsideStories={outsideStories} />;
+}

@@ -1,0 +1,21 @@
+// What the three kinds of news card share: the card's box, its title's face, the picture's shape.
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../ui/theme';
+
+export const PICTURE_ASPECT_RATIO = 332 / 177;
+
+// Whole pixels, so that the height the feed measures for a card is the card's real height.
+export function pictureHeight(width: number): number {
+  return Math.round(width / PICTURE_ASPECT_RATIO);
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 0, marginBottom: 8 },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontWeight: '600',
+    color: colors.black,
+    letterSpacing: 0.15,
+  },
+});

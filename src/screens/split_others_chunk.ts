@@ -1,8 +1,0 @@
-// The one web chunk of the screens the first screen does not lead to at once: the search, settings
-// and prayer-times tabs, the notification switch and the video player. One chunk, so that what
-// they share stays out of the start-up script (split_screens.web).
-export { SearchTab } from './search/search_tab';
-export { SettingsTab } from './settings/settings_tab';
-export { Bildirimler } from './settings/bildirimler';
-export { NamazVakti } from './prayer_times/namaz_vakti';
-export { VideoPlayerScreen } from './video/video_screen';
