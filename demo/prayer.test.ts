@@ -3,7 +3,8 @@
 import { PrayerClient } from '../src/api/prayer_client';
 import { readPrayerDay } from '../src/model/prayer_times';
 import { demoEnv } from './env';
-import { encodeLatin5, prayerAnswer } from './prayer';
+import { encodeLatin5 } from '../src/testing/latin5';
+import { prayerAnswer } from './prayer';
 import { startDemoAgency, type DemoAgency } from './server';
 
 const ID = 'fedcba9876543210fedcba9876543210';

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 
+import { encodeLatin5 } from '../src/testing/latin5';
 import { send, sendText } from './http';
 
 export const PRAYER_ROUTE = '/hususi_iphone/androVakitler.php';
@@ -56,30 +57,6 @@ export function nearestCity(latitude: number, longitude: number): { city: City; 
     if (km < best.km) best = { city, km };
   }
   return best;
-}
-
-// ISO-8859-9 is Latin-1 with six Icelandic letters traded for Turkish ones.
-const TURKISH_BYTES: Record<string, number> = {
-  Ğ: 0xd0,
-  İ: 0xdd,
-  Ş: 0xde,
-  ğ: 0xf0,
-  ı: 0xfd,
-  ş: 0xfe,
-};
-const REPLACED = new Set([0xd0, 0xdd, 0xde, 0xf0, 0xfd, 0xfe]);
-
-/** The text in ISO-8859-9; a character the code page lacks becomes "?". */
-export function encodeLatin5(text: string): Buffer {
-  const bytes: number[] = [];
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0x3f;
-    const turkish = TURKISH_BYTES[ch];
-    if (turkish !== undefined) bytes.push(turkish);
-    else if (code <= 0xff && !REPLACED.has(code)) bytes.push(code);
-    else bytes.push(0x3f);
-  }
-  return Buffer.from(bytes);
 }
 
 const DEGREES = /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i;
@@ -162,7 +139,7 @@ export function answerPrayerTimes(
   if (latitude === null || longitude === null || !(Math.abs(zoneSeconds) <= MAX_ZONE_SECONDS)) {
     return sendText(res, 400, 'Bad request\n');
   }
-  const body = encodeLatin5(prayerAnswer(latitude, longitude, zoneSeconds, now));
+  const body = Buffer.from(encodeLatin5(prayerAnswer(latitude, longitude, zoneSeconds, now)));
   send(res, 200, PRAYER_TYPE, body, { 'Cache-Control': 'no-store' });
 }
 

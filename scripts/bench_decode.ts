@@ -6,6 +6,7 @@ import { buildCatalog } from '../demo/fixtures/catalog';
 import { storyJson } from '../demo/content_api';
 import * as charset from '../src/api/charset';
 import { News } from '../src/model/news';
+import { encodeLatin5 } from '../src/testing/latin5';
 
 const RUNS = 7;
 const ORIGIN = 'https://demo.test';
@@ -32,15 +33,11 @@ function turkishText(size: number): string {
     text += `${s.title}\n${s.spot}\n${s.content}\n`;
   }
   return Array.from(text.slice(0, size), (c) =>
-    Object.hasOwn(ISO_8859_9, c) || (c < '\u0100' && (c < '\u0080' || c > '\u009f')) ? c : '?',
+    'ĞİŞğış'.includes(c) || (c < '\u0100' && (c < '\u0080' || c > '\u009f')) ? c : '?',
   ).join('');
 }
 
-const ISO_8859_9: Record<string, number> = { Ğ: 0xd0, İ: 0xdd, Ş: 0xde, ğ: 0xf0, ı: 0xfd, ş: 0xfe };
-
-function iso88599(text: string): Uint8Array {
-  return Uint8Array.from(text, (c) => ISO_8859_9[c] ?? c.charCodeAt(0));
-}
+const iso88599 = encodeLatin5;
 
 /** Milliseconds per call, from enough calls to fill about 40 ms. */
 function time(fn: () => unknown): number {

@@ -154,7 +154,7 @@ const CP1252_HIGH: Record<number, number> = {
 };
 
 // ISO-8859-9 (Latin-5) replaces six Icelandic letters of Latin-1 with Turkish ones.
-const TURKISH: Record<number, number> = {
+export const TURKISH_LETTERS: Readonly<Record<number, number>> = {
   0xd0: 0x011e, // Ğ
   0xdd: 0x0130, // İ
   0xde: 0x015e, // Ş
@@ -164,7 +164,12 @@ const TURKISH: Record<number, number> = {
 };
 
 // windows-1254 is windows-1252 with the Turkish letters and without Ž/ž.
-const CP1254_HIGH: Record<number, number> = { ...CP1252_HIGH, 0x8e: 0x8e, 0x9e: 0x9e, ...TURKISH };
+const CP1254_HIGH: Record<number, number> = {
+  ...CP1252_HIGH,
+  0x8e: 0x8e,
+  0x9e: 0x9e,
+  ...TURKISH_LETTERS,
+};
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, b) => b);
 
@@ -246,7 +251,7 @@ function singleByteDecoder(page: SingleByte): Decoder {
 const LATIN1 = singleByte('iso-8859-1', {});
 const CP1252 = singleByte('windows-1252', CP1252_HIGH);
 const CP1254 = singleByte('windows-1254', CP1254_HIGH);
-const ISO_8859_9 = singleByte('iso-8859-9', TURKISH);
+const ISO_8859_9 = singleByte('iso-8859-9', TURKISH_LETTERS);
 
 export const decodeLatin1: Decoder = singleByteDecoder(LATIN1);
 

@@ -12,6 +12,7 @@ import {
   setContentClientForTests,
 } from './content_client';
 import { LOAD_FAILED } from './http';
+import { encodeLatin5 } from '../testing/latin5';
 import { closedPort, JSON_UTF8, startServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
@@ -30,27 +31,7 @@ const lastUrl = () => server.seen[server.seen.length - 1].url;
 const story = (init: Partial<ConstructorParameters<typeof News>[0]> = {}) =>
   new News({ id: '55', ...init });
 
-// The Turkish letters of windows-1254 / ISO-8859-9; the rest of the fixtures is ASCII.
-const TURKISH_BYTES: Record<string, number> = {
-  Ğ: 0xd0,
-  İ: 0xdd,
-  Ş: 0xde,
-  ğ: 0xf0,
-  ı: 0xfd,
-  ş: 0xfe,
-};
-const ONE_BYTE: Record<string, number> = {
-  ...TURKISH_BYTES,
-  Ü: 0xdc,
-  ü: 0xfc,
-  Ö: 0xd6,
-  ö: 0xf6,
-  Ç: 0xc7,
-  ç: 0xe7,
-};
-function cp1254(text: string): Uint8Array {
-  return Uint8Array.from(text, (c) => ONE_BYTE[c] ?? c.charCodeAt(0));
-}
+const cp1254 = encodeLatin5;
 
 type Row = [string, (c: ContentClient) => Promise<unknown>, string, string];
 const rows: Row[] = [

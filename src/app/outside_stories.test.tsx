@@ -76,10 +76,10 @@ describe('the address the app was started from', () => {
     await act(async () => jest.advanceTimersByTime(SPLASH_MILLIS - 1));
     expect(stack()).toEqual(['SplashScreen']);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(stack()).toEqual(['/home', opened]);
+    expect(stack()).toEqual(['Home', opened]);
 
     await act(async () => navigationRef.goBack());
-    expect(stack()).toEqual(['/home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   test.each([null, '/', '/home', '/haber/', '/haber/..', '/kategori/5', 'https://else.test/42'])(
@@ -87,7 +87,7 @@ describe('the address the app was started from', () => {
     async (address) => {
       startFrom(address);
       await startApp();
-      expect(stack()).toEqual(['/home']);
+      expect(stack()).toEqual(['Home']);
     },
   );
 });
@@ -96,16 +96,16 @@ it('a link handed to the running app opens on top of what is showing', async () 
   await startApp();
   await act(async () => linkListener?.('https://web.test/1'));
   await act(async () => linkListener?.('tuvra://galeri/2'));
-  expect(stack()).toEqual(['/home', 'NewsDetail 1', 'PhotoGallery 2']);
+  expect(stack()).toEqual(['Home', 'NewsDetail 1', 'PhotoGallery 2']);
 });
 
 describe('a tapped notification', () => {
   test.each<[string, unknown, string[]]>([
-    ['an id as a number', { ID: 5 }, ['/home', 'NewsDetail 5']],
-    ['an id as a string', { ID: '5' }, ['/home', 'NewsDetail 5']],
-    ['an id that a query would split', { ID: '5&catid=1' }, ['/home', 'NewsDetail 5&catid=1']],
-    ['no "ID"', { Title: 'Son dakika' }, ['/home']],
-    ['no additional data', undefined, ['/home']],
+    ['an id as a number', { ID: 5 }, ['Home', 'NewsDetail 5']],
+    ['an id as a string', { ID: '5' }, ['Home', 'NewsDetail 5']],
+    ['an id that a query would split', { ID: '5&catid=1' }, ['Home', 'NewsDetail 5&catid=1']],
+    ['no "ID"', { Title: 'Son dakika' }, ['Home']],
+    ['no additional data', undefined, ['Home']],
   ])('with %s', async (_, data, expected) => {
     await startApp();
     await act(async () => push.tap(data));
@@ -116,11 +116,11 @@ describe('a tapped notification', () => {
     await startApp();
     await act(async () => push.tap({ ID: 1 }));
     await act(async () => push.tap({ ID: 2 }));
-    expect(stack()).toEqual(['/home', 'NewsDetail 1', 'NewsDetail 2']);
+    expect(stack()).toEqual(['Home', 'NewsDetail 1', 'NewsDetail 2']);
     const top = navigationRef.getCurrentRoute()?.params as RootStackParamList['NewsDetail'];
     expect(top.inFavorites).toBe(false);
     await act(async () => navigationRef.goBack());
-    expect(stack()).toEqual(['/home', 'NewsDetail 1']);
+    expect(stack()).toEqual(['Home', 'NewsDetail 1']);
   });
 
   it('that started the app, handed over during set-up, opens over the home screen', async () => {
@@ -128,6 +128,6 @@ describe('a tapped notification', () => {
     // while the home screen is still setting up.
     jest.spyOn(push, 'setUp').mockImplementation((_appId, onOpen) => onOpen('9'));
     await startApp();
-    expect(stack()).toEqual(['/home', 'NewsDetail 9']);
+    expect(stack()).toEqual(['Home', 'NewsDetail 9']);
   });
 });

@@ -7,7 +7,7 @@ const story = (title: string | null) => ({
 });
 
 test.each([
-  ['home', { name: '/home' }, 'TUVRA'],
+  ['home', { name: 'Home' }, 'TUVRA'],
   ['the splash', { name: 'SplashScreen' }, 'TUVRA'],
   ['a story', { name: 'NewsDetail', params: story('Köprüde yeni dönem') }, 'Köprüde yeni dönem'],
   ['a gallery', { name: 'PhotoGallery', params: story('Kış manzaraları') }, 'Kış manzaraları'],

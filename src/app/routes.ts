@@ -16,6 +16,9 @@ import { APP_SCHEME, storyPath } from './story_address';
 
 export type RouteName = keyof RootStackParamList;
 
+/** The home screen's browser address. */
+export const HOME_PATH = '/home';
+
 interface RouteEntry<K extends RouteName> {
   /** The screen's component, loaded when the route is first shown (on the web, the story
    * and gallery screens in chunks of their own: split_screens). */
@@ -43,17 +46,17 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   },
   [HOME_ROUTE]: {
     screen: () => (require('./home_tabs') as typeof import('./home_tabs')).HomeScreen,
-    path: () => HOME_ROUTE,
+    path: () => HOME_PATH,
   },
   NewsDetail: {
     screen: splitScreens.NewsDetail,
     // An id the address cannot carry unchanged leaves the address at home.
-    path: ({ story }) => storyPath('story', story.id) ?? HOME_ROUTE,
+    path: ({ story }) => storyPath('story', story.id) ?? HOME_PATH,
     title: ({ story }) => story.title,
   },
   PhotoGallery: {
     screen: splitScreens.PhotoGallery,
-    path: ({ story }) => storyPath('gallery', story.id) ?? HOME_ROUTE,
+    path: ({ story }) => storyPath('gallery', story.id) ?? HOME_PATH,
     title: ({ story }) => story.title,
   },
   VideoPlayerScreen: {

@@ -1,4 +1,2 @@
 /** Where the share sheet points from (used by iPads): a native view handle. */
 export type ShareAnchor = number | null;
-
-export type ShareText = (text: string, anchor?: ShareAnchor) => Promise<void>;

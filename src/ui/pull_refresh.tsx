@@ -1,10 +1,7 @@
-import { RefreshControl, type ViewProps } from 'react-native';
+import { RefreshControl } from 'react-native';
 
+import type { PullRefreshProps } from './pull_refresh.types';
 import { colors } from './theme';
-
-export interface PullRefreshProps extends ViewProps {
-  onRefresh: () => void;
-}
 
 /**
  * The pull-down refresh of a scroll view, given as its `refreshControl`. The screen shows its

@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { PullRefreshProps } from './pull_refresh.types';
 import { colors } from './theme';
-
-export interface PullRefreshProps extends ViewProps {
-  onRefresh: () => void;
-}
 
 // Movement a press may make and still be a press; a click below it reaches the card.
 const SLOP = 8;

@@ -6,7 +6,7 @@ import type {
 import type { News } from '../../model/news';
 import type { Page } from '../../model/page';
 
-export const HOME_ROUTE = '/home';
+export const HOME_ROUTE = 'Home';
 
 export type RootStackParamList = {
   SplashScreen: undefined;

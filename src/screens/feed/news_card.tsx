@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../../config';
 import { durationOrNull } from '../../model/dates';
@@ -11,15 +11,13 @@ import type { RootNavigation } from '../common/navigation';
 import { openStory } from '../common/open_story';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
-import { pressedState } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
-import { images } from '../../ui/images';
+import { IconButton } from '../../ui/icon_button';
+import { images, type Picture } from '../../ui/images';
 import { cardStyles, pictureHeight } from '../common/card_styles';
 import { useBookmark } from '../common/use_bookmark';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
-
-const ICON_HEIGHT = 18;
 
 export interface FeedCardProps {
   story: News;
@@ -38,32 +36,22 @@ export function AgeLine({ story }: { story: News }) {
   );
 }
 
-function IconButton({
-  source,
-  label,
-  onPress,
-  pressed,
+function CardIconButton({
+  picture,
+  ...rest
 }: {
-  source: (typeof images)[keyof typeof images];
+  picture: Picture;
   label: string;
   onPress: () => void;
-  /** A toggle's state; left out for a plain button. */
   pressed?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...(pressed === undefined ? null : pressedState(pressed))}
-      onPress={onPress}
-      hitSlop={8}
+    <IconButton
+      source={picture.source}
+      aspectRatio={picture.aspectRatio}
       style={styles.icon}
-    >
-      <Image
-        source={source.source}
-        style={{ height: ICON_HEIGHT, width: ICON_HEIGHT * source.aspectRatio }}
-      />
-    </Pressable>
+      {...rest}
+    />
   );
 }
 
@@ -105,13 +93,13 @@ export function NewsCard(props: FeedCardProps) {
       <View style={styles.ageColumn}>
         <AgeLine story={story} />
       </View>
-      <IconButton
-        source={inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack}
+      <CardIconButton
+        picture={inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack}
         label="Kaydet"
         pressed={inFavorites}
         onPress={_onTabBookmark}
       />
-      <IconButton source={images.shareIconBlack} label="Paylaş" onPress={_onShare} />
+      <CardIconButton picture={images.shareIconBlack} label="Paylaş" onPress={_onShare} />
     </View>
   );
 

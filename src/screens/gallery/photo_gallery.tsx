@@ -9,7 +9,7 @@ import type { RootScreenProps } from '../common/navigation';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { AdSlot } from '../../ui/ad_slot';
-import { HeaderIconButton } from '../../ui/header_button';
+import { HeaderIconButton } from '../../ui/icon_button';
 import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';
 import { htmlToText } from '../../ui/html_text';

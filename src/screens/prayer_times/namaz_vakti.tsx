@@ -116,7 +116,7 @@ export function NamazVakti() {
  * The day view of one answer. A part that the answer lacks, or that does not read, is left
  * empty; the rest still shows.
  */
-export function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
+function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
   const day = readPrayerDay(answer, zone);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="prayer-day">

@@ -36,6 +36,6 @@ it('lays out the splash, then replaces it with the home route after exactly two 
 
   await act(async () => jest.advanceTimersByTime(1));
   // Replaced, not pushed: the splash is gone from the stack.
-  expect(await screen.findByTestId('home')).toHaveTextContent('/home', { exact: true });
+  expect(await screen.findByTestId('home')).toHaveTextContent('Home', { exact: true });
   expect(screen.queryByTestId('splash')).toBeNull();
 });

@@ -12,7 +12,7 @@ import { shareAnchorOf, shareText } from '../../platform/share';
 import { Recommendations } from './recommendations';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
-import { HeaderIconButton } from '../../ui/header_button';
+import { HeaderIconButton } from '../../ui/icon_button';
 import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
 import { useBookmark } from '../common/use_bookmark';

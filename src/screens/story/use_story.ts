@@ -7,10 +7,8 @@ import { fetchEngageya } from '../../api/engageya_client';
 import { durationOrNull } from '../../model/dates';
 import type { Engageya } from '../../model/engageya';
 import type { News } from '../../model/news';
-import { effectiveFontSize, Settings } from '../../model/settings';
+import { DEFAULT_FONT_SIZE, effectiveFontSize, Settings } from '../../model/settings';
 import { readSettings } from '../../store/settings';
-
-export const DEFAULT_FONT_SIZE = 14;
 
 /**
  * The body has come with the story. "null" is how the service writes a missing one, and a feed
