@@ -1,6 +1,8 @@
 // The reader's road with one endpoint of the demo agency failing at a time: for each endpoint
-// and each kind of fault the page throws nothing, stays navigable, and recovers once the fault
-// is lifted, by "Tekrar dene" where the screen offers it, else by a pull or by opening again.
+// and each kind of fault the page throws nothing, never leaves a blank (the failure notice, or
+// the screen's line for an answer with nothing in it), stays navigable, and recovers once the
+// fault is lifted, by "Tekrar dene" where the screen offers it, else by a pull or by opening
+// again. A stalled request fails when its time is up.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
@@ -17,6 +19,8 @@ type FailureView = 'notice' | 'video' | 'none';
 
 interface FaultedScreen {
   endpoint: FaultEndpoint;
+  /** Where two screens share an endpoint. */
+  name?: string;
   /** The endpoint's requests, as the page sends them. */
   asks: RegExp;
   /** From home, with "MANŞET" shown, to the screen whose request goes to the endpoint. */
@@ -30,9 +34,19 @@ interface FaultedScreen {
   failure: FailureView;
   /** The kinds that fail the request as a whole, where they differ from `FAILING`. */
   failing?: readonly FaultKind[];
+  /**
+   * Kinds whose answer reads: as an answer with nothing in it (the screen's line shows), or as
+   * a good one. Every other kind is a failure of a screen with the shared notice.
+   */
+  reads?: Partial<Record<FaultKind, 'empty' | 'valid'>>;
+  /** The screen's line for an answer with nothing in it. */
+  emptyText?: string;
 }
 
 const FAILURE_TEXT = 'İçerik yüklenemedi.';
+const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
+/** How long the app gives a request before it counts as failed. */
+const REQUEST_TIMEOUT_MILLIS = 15_000;
 const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
 
 const visibleCard = (n: number) =>
@@ -92,12 +106,29 @@ const SCREENS: FaultedScreen[] = [
   },
   {
     endpoint: 'feed',
+    name: 'home feed',
+    asks: /\/ios\/\?catid=100&page=0$/,
+    open: async () => {
+      await page.goto(harness.origin + '/home');
+      await page.getByLabel('Ana Sayfa').waitFor();
+    },
+    ready: feedShows,
+    leave: async () => {},
+    refresh: pull,
+    failure: 'notice',
+    reads: { emptyArray: 'empty' },
+    emptyText: EMPTY_FEED_TEXT,
+  },
+  {
+    endpoint: 'feed',
     asks: /\/ios\/\?catid=200&page=0$/,
     open: () => showTab('GÜNDEM'),
     ready: feedShows,
     leave: () => showTab('MANŞET'),
     refresh: pull,
     failure: 'notice',
+    reads: { emptyArray: 'empty' },
+    emptyText: EMPTY_FEED_TEXT,
   },
   {
     endpoint: 'cities',
@@ -107,6 +138,8 @@ const SCREENS: FaultedScreen[] = [
     leave: () => showTab('MANŞET'),
     refresh: pull,
     failure: 'notice',
+    // No cities: the chooser has none to offer, the stories still come.
+    reads: { emptyArray: 'valid' },
   },
   {
     // The third headline comes without its body, so the screen asks for it.
@@ -145,6 +178,8 @@ const SCREENS: FaultedScreen[] = [
       return reopen(this);
     },
     failure: 'notice',
+    reads: { emptyArray: 'empty' },
+    emptyText: 'Bu galeride fotoğraf yok.',
   },
   {
     // The first headline comes with its body: only the recommendations are asked for.
@@ -174,6 +209,8 @@ const SCREENS: FaultedScreen[] = [
       return reopen(this);
     },
     failure: 'notice',
+    // An answer without "NewsArray" has no results: "0 sonuç".
+    reads: { emptyObject: 'valid' },
   },
   {
     endpoint: 'page',
@@ -204,8 +241,8 @@ const SCREENS: FaultedScreen[] = [
       return reopen(this);
     },
     failure: 'notice',
-    // Plain text lines: a cut or foreign answer still reads, as far as its lines go.
-    failing: ['refused', 'http500'],
+    // Plain text lines: a cut answer still reads, as far as its lines go.
+    reads: { truncated: 'valid' },
   },
   {
     endpoint: 'videoFile',
@@ -270,7 +307,7 @@ async function bottomBarWorks(): Promise<void> {
 }
 
 const recoveredBy: Record<string, number> = {};
-/** Cases whose answer read as valid (an empty list, say), so no failure view was due. */
+/** Cases whose answer read as a good one, so no failure view was due. */
 const readAsValid: string[] = [];
 
 before(async () => {
@@ -295,14 +332,14 @@ before(async () => {
 
 after(async () => {
   harness?.agency.faults.clear();
-  const cases = SCREENS.map((s) => `${s.endpoint} ${FAULT_KINDS.length}`).join(', ');
+  const cases = SCREENS.map((s) => `${s.name ?? s.endpoint} ${FAULT_KINDS.length}`).join(', ');
   console.log(`fault cases per endpoint: ${cases}; recovered by: ${JSON.stringify(recoveredBy)}`);
   console.log(`read as a valid answer, no failure view: ${readAsValid.join(', ') || 'none'}`);
   await harness?.close();
 });
 
 for (const screen of SCREENS) {
-  describe(`the ${screen.endpoint} endpoint`, () => {
+  describe(`the ${screen.name ?? screen.endpoint} endpoint`, () => {
     for (const kind of FAULT_KINDS) {
       it(`survives ${kind}`, async () => {
         await survives(screen, kind).catch(async (error: unknown) => {
@@ -322,41 +359,71 @@ async function asked(endpoint: FaultEndpoint, before: number): Promise<void> {
   while ((sent[endpoint] ?? 0) <= before && Date.now() < end) await page.waitForTimeout(50);
 }
 
+/** What the screen must show under the fault: the notice, its empty line, or nothing due. */
+function expectedView(screen: FaultedScreen, kind: FaultKind): 'notice' | 'empty' | 'valid' | null {
+  if (screen.failure === 'none') return null;
+  const reads = screen.reads?.[kind];
+  if (reads !== undefined) return reads;
+  if (screen.failure === 'video')
+    return (screen.failing ?? FAILING).includes(kind) ? 'notice' : null;
+  // A stalled request, a cut or foreign body and an answer of the wrong shape all fail.
+  return 'notice';
+}
+
+/** The request stalled: time for it to arrive, then its time-out at once. */
+async function timeOut(): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.clock.fastForward(REQUEST_TIMEOUT_MILLIS);
+}
+
+/** Shows what the fault brings: the failure view, or the screen's empty line. */
+async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
+  const stalled = kind === 'stall' && screen.failure !== 'video';
+  if (stalled) await timeOut();
+  if (expectedView(screen, kind) === 'empty' && screen.emptyText !== undefined) {
+    return page
+      .getByText(screen.emptyText)
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+  if (kind === 'stall' && !stalled) return false;
+  return failureShown(screen.failure);
+}
+
 async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
   const errorsBefore = pageErrors.length;
   const sentBefore = sent[screen.endpoint] ?? 0;
+  const expected = expectedView(screen, kind);
   harness.agency.faults.set(screen.endpoint, kind);
   try {
     await screen.open();
     // A screen whose code comes in a chunk of its own asks only once that has loaded.
     await asked(screen.endpoint, sentBefore);
-    let shown = false;
-    if (kind === 'stall') await page.waitForTimeout(300);
-    else shown = await failureShown(screen.failure);
+    const shown = await faultShown(screen, kind);
     assert.ok((sent[screen.endpoint] ?? 0) > sentBefore, 'the faulted endpoint was asked');
-    if ((screen.failing ?? FAILING).includes(kind) && screen.failure !== 'none') {
-      assert.ok(shown, `the failure view shows for ${kind}`);
-    }
-    if (!shown && kind !== 'stall' && screen.failure !== 'none') {
-      readAsValid.push(`${screen.endpoint}/${kind}`);
-    }
+    if (expected === 'notice') assert.ok(shown, `the failure view shows for ${kind}`);
+    if (expected === 'empty') assert.ok(shown, `the empty line "${screen.emptyText}" shows`);
+    if (expected === 'valid') readAsValid.push(`${screen.name ?? screen.endpoint}/${kind}`);
 
     // Navigable under the fault: back to home, the bottom bar, then the screen again.
     await screen.leave();
     await bottomBarWorks();
     await screen.open();
-    if (kind !== 'stall') await failureShown(screen.failure);
+    await faultShown(screen, kind);
   } finally {
     harness.agency.faults.lift(screen.endpoint);
   }
 
   const retry = page.getByRole('button', { name: 'Tekrar dene' });
   let by: string;
-  if (kind === 'stall') {
-    by = 'the answer on lifting';
-  } else if (await retry.isVisible()) {
+  if (await retry.isVisible()) {
     await retry.click();
     by = 'Tekrar dene';
+  } else if (kind === 'stall' && screen.failure === 'video') {
+    by = 'the answer on lifting';
   } else {
     await screen.refresh();
     by = screen.refresh === pull ? 'a pull' : 'opening again';

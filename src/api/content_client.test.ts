@@ -13,7 +13,13 @@ import {
 } from './content_client';
 import { LOAD_FAILED } from './http';
 import { encodeLatin5 } from '../testing/latin5';
-import { closedPort, JSON_UTF8, startServer, type TestServer } from '../testing/test_server';
+import {
+  closedPort,
+  JSON_UTF8,
+  signalKeepingFetch,
+  startServer,
+  type TestServer,
+} from '../testing/test_server';
 
 let server: TestServer;
 let client: ContentClient;
@@ -264,6 +270,24 @@ describe('failures', () => {
     await expect(c.fetchPage('38')).rejects.toBe(failure);
     expect(fetch).toHaveBeenCalledWith('https://api.test/ios/?sayfaid=38', expect.anything());
   });
+});
+
+test.each<[string, (c: ContentApi, signal: AbortSignal) => Promise<unknown>]>([
+  ['fetchCategory', (c, signal) => c.fetchCategory(signal)],
+  ['fetchCities', (c, signal) => c.fetchCities(signal)],
+  ['fetchNewsPage', (c, signal) => c.fetchNewsPage('1700', 2, '06', signal)],
+  ['fetchStory', (c, signal) => c.fetchStory(story(), signal)],
+  ['fetchGallery', (c, signal) => c.fetchGallery('7', signal)],
+  ['fetchPage', (c, signal) => c.fetchPage('37', signal)],
+  ['fetchSearch', (c, signal) => c.fetchSearch('kar', signal)],
+])('%s hands its signal to the request, so that aborting it stops the work', async (_, call) => {
+  const { fetch, signals } = signalKeepingFetch('[]');
+  const c = new ContentClient({ baseUrl: 'https://api.test/ios/', fetch });
+  const controller = new AbortController();
+  // What the body reads as does not matter here.
+  await call(c, controller.signal).catch(() => undefined);
+  expect(signals).toHaveLength(1);
+  expect(signals[0]).toBe(controller.signal);
 });
 
 describe('the shared client', () => {

@@ -66,14 +66,20 @@ function readList<T>(json: unknown, read: (item: unknown) => T, what: string): T
 }
 
 /** What screens call; a plain object with these methods can stand in for the client in tests. */
+/** Every request gives up its work when its signal aborts. */
 export interface ContentApi {
-  fetchCategory(): Promise<Category[]>;
-  fetchCities(): Promise<City[]>;
-  fetchNewsPage(categoryId: string, page: number, cityID?: string): Promise<News[]>;
-  fetchStory(news: News): Promise<News>;
-  fetchGallery(id: string): Promise<News[]>;
-  fetchPage(id: string): Promise<Page>;
-  fetchSearch(text: string): Promise<Search[]>;
+  fetchCategory(signal?: AbortSignal): Promise<Category[]>;
+  fetchCities(signal?: AbortSignal): Promise<City[]>;
+  fetchNewsPage(
+    categoryId: string,
+    page: number,
+    cityID?: string,
+    signal?: AbortSignal,
+  ): Promise<News[]>;
+  fetchStory(news: News, signal?: AbortSignal): Promise<News>;
+  fetchGallery(id: string, signal?: AbortSignal): Promise<News[]>;
+  fetchPage(id: string, signal?: AbortSignal): Promise<Page>;
+  fetchSearch(text: string, signal?: AbortSignal): Promise<Search[]>;
 }
 
 export class ContentClient implements ContentApi {
@@ -85,61 +91,72 @@ export class ContentClient implements ContentApi {
     this.fetchImpl = options.fetch;
   }
 
-  private get(suffix: string, decoding: BodyDecoding): Promise<unknown> {
-    return getJson(this.baseUrl + suffix, { fetch: this.fetchImpl, headers: HEADERS, decoding });
+  private get(suffix: string, decoding: BodyDecoding, signal?: AbortSignal): Promise<unknown> {
+    return getJson(this.baseUrl + suffix, {
+      fetch: this.fetchImpl,
+      headers: HEADERS,
+      decoding,
+      signal,
+    });
   }
 
-  async fetchCategory(): Promise<Category[]> {
-    return readList(await this.get('?catid=2001', 'utf-8'), Category.fromJson, 'categories');
+  async fetchCategory(signal?: AbortSignal): Promise<Category[]> {
+    const json = await this.get('?catid=2001', 'utf-8', signal);
+    return readList(json, Category.fromJson, 'categories');
   }
 
-  async fetchCities(): Promise<City[]> {
-    return readList(await this.get('?catid=1300', 'utf-8'), City.fromJson, 'cities');
+  async fetchCities(signal?: AbortSignal): Promise<City[]> {
+    return readList(await this.get('?catid=1300', 'utf-8', signal), City.fromJson, 'cities');
   }
 
   /**
    * One page (from 0) of a category's stories. `cityID` is sent only when given; the empty
    * text still sends "&cityID=".
    */
-  async fetchNewsPage(categoryId: string, page: number, cityID?: string): Promise<News[]> {
+  async fetchNewsPage(
+    categoryId: string,
+    page: number,
+    cityID?: string,
+    signal?: AbortSignal,
+  ): Promise<News[]> {
     if (!Number.isSafeInteger(page) || page < 0) {
       throw new Error(`page must be a whole number from 0, not ${page}`);
     }
     let suffix = `?catid=${encodeQueryValue(categoryId)}&page=${String(page)}`;
     if (cityID !== undefined) suffix += `&cityID=${encodeQueryValue(cityID)}`;
-    return readList(await this.get(suffix, 'utf-8'), News.fromJson, 'stories');
+    return readList(await this.get(suffix, 'utf-8', signal), News.fromJson, 'stories');
   }
 
   /** The whole story; a video item counts as a video even in the local-news category. */
-  async fetchStory(news: News): Promise<News> {
+  async fetchStory(news: News, signal?: AbortSignal): Promise<News> {
     const key =
       news.category === VIDEO_CATEGORY
         ? 'videoid'
         : news.categoryId === LOCAL_NEWS_CATEGORY_ID
           ? 'localnewsid'
           : 'newsid';
-    const json = await this.get(`?${key}=${encodeQueryValue(news.id)}`, 'header');
+    const json = await this.get(`?${key}=${encodeQueryValue(news.id)}`, 'header', signal);
     return News.fromJson(asObject(json, 'story'));
   }
 
   /** The photos of one gallery, one story each. */
-  async fetchGallery(id: string): Promise<News[]> {
-    const json = await this.get(`?galeriid=${encodeQueryValue(id)}`, 'utf-8');
+  async fetchGallery(id: string, signal?: AbortSignal): Promise<News[]> {
+    const json = await this.get(`?galeriid=${encodeQueryValue(id)}`, 'utf-8', signal);
     return readList(json, News.fromJson, 'photos');
   }
 
-  async fetchPage(id: string): Promise<Page> {
-    const json = await this.get(`?sayfaid=${encodeQueryValue(id)}`, 'header');
+  async fetchPage(id: string, signal?: AbortSignal): Promise<Page> {
+    const json = await this.get(`?sayfaid=${encodeQueryValue(id)}`, 'header', signal);
     return Page.fromJson(asObject(json, 'page'));
   }
 
   /** Results for the text as typed; an answer without "NewsArray" (or with null) has none. */
-  async fetchSearch(text: string): Promise<Search[]> {
+  async fetchSearch(text: string, signal?: AbortSignal): Promise<Search[]> {
     // "." and ".." cannot be sent as a segment: URL parsers resolve them, escaped or not, and
     // the request would leave "search/". They get no results instead of a request elsewhere.
     if (text === '.' || text === '..') return [];
     const json = asObject(
-      await this.get(`search/${encodePathSegment(text)}`, 'header'),
+      await this.get(`search/${encodePathSegment(text)}`, 'header', signal),
       'search answer',
     );
     const list = field(json, 'NewsArray');

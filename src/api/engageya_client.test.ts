@@ -3,7 +3,7 @@ import { FormatError } from '../model/json';
 import { News } from '../model/news';
 import { EngageyaClient, encodeLinkValue } from './engageya_client';
 import { LOAD_FAILED } from './http';
-import { startServer, type TestServer } from '../testing/test_server';
+import { signalKeepingFetch, startServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let client: EngageyaClient;
@@ -31,6 +31,21 @@ const rec = {
   clickUrl: '//c.example/5',
   thumbnail_path: '//img.example/5.jpg',
 };
+
+test('hands its signal to the request, so that aborting it stops the work', async () => {
+  const { fetch, signals } = signalKeepingFetch('{"recs":[]}');
+  const c = new EngageyaClient({
+    baseUrl: 'http://r.test',
+    publisherId: '1',
+    webId: '2',
+    unitId: '3',
+    fetch,
+  });
+  const controller = new AbortController();
+  await c.fetchEngageya(story('https://x.com/a-1'), controller.signal);
+  expect(signals).toHaveLength(1);
+  expect(signals[0]).toBe(controller.signal);
+});
 
 describe('the request', () => {
   test('asks with the link as written, ":" and "/" kept, and no headers of its own', async () => {

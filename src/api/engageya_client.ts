@@ -45,7 +45,7 @@ export function recommendationUrl(options: EngageyaClientOptions, link: string):
 
 export interface EngageyaApi {
   /** The recommendations for the story; none without a link, since there is nothing to ask with. */
-  fetchEngageya(story: News): Promise<Engageya[]>;
+  fetchEngageya(story: News, signal?: AbortSignal): Promise<Engageya[]>;
 }
 
 export class EngageyaClient implements EngageyaApi {
@@ -55,12 +55,13 @@ export class EngageyaClient implements EngageyaApi {
     this.options = options;
   }
 
-  async fetchEngageya(story: News): Promise<Engageya[]> {
+  async fetchEngageya(story: News, signal?: AbortSignal): Promise<Engageya[]> {
     // Without a link the query would end in "&url=null" and ask about a page that is no story.
     if (story.url === null || story.url === '') return [];
     const json = await getJson(recommendationUrl(this.options, story.url), {
       fetch: this.options.fetch,
       decoding: 'header',
+      signal,
     });
     const recs = field(asObject(json, 'recommendation answer'), 'recs');
     if (!Array.isArray(recs)) throw new FormatError('"recs" is not a JSON array');
@@ -90,6 +91,6 @@ export function setEngageyaClientForTests(client: EngageyaApi | null): void {
   shared = client;
 }
 
-export async function fetchEngageya(story: News): Promise<Engageya[]> {
-  return engageyaClient().fetchEngageya(story);
+export async function fetchEngageya(story: News, signal?: AbortSignal): Promise<Engageya[]> {
+  return engageyaClient().fetchEngageya(story, signal);
 }

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { FormatError } from '../model/json';
 import { getJson, getText, LOAD_FAILED } from './http';
 import { closedPort, startServer, type TestServer } from '../testing/test_server';
@@ -84,6 +87,51 @@ describe('getText', () => {
       globalThis.fetch = saved;
     }
     expect(fake).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an aborted request', () => {
+  // Answers nothing (or the headers and half a body), then waits for the client to go away.
+  async function stallingServer(sendHead: boolean) {
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    const open: ServerResponse[] = [];
+    const stalling = createServer((_req, res) => {
+      open.push(res);
+      res.once('close', closed);
+      if (sendHead) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"half":');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const { port } = stalling.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}/`,
+      gone,
+      close: () => {
+        open.forEach((res) => res.destroy());
+        return new Promise((resolve) => stalling.close(resolve));
+      },
+    };
+  }
+
+  test.each([
+    ['before the answer', false],
+    ['while its body comes', true],
+  ])('%s stops its work: the connection closes and the call rejects', async (_, sendHead) => {
+    const stalling = await stallingServer(sendHead);
+    try {
+      const controller = new AbortController();
+      const result = getJson(stalling.url, { decoding: 'utf-8', signal: controller.signal });
+      // Long enough for the request, and the head where one is sent, to arrive.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      controller.abort();
+      await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+      await stalling.gone;
+    } finally {
+      await stalling.close();
+    }
   });
 });
 

@@ -14,6 +14,8 @@ export interface GetOptions {
   /** Sent exactly so, in this order; nothing else is added. */
   headers?: Record<string, string>;
   decoding: BodyDecoding;
+  /** Aborts the request and the reading of its body. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -24,7 +26,7 @@ export async function getText(url: string, opts: GetOptions): Promise<string> {
   const doFetch = opts.fetch ?? globalThis.fetch;
   // Pairs rather than an object keep the order and the spelling of the names on the wire.
   const headers: [string, string][] = Object.entries(opts.headers ?? {});
-  const response = await doFetch(url, { method: 'GET', headers });
+  const response = await doFetch(url, { method: 'GET', headers, signal: opts.signal });
   if (response.status !== 200) {
     // Free the connection instead of leaving an unread body behind.
     response.body?.cancel().catch(() => undefined);

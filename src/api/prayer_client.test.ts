@@ -11,7 +11,7 @@ import {
   positionText,
   prayerTimesUrl,
 } from './prayer_client';
-import { startServer, type TestServer } from '../testing/test_server';
+import { signalKeepingFetch, startServer, type TestServer } from '../testing/test_server';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -218,6 +218,17 @@ describe('over the wire', () => {
     server.reply({ contentType, body });
     await expect(client({ deviceId: async () => ID })._getVakitler(HERE)).resolves.toBe(text);
   });
+});
+
+test('hands its signal to the request, so that aborting it stops the work', async () => {
+  const { fetch, signals } = signalKeepingFetch('ok');
+  const controller = new AbortController();
+  await new PrayerClient({ ...OPTIONS, fetch, deviceId: async () => ID })._getVakitler(
+    HERE,
+    controller.signal,
+  );
+  expect(signals).toHaveLength(1);
+  expect(signals[0]).toBe(controller.signal);
 });
 
 /** The address one request of the client sends, with a fixed identifier. */

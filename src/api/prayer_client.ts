@@ -109,7 +109,7 @@ export function prayerTimesUrl(
 
 export interface PrayerApi {
   /** The answer text, whole; fails with "Failed to load post" on a status other than 200. */
-  _getVakitler(position: Position): Promise<string>;
+  _getVakitler(position: Position, signal?: AbortSignal): Promise<string>;
 }
 
 export class PrayerClient implements PrayerApi {
@@ -119,7 +119,7 @@ export class PrayerClient implements PrayerApi {
     this.options = options;
   }
 
-  async _getVakitler(position: Position): Promise<string> {
+  async _getVakitler(position: Position, signal?: AbortSignal): Promise<string> {
     const deviceId = await this.options.deviceId();
     const now = (this.options.now ?? Date.now)();
     const url = prayerTimesUrl(this.options, {
@@ -128,7 +128,8 @@ export class PrayerClient implements PrayerApi {
       now,
       zone: (this.options.zone ?? localZone)(new Date(now)),
     });
-    // No headers of our own and no time-out; the charset of the answer, else Latin-1.
-    return getText(url, { fetch: this.options.fetch, decoding: 'header' });
+    // No headers of our own; the charset of the answer, else Latin-1. The time-out is the
+    // caller's, through the signal.
+    return getText(url, { fetch: this.options.fetch, decoding: 'header', signal });
   }
 }

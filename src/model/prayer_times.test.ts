@@ -1,5 +1,5 @@
 import { offsetIn } from '../testing/zones';
-import { readPrayerDay } from './prayer_times';
+import { hasPrayerDay, readPrayerDay } from './prayer_times';
 
 // Wednesday 16 December 2020, 12:00 in Istanbul (UTC+3 all year).
 const NOON = Date.UTC(2020, 11, 16, 9, 0) / 1000;
@@ -191,4 +191,22 @@ describe('short, empty and garbled answers give what they can', () => {
     expect(day.rows.every((r) => r.time === null)).toBe(true);
     expect(day.current).toBeNull();
   });
+});
+
+test.each([
+  ['a whole answer', answer(), true],
+  ['one cut after the place', `OK\t${NOON}\nİSTANBUL`, true],
+  ['one whose reference does not read but whose offsets do', answer({ reference: 'yarın' }), true],
+  ['one with only one offset that reads', answer({ reference: 'x', offsets: ['a', '60'] }), true],
+  ['nothing', '', false],
+  [
+    'an HTML page',
+    '<!doctype html>\n<html lang="tr">\n<head>\n<title>502</title>\n</head>\n<body>',
+    false,
+  ],
+  ['{}', '{}', false],
+  ['[]', '[]', false],
+  ['lines of nothing that reads', 'OK\tnope\n\n\n\n\n\t\t\t\t\t\t\t\t\t\t\t\t\t', false],
+])('%s gives a day: %p', (_, text, expected) => {
+  expect(hasPrayerDay(text)).toBe(expected);
 });

@@ -147,3 +147,16 @@ export function readPrayerDay(answer: string, zone: ZoneOffset = deviceZoneOffse
     current: currentPeriod(offsets),
   };
 }
+
+/**
+ * The answer gives a day at all: its reference instant or one of the six offsets reads. An HTML
+ * page, "{}", "[]" or nothing give none; a cut or garbled answer gives what it reads.
+ */
+export function hasPrayerDay(answer: string): boolean {
+  const lines = splitLines(answer);
+  const day = lines.length > 5 ? lines[5].split('\t') : [];
+  return (
+    readInteger(lines[0].split('\t')[1]) !== null ||
+    PRAYER_ROWS.some((row) => readInteger(day[row.field]?.trim()) !== null)
+  );
+}

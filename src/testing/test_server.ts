@@ -61,3 +61,13 @@ export async function closedPort(): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
+
+/** A fetch that answers every request with status 200 and the body, keeping each one's signal. */
+export function signalKeepingFetch(body: string) {
+  const signals: (AbortSignal | null | undefined)[] = [];
+  const fetch = (async (_url: string, init?: RequestInit) => {
+    signals.push(init?.signal);
+    return new Response(body, { status: 200 });
+  }) as unknown as typeof globalThis.fetch;
+  return { fetch, signals };
+}

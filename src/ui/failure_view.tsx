@@ -59,6 +59,26 @@ export function WaitingOrFailed({ testID, blank = false, failed, onRetry }: Wait
   );
 }
 
+interface EmptyNoticeProps {
+  /** The screen's own line for an answer with nothing in it. */
+  text: string;
+  onRetry: () => void;
+  testID?: string;
+}
+
+/**
+ * An answer with nothing in it is no failure, but not a blank either: a line that says so, and
+ * "Tekrar dene" to ask again at once.
+ */
+export function EmptyNotice({ text, onRetry, testID }: EmptyNoticeProps) {
+  return (
+    <View style={styles.notice} testID={testID} accessibilityLiveRegion="polite">
+      <AppText style={styles.message}>{text}</AppText>
+      <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { News } from '../../model/news';
+import { useRequest } from '../common/use_request';
 import { NewsCardBookmark } from './news_card_bookmark';
 import { readBookmarks } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
@@ -20,9 +21,6 @@ export function fetchBookmarks(): Promise<News[]> {
   return readBookmarks();
 }
 
-// The answer of the latest read; a read still under way leaves the list on screen.
-type Phase = { kind: 'waiting' } | { kind: 'shown'; stories: News[] } | { kind: 'failed' };
-
 // Keys follow the story, so a card keeps its own state when entries before it go; a list
 // written by hand may hold a story twice, so later copies get a key of their own.
 function storyKeys(stories: readonly News[]): string[] {
@@ -37,26 +35,17 @@ function storyKeys(stories: readonly News[]): string[] {
 export function BookmarkTab() {
   const windowSize = useWindowDimensions();
   const width = useColumnWidth();
-  const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   // Bumped by a card after it removed its story: the tab reads the store again.
   const [generation, setGeneration] = useState(0);
 
   const _callBack = useCallback(() => setGeneration((g) => g + 1), []);
 
-  useEffect(() => {
-    let latest = true;
-    fetchBookmarks().then(
-      (stories) => {
-        if (latest) setPhase({ kind: 'shown', stories });
-      },
-      () => {
-        if (latest) setPhase({ kind: 'failed' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [generation, windowSize.width, windowSize.height]);
+  // A read still under way leaves the list of the one before on screen.
+  const read = useRequest(
+    () => fetchBookmarks(),
+    [generation, windowSize.width, windowSize.height],
+  );
+  const stories = read.value;
 
   const _buildList = (stories: News[]) => {
     const keys = storyKeys(stories);
@@ -74,7 +63,7 @@ export function BookmarkTab() {
     );
   };
 
-  if (phase.kind === 'shown' && phase.stories.length > 0) return _buildList(phase.stories);
+  if (stories !== undefined && stories.length > 0) return _buildList(stories);
   return <EmptyView width={width} />;
 }
 

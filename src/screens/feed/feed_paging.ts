@@ -1,11 +1,12 @@
-// The feed's paging as a reducer: which page it wants, what it holds, and which answers count.
+// The feed's paging as a reducer: which page it wants and what it holds. Which answers count is
+// the request hook's rule: only the request for the page wanted now, in this generation, answers.
 import type { News } from '../../model/news';
 
 /** No list yet (start-up, a refresh, the first page not yet answered), a list, or a failed page. */
 export type FeedPhase = 'waiting' | 'showing' | 'failed';
 
 export interface FeedState {
-  /** Bumped by a refresh or a city choice: answers to requests sent before it are dropped. */
+  /** Bumped by a refresh or a city choice: a new list, whose requests supersede the old ones. */
   generation: number;
   /** The page the feed wants next. */
   page: number;
@@ -20,8 +21,10 @@ export interface FeedState {
 
 export type FeedAction =
   | { type: 'endReached' }
-  | { type: 'answered'; generation: number; page: number; stories: News[]; categoryId: string }
-  | { type: 'failed'; generation: number }
+  /** The answer for the page wanted. */
+  | { type: 'answered'; page: number; stories: News[]; categoryId: string }
+  /** The request for the page wanted failed. */
+  | { type: 'failed' }
   | { type: 'retry' }
   | { type: 'refresh' }
   | { type: 'restart' };
@@ -55,7 +58,6 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       if (state.isLoading) return state;
       return { ...state, isLoading: true, page: state.page + 1 };
     case 'answered': {
-      if (action.generation !== state.generation || action.page !== state.page) return state;
       const start = state.stories.length;
       return {
         ...state,
@@ -74,7 +76,6 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       };
     }
     case 'failed':
-      if (action.generation !== state.generation) return state;
       return { ...state, phase: 'failed' };
     case 'retry':
       // The page that failed is asked for again; what was shown before shows meanwhile.

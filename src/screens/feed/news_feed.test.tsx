@@ -145,16 +145,51 @@ describe('paging', () => {
     expect(pages(calls)).toEqual([0]);
   });
 
-  it('shows an empty first page as an empty list that still asks for more and still refreshes', async () => {
+  it('says so on an empty first page, a list that still asks for more and still refreshes', async () => {
     const { calls, answer } = fakePages();
     await renderWithNavigation(feed('9'));
     await answer(calls[0], []);
+    expect(screen.getByText('Bu bölümde henüz haber yok.')).toBeOnTheScreen();
+    expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
     // A list shorter than the screen stands at its end at offset 0.
     await scroll(0, { content: 0, viewport: 600 });
     expect(pages(calls)).toEqual([0, 1]);
     await answer(calls[1], []);
     await pullToRefresh(list());
     expect(pages(calls)).toEqual([0, 1, 0]);
+
+    // "Tekrar dene" asks for page 0 again, behind the indicator.
+    await answer(calls[2], []);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(pages(calls)).toEqual([0, 1, 0, 0]);
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    await answer(calls[3], stories('a', 1));
+    expect(screen.getByText('a haber 0')).toBeOnTheScreen();
+    expect(screen.queryByText('Bu bölümde henüz haber yok.')).toBeNull();
+  });
+
+  it('counts a page not answered in 15 s as failed: the notice 5 s later, and a retry', async () => {
+    jest.useFakeTimers();
+    try {
+      const { calls, answer } = fakePages();
+      await renderWithNavigation(feed('9'));
+      // The time-out, then the notice's own 5 s from the moment the failure is drawn.
+      await act(async () => jest.advanceTimersByTime(15_000));
+      await act(async () => jest.advanceTimersByTime(4_900));
+      expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
+
+      // The late answer is dropped; the retry's own answer is the one shown.
+      await answer(calls[0], stories('late', 1));
+      expect(screen.queryByText('late haber 0')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+      expect(pages(calls)).toEqual([0, 0]);
+      await answer(calls[1], stories('a', 1));
+      expect(screen.getByText('a haber 0')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('empties the list on refresh, shows the indicator and asks for page 0 again', async () => {

@@ -15,7 +15,7 @@ import {
 
 import type { Category } from '../../model/category';
 import type { News } from '../../model/news';
-import { FailureNotice } from '../../ui/failure_view';
+import { EmptyNotice, FailureNotice } from '../../ui/failure_view';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
 import { FeedLayout } from './feed_layout';
@@ -25,6 +25,8 @@ import { useFeed } from './use_feed';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
+/** What a first page with no stories shows, over the list that still pulls. */
+export const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
 const HINT_GREY = '#9E9E9E';
 // A value no city name can take, for the chooser's hint entry.
 const HINT_VALUE = '\u0000hint';
@@ -132,6 +134,11 @@ export function NewsFeed({ category }: Props) {
       refreshControl={refreshControl}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
+      ListEmptyComponent={
+        <View style={styles.centre}>
+          <EmptyNotice testID="feed-empty" text={EMPTY_FEED_TEXT} onRetry={feed.refresh} />
+        </View>
+      }
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={7}

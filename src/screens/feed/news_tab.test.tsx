@@ -72,12 +72,21 @@ it('shows a tapped tab and discards the page it leaves', async () => {
   expect([...mockLiveFeeds]).toEqual([]);
 });
 
-it('gives an empty category list exactly one tab, the prayer times', async () => {
-  installContentClient({ fetchCategory: async () => [] });
-  await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+it('takes an empty category list for a failure: no lone prayer tab, the notice, and a retry', async () => {
+  jest.useFakeTimers();
+  try {
+    const client = installContentClient();
+    client.fetchCategory.mockResolvedValueOnce([]).mockResolvedValueOnce([GUNDEM]);
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+    await act(async () => jest.advanceTimersByTime(5100));
+    expect(tabLabels()).toEqual([]);
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
 
-  expect(await screen.findByTestId('prayer-times-page')).toBeOnTheScreen();
-  expect(tabLabels()).toEqual([PRAYER_TIMES_NAME]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(tabLabels()).toEqual(['GÜNDEM', PRAYER_TIMES_NAME]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('gives a category "-1" from the service the prayer-times page too', async () => {

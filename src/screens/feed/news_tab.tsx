@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   TabBar,
@@ -20,6 +13,7 @@ import {
 
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
+import { useRequest } from '../common/use_request';
 import { NewsFeed } from './news_feed';
 import { selectedState, spaceActivates } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
@@ -32,10 +26,6 @@ import { useWindowMetricsKey } from '../../ui/window_metrics';
 export const PRAYER_TIMES_ID = '-1';
 export const PRAYER_TIMES_NAME = 'NAMAZ VAKİTLERİ';
 const TAB_HEIGHT = 40;
-
-// What the last answer of the category request was; a newer request still pending does not
-// change it, so the tabs of a good answer stay up until the next answer arrives.
-type Phase = { kind: 'waiting' } | { kind: 'shown'; categories: Category[] } | { kind: 'failed' };
 
 interface CategoryRoute {
   key: string;
@@ -61,50 +51,35 @@ export interface NewsTabProps {
 export function NewsTab({ PrayerTimes }: NewsTabProps) {
   const metrics = useWindowMetricsKey();
   const columnWidth = useColumnWidth();
-  const [phase, setPhase] = useState<Phase>({ kind: 'waiting' });
   const [index, setIndex] = useState(0);
-  // Bumped by the retry button after a failed request.
-  const [retries, setRetries] = useState(0);
-  const retry = useCallback(() => setRetries((n) => n + 1), []);
-
-  // Asked again at every mount and at every change of the window's metrics (insets too); an
-  // answer that a newer request (or leaving the tab) has superseded is dropped.
-  useEffect(() => {
-    let latest = true;
-    contentClient()
-      .fetchCategory()
-      .then(
-        (categories) => {
-          if (latest) setPhase({ kind: 'shown', categories });
-        },
-        () => {
-          if (latest) setPhase({ kind: 'failed' });
-        },
-      );
-    return () => {
-      latest = false;
-    };
-  }, [metrics, retries]);
+  // Asked again at every mount and at every change of the window's metrics (insets too). An
+  // empty list would leave only the prayer-times tab, with no way to the news: a failure.
+  const categories = useRequest((signal) => contentClient().fetchCategory(signal), [metrics], {
+    accept: (list) => list.length > 0,
+  });
+  // The tabs of the last good answer stay up while a newer request is on its way; a failed
+  // request (which drops that answer) leaves the tab blank.
+  const shown = categories.value;
 
   // The tab row comes in a render of its own, one that gives way to the feed's: the page's
   // first requests and first cards do not wait for the row's tabs to be built.
   const [rowShown, setRowShown] = useState(false);
-  const hasTabs = phase.kind === 'shown';
+  const hasTabs = shown !== undefined;
   useEffect(() => {
     if (hasTabs) startTransition(() => setRowShown(true));
   }, [hasTabs]);
 
   const routes = useMemo<CategoryRoute[]>(
     () =>
-      phase.kind === 'shown'
-        ? tabList(phase.categories).map((category, i) => ({
+      shown !== undefined
+        ? tabList(shown).map((category, i) => ({
             // Ids from the service need not be unique; the position is.
             key: `${i}:${category.id}`,
             title: category.name,
             category,
           }))
         : [],
-    [phase],
+    [shown],
   );
 
   if (routes.length === 0) {
@@ -112,8 +87,8 @@ export function NewsTab({ PrayerTimes }: NewsTabProps) {
       <WaitingOrFailed
         testID="categories-waiting"
         blank
-        failed={phase.kind === 'failed'}
-        onRetry={retry}
+        failed={categories.phase === 'failed'}
+        onRetry={categories.retry}
       />
     );
   }

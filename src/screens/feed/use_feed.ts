@@ -1,16 +1,16 @@
 // The feed's requests: the stored bookmarks and settings once, the city list of local news,
 // and the pages the paging reducer asks for.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 
 import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import { City } from '../../model/city';
 import { Settings } from '../../model/settings';
 import { readBookmarks } from '../../store/bookmarks';
 import { readSettings, updateSettings } from '../../store/settings';
+import { useRequest } from '../common/use_request';
 import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
-/** Waiting for the list, holding it, or the request failed (asked again by a refresh or a retry). */
-type CitiesPhase = { kind: 'waiting' } | { kind: 'held'; cities: City[] } | { kind: 'failed' };
+const NO_IDS: readonly string[] = [];
 
 /** Unreadable stored values count as nothing stored, so that the feed still shows its stories. */
 async function fetchBookmarkIds(): Promise<string[]> {
@@ -21,106 +21,72 @@ async function fetchBookmarkIds(): Promise<string[]> {
   }
 }
 
-async function fetchSettings(): Promise<Settings | null> {
+/** The stored record, or a new one with reader mode off when none is stored or it does not read. */
+async function fetchSettings(): Promise<Settings> {
   try {
-    return await readSettings();
+    return (await readSettings()) ?? new Settings({ readerMode: false });
   } catch {
-    return null;
+    return new Settings({ readerMode: false });
   }
 }
 
 export function useFeed(categoryId: string) {
   const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
   const [state, dispatch] = useReducer(feedReducer, initialFeedState);
-  const [bookmarkIds, setBookmarkIds] = useState<string[] | null>(null);
-  const [settings, setSettings] = useState<Settings | null>(null);
-  const [cities, setCities] = useState<CitiesPhase>({ kind: 'waiting' });
-  // Bumped to ask for a failed city list again.
-  const [citiesAsk, setCitiesAsk] = useState(0);
-  // The page queries on their way, so that a rebuild never sends the same one twice.
-  const inFlight = useRef(new Set<string>());
+  const bookmarks = useRequest(() => fetchBookmarkIds(), []);
+  const stored = useRequest(() => fetchSettings(), []);
+  const cities = useRequest(isLocal ? (signal) => contentClient().fetchCities(signal) : null, [
+    isLocal,
+  ]);
+  // The feed's own record once a city has been chosen here.
+  const [chosen, setChosen] = useState<Settings | null>(null);
+  const settings = chosen ?? (stored.phase === 'shown' ? (stored.value ?? null) : null);
 
-  useEffect(() => {
-    let live = true;
-    void fetchBookmarkIds().then((ids) => {
-      if (live) setBookmarkIds(ids);
-    });
-    void fetchSettings().then((stored) => {
-      if (live) setSettings(stored ?? new Settings({ readerMode: false }));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!isLocal) return;
-    let live = true;
-    contentClient()
-      .fetchCities()
-      .then(
-        (list) => {
-          if (live) setCities({ kind: 'held', cities: list });
-        },
-        () => {
-          if (live) setCities((held) => (held.kind === 'held' ? held : { kind: 'failed' }));
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [isLocal, citiesAsk]);
-
-  const citiesReady = !isLocal || cities.kind === 'held';
-  const ready = bookmarkIds !== null && settings !== null && citiesReady;
+  const citiesReady = !isLocal || cities.phase === 'shown';
+  const ready = bookmarks.phase === 'shown' && settings !== null && citiesReady;
   const page = ready ? wantedPage(state) : null;
   const cityID =
-    isLocal && settings?.selectedCity != null && cities.kind === 'held'
-      ? City.findCity(settings.selectedCity, cities.cities).cityID
+    isLocal && settings?.selectedCity != null && cities.value !== undefined
+      ? City.findCity(settings.selectedCity, cities.value).cityID
       : undefined;
   const { generation } = state;
 
-  useEffect(() => {
-    if (page === null) return;
-    const query = JSON.stringify([generation, page, cityID ?? null]);
-    const requests = inFlight.current;
-    if (requests.has(query)) return;
-    requests.add(query);
-    let live = true;
-    contentClient()
-      .fetchNewsPage(categoryId, page, cityID)
-      .then(
-        (stories) => {
-          if (live) dispatch({ type: 'answered', generation, page, stories, categoryId });
-        },
-        () => {
-          if (live) dispatch({ type: 'failed', generation });
-        },
-      )
-      .finally(() => requests.delete(query));
-    // Leaving the feed drops the answer; a rebuild that wants the same page keeps waiting for it.
-    return () => {
-      if (!requests.has(query)) return;
-      live = false;
-      requests.delete(query);
-    };
-  }, [page, generation, cityID, categoryId]);
+  // One request per page wanted; a refresh or a city choice (a new generation) supersedes
+  // the one on its way, and a rebuild that wants the same page keeps waiting for it.
+  useRequest(
+    page === null
+      ? null
+      : async (signal) => ({
+          page,
+          stories: await contentClient().fetchNewsPage(categoryId, page, cityID, signal),
+        }),
+    [categoryId, generation, page, cityID],
+    {
+      onAnswer: (answer) => dispatch({ type: 'answered', ...answer, categoryId }),
+      onFailure: () => dispatch({ type: 'failed' }),
+    },
+  );
 
-  const askCitiesAgain = useCallback(() => {
-    if (cities.kind !== 'failed') return;
-    setCities({ kind: 'waiting' });
-    setCitiesAsk((n) => n + 1);
-  }, [cities.kind]);
+  // The start-up reads and the city list are asked again only when they failed: what was
+  // read stays for the life of the feed.
+  const { retry: retryBookmarks } = bookmarks;
+  const { retry: retrySettings } = stored;
+  const { retry: retryCities } = cities;
+  const askFailedAgain = useCallback(() => {
+    if (bookmarks.phase === 'failed') retryBookmarks();
+    if (stored.phase === 'failed') retrySettings();
+    if (cities.phase === 'failed') retryCities();
+  }, [bookmarks.phase, stored.phase, cities.phase, retryBookmarks, retrySettings, retryCities]);
 
   const refresh = useCallback(() => {
-    askCitiesAgain();
+    askFailedAgain();
     dispatch({ type: 'refresh' });
-  }, [askCitiesAgain]);
+  }, [askFailedAgain]);
 
   const retry = useCallback(() => {
-    askCitiesAgain();
+    askFailedAgain();
     dispatch({ type: 'retry' });
-  }, [askCitiesAgain]);
+  }, [askFailedAgain]);
 
   const endReached = useCallback(() => dispatch({ type: 'endReached' }), []);
 
@@ -129,7 +95,7 @@ export function useFeed(categoryId: string) {
       const next = (settings ?? new Settings({ readerMode: false })).copyWith({
         selectedCity: cityName,
       });
-      setSettings(next);
+      setChosen(next);
       // The stored record as it stands then, with only the city changed: a choice never
       // writes over a field another screen set meanwhile.
       void updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false }));
@@ -141,11 +107,15 @@ export function useFeed(categoryId: string) {
   return {
     state,
     ready,
-    /** A request the feed waits on has failed: the page, or the city list. */
-    failed: state.phase === 'failed' || (isLocal && cities.kind === 'failed'),
-    bookmarkIds: bookmarkIds ?? [],
+    /** A request the feed waits on has failed: the page, a start-up read or the city list. */
+    failed:
+      state.phase === 'failed' ||
+      bookmarks.phase === 'failed' ||
+      stored.phase === 'failed' ||
+      cities.phase === 'failed',
+    bookmarkIds: bookmarks.value ?? NO_IDS,
     settings: settings ?? new Settings({ readerMode: false }),
-    cityNames: cities.kind === 'held' ? cities.cities.map((city) => city.cityName) : [],
+    cityNames: cities.value?.map((city) => city.cityName) ?? [],
     isLocal,
     refresh,
     retry,

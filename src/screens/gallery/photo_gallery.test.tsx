@@ -69,7 +69,7 @@ describe('the request', () => {
     const answer = deferred<News[]>();
     content.fetchGallery.mockReturnValue(answer.promise);
     await open(galleryStory());
-    expect(content.fetchGallery).toHaveBeenCalledWith('12345');
+    expect(content.fetchGallery.mock.calls.map((c) => c[0])).toEqual(['12345']);
     expect(screen.getByTestId('gallery-waiting')).toBeTruthy();
     expect(screen.queryByText('Galeri başlığı')).toBeNull();
 
@@ -152,11 +152,20 @@ describe('the header', () => {
     expect(await screen.findByText(line)).toBeTruthy();
   });
 
-  test('an empty answer shows the header over an empty band', async () => {
-    content.fetchGallery.mockResolvedValue([]);
+  test('an empty answer shows the header, an empty band and says so; "Tekrar dene" asks again', async () => {
+    const again = deferred<News[]>();
+    content.fetchGallery.mockResolvedValueOnce([]).mockReturnValueOnce(again.promise);
     await open(galleryStory());
     expect(await screen.findByText('Galeri başlığı')).toBeTruthy();
     expect(screen.getByTestId('gallery-band').children).toHaveLength(0);
+    expect(screen.getByText('Bu galeride fotoğraf yok.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(content.fetchGallery).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    await act(async () => again.resolve([photo(1)]));
+    expect(screen.getByText('Foto 1 açıklaması')).toBeTruthy();
+    expect(screen.queryByText('Bu galeride fotoğraf yok.')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
@@ -17,7 +17,7 @@ import { images } from '../../ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { colors } from '../../ui/theme';
 import { useGallery } from './use_gallery';
-import { WaitingOrFailed } from '../../ui/failure_view';
+import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
 
 // The gallery reads no settings: its HTML is always at this size.
 const HTML_FONT_SIZE = 14;
@@ -27,6 +27,8 @@ const BAND_MARGIN = 8;
 const CAPTION_MARGIN = 8;
 const CAPTION_PADDING = 8;
 const PHOTO_ASPECT = 332 / 177;
+/** What a gallery answered with no photos shows under its header. */
+export const EMPTY_GALLERY_TEXT = 'Bu galeride fotoğraf yok.';
 
 /** A photo is named by its caption's words; one without a caption by its place. */
 export function photoName(photo: News, index: number): string {
@@ -40,7 +42,10 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   const width = useColumnWidth();
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((n) => n + 1), []);
-  const { view, failed } = useGallery(story, `${retries}:${windowSize.width}x${windowSize.height}`);
+  const { view, failed, asking } = useGallery(
+    story,
+    `${retries}:${windowSize.width}x${windowSize.height}`,
+  );
   const area = useRef<View>(null);
 
   const _onShare = useCallback(() => {
@@ -116,6 +121,18 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
       <View style={styles.band} testID="gallery-band">
         {_getGaleri(photos)}
       </View>
+      {photos.length === 0 ? (
+        // While the reader's retry is on its way, an indicator stands in the line's place.
+        asking ? (
+          <ActivityIndicator
+            style={styles.asking}
+            color={colors.primary}
+            accessibilityLabel="Yükleniyor"
+          />
+        ) : (
+          <EmptyNotice testID="gallery-empty" text={EMPTY_GALLERY_TEXT} onRetry={retry} />
+        )
+      ) : null}
     </ScrollView>
   );
 
@@ -137,5 +154,6 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap10: { height: 10 },
   band: { margin: BAND_MARGIN, backgroundColor: colors.lightGrey },
+  asking: { marginVertical: 16 },
   caption: { backgroundColor: colors.white, margin: CAPTION_MARGIN, padding: CAPTION_PADDING },
 });

@@ -1,40 +1,31 @@
 // The gallery's one request: its photos, asked for at every build.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
 import { contentClient } from '../../api/content_client';
 import { durationOrNull } from '../../model/dates';
 import type { News } from '../../model/news';
+import { useRequest } from '../common/use_request';
 
 /** What the body was built with; the age is read from the clock when the answer arrives. */
 export type GalleryView =
   { phase: 'waiting' } | { phase: 'showing'; photos: News[]; age: string | null };
 
-/** Every build asks again (`build` changes: the first one, a window size, a retry). */
+/**
+ * Every build asks again (`build` changes: the first one, a window size, a retry). The photos
+ * shown stay while a newer request is on its way; a failure puts the indicator in their place.
+ */
 export function useGallery(story: News, build: string) {
-  const [view, setView] = useState<GalleryView>({ phase: 'waiting' });
-  // The build whose request failed: a newer build's request is on its way, not failed.
-  const [failedBuild, setFailedBuild] = useState<string | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    contentClient()
-      .fetchGallery(story.id)
-      .then(
-        (photos) => {
-          if (!current) return;
-          setView({ phase: 'showing', photos, age: durationOrNull(story.date) });
-        },
-        // A failure puts the indicator back in place of the photos.
-        () => {
-          if (!current) return;
-          setFailedBuild(build);
-          setView({ phase: 'waiting' });
-        },
-      );
-    return () => {
-      current = false;
-    };
-  }, [story, build]);
-
-  return { view, failed: failedBuild === build };
+  const request = useRequest(
+    async (signal) => {
+      const photos = await contentClient().fetchGallery(story.id, signal);
+      return { photos, age: durationOrNull(story.date) };
+    },
+    [story, build],
+  );
+  const answer = request.value;
+  const view = useMemo<GalleryView>(
+    () => (answer === undefined ? { phase: 'waiting' } : { phase: 'showing', ...answer }),
+    [answer],
+  );
+  return { view, failed: request.phase === 'failed', asking: request.phase === 'waiting' };
 }

@@ -2,15 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Page } from '../../model/page';
 import { SettingsTab } from '../settings/settings_tab';
-import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
+import {
+  deferred,
+  type FakeContentClient,
+  installContentClient,
+  renderWithNavigation,
+} from '../../testing/render';
 
 /** The title the top screen gives its title bar. */
 const headerTitle = (): unknown =>
   screen.container.queryAll((n) => typeof n.props.title === 'string').at(-1)?.props.title;
 
-const fetched = (icerik: string) =>
+const fetched = (icerik: string, id = '37') =>
   // The service's own title differs from the row's: the row's is the one shown.
-  new Page({ id: '37', category: '3', title: 'KÜNYE SAYFASI', icerik });
+  new Page({ id, category: '3', title: 'KÜNYE SAYFASI', icerik });
+
+const pagesAsked = (client: FakeContentClient) => client.fetchPage.mock.calls.map((c) => c[0]);
 
 async function openFromTab(row: string) {
   const rendered = await renderWithNavigation(<SettingsTab />);
@@ -24,7 +31,7 @@ it('asks for the page of the row and keeps the row title while it loads and afte
   const answer = deferred<Page>();
   const client = installContentClient({ fetchPage: () => answer.promise });
   await openFromTab('Künye');
-  expect(client.fetchPage).toHaveBeenCalledWith('37');
+  expect(pagesAsked(client)).toEqual(['37']);
   expect(headerTitle()).toBe('Künye');
   expect(screen.getByTestId('page-waiting')).toBeOnTheScreen();
 
@@ -44,14 +51,14 @@ it('asks for the page of the row and keeps the row title while it loads and afte
 
 it('asks again at every opening', async () => {
   const client = installContentClient({
-    fetchPage: () => Promise.resolve(fetched('<p>Bir sayfa</p>')),
+    fetchPage: () => Promise.resolve(fetched('<p>Bir sayfa</p>', '40')),
   });
   const { navigation } = await openFromTab('İletişim');
   await screen.findByText('Bir sayfa');
   await act(async () => navigation.goBack());
   await fireEvent.press(screen.getByRole('button', { name: 'İletişim' }));
   await screen.findByText('Bir sayfa');
-  expect(client.fetchPage.mock.calls).toEqual([['40'], ['40']]);
+  expect(pagesAsked(client)).toEqual(['40', '40']);
 });
 
 it('keeps the indicator after a failure, adds the notice 5 s later, and retries', async () => {
@@ -69,10 +76,29 @@ it('keeps the indicator after a failure, adds the notice 5 s later, and retries'
 
   await act(async () => jest.advanceTimersByTime(200));
   await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
-  expect(client.fetchPage.mock.calls).toEqual([['37'], ['37']]);
+  expect(pagesAsked(client)).toEqual(['37', '37']);
   expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
 
   await act(async () => again.resolve(fetched('<p>İkinci deneme</p>')));
   expect(screen.getByText('İkinci deneme')).toBeOnTheScreen();
   expect(headerTitle()).toBe('Künye');
+});
+
+it.each([
+  ["another page's", () => fetched('<p>Başka sayfa</p>', '38')],
+  ['an empty object as', () => Page.fromJson({})],
+])('takes %s answer for a failure: the notice, and a retry asks again', async (_, wrong) => {
+  jest.useFakeTimers();
+  const client = installContentClient();
+  client.fetchPage
+    .mockResolvedValueOnce(wrong())
+    .mockResolvedValueOnce(fetched('<p>Künye metni</p>'));
+  await openFromTab('Künye');
+  await act(async () => jest.advanceTimersByTime(5100));
+  expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
+  expect(screen.queryByText('Başka sayfa')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+  expect(await screen.findByText('Künye metni')).toBeOnTheScreen();
+  expect(pagesAsked(client)).toEqual(['37', '37']);
 });

@@ -1,11 +1,12 @@
 // One of the agency's fixed information pages: its HTML body under the title of the row that
 // opened it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { contentClient } from '../../api/content_client';
 import type { Page } from '../../model/page';
 import type { RootScreenProps } from '../common/navigation';
+import { useRequest } from '../common/use_request';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';
@@ -15,45 +16,31 @@ const MARGIN = 10;
 const TEXT_SIZE = 14;
 
 /** The page request: the page of this id, or a failure ("Failed to load post"). */
-export function fetchPage(page: Page): Promise<Page> {
-  return contentClient().fetchPage(page.id);
+export function fetchPage(page: Page, signal?: AbortSignal): Promise<Page> {
+  return contentClient().fetchPage(page.id, signal);
 }
 
 export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>) {
   const width = useColumnWidth();
   const opened = route.params.page;
   // The record the screen holds: the opened one until the fetched one replaces it.
-  const held = useRef(opened);
-  const [fetched, setFetched] = useState<Page | null>(null);
-  // Bumped by the retry button; a failure counts for the attempt it answered.
-  const [attempt, setAttempt] = useState(0);
-  const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
+  const [held, setHeld] = useState(opened);
+  const [fetched, setFetched] = useState(false);
 
   // The opener's title, also once the page has come: the fetched page's own title is not shown.
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: opened.title ?? '' });
   }, [navigation, opened.title]);
 
-  const waiting = fetched === null;
-  useEffect(() => {
-    if (!waiting) return;
-    let superseded = false;
-    fetchPage(held.current).then(
-      (page) => {
-        if (superseded) return;
-        held.current = page;
-        setFetched(page);
-      },
-      () => {
-        if (!superseded) setFailedAttempt(attempt);
-      },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [waiting, attempt]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  // Asked for until it has come; another page's answer (or `{}`, whose id reads "null") is a
+  // failure, not this page.
+  const request = useRequest(fetched ? null : (signal) => fetchPage(held, signal), [held], {
+    accept: (page) => page.id === held.id,
+    onAnswer: (page) => {
+      setHeld(page);
+      setFetched(true);
+    },
+  });
 
   const _buildPage = (page: Page) => (
     <ScrollView style={styles.area} testID="page-body">
@@ -63,10 +50,14 @@ export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>)
 
   return (
     <View style={styles.screen}>
-      {fetched !== null ? (
-        _buildPage(fetched)
+      {fetched ? (
+        _buildPage(held)
       ) : (
-        <WaitingOrFailed testID="page-waiting" failed={failedAttempt === attempt} onRetry={retry} />
+        <WaitingOrFailed
+          testID="page-waiting"
+          failed={request.phase === 'failed'}
+          onRetry={request.retry}
+        />
       )}
     </View>
   );

@@ -73,7 +73,7 @@ test('waits for the position, then for the answer, then shows the day', async ()
   expect(prayer._getVakitler).not.toHaveBeenCalled();
 
   await act(async () => position.resolve(located()));
-  expect(prayer._getVakitler).toHaveBeenCalledWith(ISTANBUL);
+  expect(prayer._getVakitler.mock.calls.map((call) => call[0])).toEqual([ISTANBUL]);
   expect(screen.getByTestId('prayer-waiting')).toBeOnTheScreen();
 
   await act(async () => reply.resolve(answer()));
@@ -145,7 +145,6 @@ interface Shown {
 }
 
 test.each<[string, string, Shown]>([
-  ['an empty answer', '', { place: '', date: '', weekday: '', times: Array(6).fill('') }],
   [
     'an answer cut after the place',
     `OK\t${NOON}\nİSTANBUL`,
@@ -226,6 +225,26 @@ describe('a position or answer that does not come', () => {
       logged.forEach((spy) => spy.mockRestore());
     },
   );
+});
+
+describe('an answer that gives no day', () => {
+  test.each([
+    ['nothing', ''],
+    ['an HTML page', '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>'],
+    ['{}', '{}'],
+    ['[]', '[]'],
+  ])('(%s) is a failure: the notice 5 s later, and "Tekrar dene" asks again', async (_, text) => {
+    jest.useFakeTimers();
+    prayer._getVakitler.mockResolvedValueOnce(text);
+    await open();
+    await act(async () => jest.advanceTimersByTime(5100));
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('prayer-day')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByText('İSTANBUL')).toBeOnTheScreen();
+    expect(prayer._getVakitler).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('a refused permission', () => {

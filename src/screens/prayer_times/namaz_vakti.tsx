@@ -5,7 +5,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { prayerClient } from './prayer_service';
-import { readPrayerDay, type ZoneOffset } from '../../model/prayer_times';
+import { hasPrayerDay, readPrayerDay, type ZoneOffset } from '../../model/prayer_times';
 import {
   CAN_OPEN_LOCATION_SETTINGS,
   getCurrentPosition,
@@ -16,6 +16,7 @@ import { PrimaryButton } from '../../ui/primary_button';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
+import { useRequest } from '../common/use_request';
 
 export const PIN_GREEN = '#4CAF50';
 export const CURRENT_ORANGE = '#FF9800';
@@ -26,15 +27,6 @@ export const OPEN_SETTINGS_TEXT = 'Ayarları aç';
 export const BROWSER_SETTINGS_TEXT =
   'Namaz vakitleri için tarayıcınızın site ayarlarından bu sayfaya konum izni verin.';
 
-// Where the current build stands; the last answer is kept apart, so that it stays in view
-// while a newer build waits for its position and answer.
-type Step =
-  | { kind: 'position' }
-  | { kind: 'answer' }
-  | { kind: 'shown' }
-  | { kind: 'failed' }
-  | { kind: 'denied'; canAskAgain: boolean };
-
 export function NamazVakti() {
   const metrics = useWindowMetricsKey();
   // Bumped by the retry and permission buttons, and on coming back from the system settings.
@@ -42,39 +34,20 @@ export function NamazVakti() {
   const rebuild = useCallback(() => setRebuilds((n) => n + 1), []);
   // Built again, as the category tabs around it are, whenever the window's metrics change.
   const build = `${rebuilds}:${metrics}`;
-  // How far the build it names has come; a newer build starts again at the position.
-  const [reached, setReached] = useState<{ build: string; step: Step } | null>(null);
-  const step: Step = reached?.build === build ? reached.step : { kind: 'position' };
-  const [answer, setAnswer] = useState<string | null>(null);
   const sentToSettings = useRef(false);
 
-  useEffect(() => {
-    let current = true;
-    const reach = (next: Step) => {
-      if (current) setReached({ build, step: next });
-    };
-    void (async () => {
-      try {
-        const located = await getCurrentPosition();
-        if (!current) return;
-        if (located.kind === 'denied') {
-          reach({ kind: 'denied', canAskAgain: located.canAskAgain });
-          return;
-        }
-        reach({ kind: 'answer' });
-        const text = await prayerClient()._getVakitler(located.position);
-        if (!current) return;
-        setAnswer(text);
-        reach({ kind: 'shown' });
-      } catch {
-        // The error may carry the request's address, which holds the position: not logged.
-        reach({ kind: 'failed' });
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [build]);
+  // The position first, at every build. Its wait is the reader's (a permission prompt), so it
+  // has no time-out of ours.
+  const located = useRequest(() => getCurrentPosition(), [build], { timeoutMillis: null });
+  const position =
+    located.phase === 'shown' && located.value?.kind === 'position' ? located.value.position : null;
+  // Then the day for that position: each new position (one per build) asks again. An answer
+  // that gives no day at all (a page of HTML, "{}") is a failure, not an empty day.
+  const day = useRequest(
+    position === null ? null : (signal) => prayerClient()._getVakitler(position, signal),
+    [position],
+    { accept: hasPrayerDay },
+  );
 
   // The permission may have been given in the system settings: ask again on return. Only after
   // our own button sent the reader there, since a permission prompt also leaves and re-enters.
@@ -94,22 +67,22 @@ export function NamazVakti() {
   }, []);
 
   // The last day stays up only while a newer build is on its way; a failed or refused one
-  // shows why instead, since the times it would keep may be of another place or day.
-  const pending = step.kind === 'position' || step.kind === 'answer';
-  if (answer !== null && (step.kind === 'shown' || pending)) return _buidView(answer);
-  if (step.kind === 'denied') {
+  // shows why instead, since the times it would keep may be of another place or day. The error
+  // of either step may carry the request's address, which holds the position: it is not logged.
+  const refused = located.phase === 'shown' && located.value?.kind === 'denied';
+  const failed = located.phase === 'failed' || (position !== null && day.phase === 'failed');
+  if (!refused && !failed && day.value !== undefined) return _buidView(day.value);
+  if (refused && located.value?.kind === 'denied') {
     return (
       <PermissionNotice
-        canAskAgain={step.canAskAgain}
+        canAskAgain={located.value.canAskAgain}
         canOpenSettings={CAN_OPEN_LOCATION_SETTINGS}
         onAsk={rebuild}
         onOpenSettings={openSettings}
       />
     );
   }
-  return (
-    <WaitingOrFailed testID="prayer-waiting" failed={step.kind === 'failed'} onRetry={rebuild} />
-  );
+  return <WaitingOrFailed testID="prayer-waiting" failed={failed} onRetry={rebuild} />;
 }
 
 /**

@@ -70,44 +70,21 @@ describe('saved searches in the state', () => {
 });
 
 describe('searching', () => {
-  const sent: SearchAction = { type: 'searchSent', seq: 1, text: 'kar' };
+  const sent: SearchAction = { type: 'searchSent', text: 'kar' };
 
   test('a sent search loads; its answer completes the search', () => {
     const loading = run([sent]);
     expect(loading).toMatchObject({ loading: true, searched: false, latestText: 'kar' });
-    const done = run([{ type: 'searchAnswered', seq: 1, results: MIXED }], loading);
+    const done = run([{ type: 'searchAnswered', results: MIXED }], loading);
     expect(done).toMatchObject({ loading: false, searched: true, failed: false });
     expect(ids(done)).toEqual(['1', '2', '3', '4', '5']);
     expect(resultCountText(done)).toBe('5 sonuç');
   });
 
   test('an empty answer completes the search with a count of 0', () => {
-    const done = run([sent, { type: 'searchAnswered', seq: 1, results: [] }]);
+    const done = run([sent, { type: 'searchAnswered', results: [] }]);
     expect(done.searched).toBe(true);
     expect(resultCountText(done)).toBe('0 sonuç');
-  });
-
-  test.each([
-    ['answered first', [1, 2]],
-    ['answered last', [2, 1]],
-  ])('only the latest search sets the results, the older one %s', (_, order) => {
-    const answers: Record<number, Search[]> = { 1: [result('old', 'news')], 2: MIXED };
-    const state = run([
-      sent,
-      { type: 'searchSent', seq: 2, text: 'yağmur' },
-      ...order.map((seq): SearchAction => ({ type: 'searchAnswered', seq, results: answers[seq] })),
-    ]);
-    expect(ids(state)).toEqual(['1', '2', '3', '4', '5']);
-    expect(state).toMatchObject({ loading: false, latestText: 'yağmur' });
-  });
-
-  test('the older search answering alone leaves the newer one loading', () => {
-    const state = run([
-      sent,
-      { type: 'searchSent', seq: 2, text: 'yağmur' },
-      { type: 'searchAnswered', seq: 1, results: MIXED },
-    ]);
-    expect(state).toMatchObject({ loading: true, searched: false, results: [] });
   });
 
   test.each([
@@ -117,27 +94,26 @@ describe('searching', () => {
   ])('%s: previous results stay, failed, loading %p', (_, error, loading) => {
     const state = run([
       sent,
-      { type: 'searchAnswered', seq: 1, results: MIXED },
-      { type: 'searchSent', seq: 2, text: 'yağmur' },
-      { type: 'searchFailed', seq: 2, error },
+      { type: 'searchAnswered', results: MIXED },
+      { type: 'searchSent', text: 'yağmur' },
+      { type: 'searchFailed', error },
     ]);
     expect(state).toMatchObject({ failed: true, loading, searched: true, latestText: 'yağmur' });
     expect(ids(state)).toEqual(['1', '2', '3', '4', '5']);
   });
 
-  test('a stale failure changes nothing; a new search clears the failure', () => {
-    const failed = run([sent, { type: 'searchFailed', seq: 1, error: new Error('x') }]);
+  test('a new search clears the failure', () => {
+    const failed = run([sent, { type: 'searchFailed', error: new Error('x') }]);
     expect(failed).toMatchObject({ failed: true, searched: false });
-    const again = run([{ type: 'searchSent', seq: 2, text: 'kar' }], failed);
+    const again = run([{ type: 'searchSent', text: 'kar' }], failed);
     expect(again).toMatchObject({ failed: false, loading: true });
-    expect(run([{ type: 'searchFailed', seq: 1, error: new Error('x') }], again)).toBe(again);
   });
 });
 
 describe('filters', () => {
   const answered = run([
-    { type: 'searchSent', seq: 1, text: 'kar' },
-    { type: 'searchAnswered', seq: 1, results: MIXED },
+    { type: 'searchSent', text: 'kar' },
+    { type: 'searchAnswered', results: MIXED },
   ]);
 
   test.each([
@@ -154,8 +130,8 @@ describe('filters', () => {
   test('"Videolar" with no video listed is empty while the count tells all', () => {
     const state = run([
       { type: 'filterChosen', filter: 3 },
-      { type: 'searchSent', seq: 2, text: 'yağmur' },
-      { type: 'searchAnswered', seq: 2, results: [result('7', 'news'), result('8', 'gallery')] },
+      { type: 'searchSent', text: 'yağmur' },
+      { type: 'searchAnswered', results: [result('7', 'news'), result('8', 'gallery')] },
     ]);
     expect(ids(state)).toEqual([]);
     expect(resultCountText(state)).toBe('2 sonuç');
@@ -165,8 +141,8 @@ describe('filters', () => {
     const state = run(
       [
         { type: 'filterChosen', filter: 4 },
-        { type: 'searchSent', seq: 2, text: 'yağmur' },
-        { type: 'searchAnswered', seq: 2, results: [result('9', 'gallery'), result('10', 'news')] },
+        { type: 'searchSent', text: 'yağmur' },
+        { type: 'searchAnswered', results: [result('9', 'gallery'), result('10', 'news')] },
       ],
       answered,
     );

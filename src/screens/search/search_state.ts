@@ -34,11 +34,9 @@ export interface SearchState {
   filter: SearchFilter;
   /** A search request is under way, or failed in a way that keeps the indicator (see failed). */
   loading: boolean;
-  /** The latest search failed; cleared by the next search sent. */
+  /** The last search sent failed; cleared by the next search sent. */
   failed: boolean;
-  /** The sequence number of the latest search sent; 0 before the first. */
-  latestSeq: number;
-  /** The text of the latest search sent, which "Tekrar dene" repeats; null before the first. */
+  /** The text of the last search sent, which "Tekrar dene" repeats; null before the first. */
   latestText: string | null;
 }
 
@@ -50,7 +48,6 @@ export const initialSearchState: SearchState = {
   filter: 1,
   loading: false,
   failed: false,
-  latestSeq: 0,
   latestText: null,
 };
 
@@ -60,10 +57,13 @@ export type SearchAction =
   /** The tab's own copy of a save or delete that it hands to the store at the same time. */
   | { type: 'savedAdded'; text: string }
   | { type: 'savedDeleted'; index: number }
-  /** `seq` must be greater than every sequence number sent before. */
-  | { type: 'searchSent'; seq: number; text: string }
-  | { type: 'searchAnswered'; seq: number; results: readonly Search[] }
-  | { type: 'searchFailed'; seq: number; error: unknown }
+  | { type: 'searchSent'; text: string }
+  /**
+   * The answer or the failure of the last search sent: the request hook drops those of a
+   * search that a newer one has superseded, which would put an older text's results under it.
+   */
+  | { type: 'searchAnswered'; results: readonly Search[] }
+  | { type: 'searchFailed'; error: unknown }
   | { type: 'filterChosen'; filter: SearchFilter };
 
 export function searchReducer(state: SearchState, action: SearchAction): SearchState {
@@ -81,13 +81,9 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
         ...state,
         loading: true,
         failed: false,
-        latestSeq: action.seq,
         latestText: action.text,
       };
     case 'searchAnswered':
-      // An answer to a search that a newer one has superseded would put the results of an
-      // older text under the newer one.
-      if (action.seq !== state.latestSeq) return state;
       return {
         ...state,
         searched: true,
@@ -96,7 +92,6 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
         failed: false,
       };
     case 'searchFailed':
-      if (action.seq !== state.latestSeq) return state;
       // The previous results stay. An answer that came but did not read clears the indicator;
       // a status other than 200 or no answer at all leaves it turning.
       return {

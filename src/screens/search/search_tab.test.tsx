@@ -119,7 +119,7 @@ describe('saved searches', () => {
     await (how === 'ara' ? pressAra() : submit());
 
     if (searched === null) expect(content.fetchSearch).not.toHaveBeenCalled();
-    else expect(content.fetchSearch.mock.calls).toEqual([[searched]]);
+    else expect(content.fetchSearch.mock.calls.map((c) => c[0])).toEqual([searched]);
     await act(async () => {});
     expect(await storedSearches()).toEqual(after);
   });
@@ -131,7 +131,7 @@ describe('saved searches', () => {
     content.fetchSearch.mockResolvedValue([]);
     await type('kar');
     await pressAra();
-    expect(content.fetchSearch).toHaveBeenCalledWith('kar');
+    expect(content.fetchSearch.mock.calls.map((c) => c[0])).toEqual(['kar']);
     expect(await screen.findByText('0 sonuç')).toBeOnTheScreen();
     await act(async () => written.resolve());
   });
@@ -142,7 +142,7 @@ describe('saved searches', () => {
     await openTab();
     await type('başka');
     await fireEvent.press(screen.getByRole('button', { name: 'yağmur' }));
-    expect(content.fetchSearch.mock.calls).toEqual([['yağmur']]);
+    expect(content.fetchSearch.mock.calls.map((c) => c[0])).toEqual(['yağmur']);
     await screen.findByText('3 sonuç');
     expect(field().props.value).toBe('başka');
     expect(await storedSearches()).toEqual(['kar', 'yağmur']);

@@ -1,6 +1,6 @@
 // The search tab: the query band, then the saved searches until a search has completed, and
 // from then on the count line, the filter buttons and the result rows.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,6 +19,7 @@ import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 import { checkedState, spaceActivates } from '../../ui/a11y';
+import { useRequest } from '../common/use_request';
 import { SearchItem } from './search_item';
 import {
   initialSearchState,
@@ -49,37 +50,27 @@ export function fetchSearchs(): Promise<string[]> {
 }
 
 /** The search request: the results for the text as typed. Never throws, only rejects. */
-export async function fetchNews(text: string): Promise<Search[]> {
-  return contentClient().fetchSearch(text);
+export async function fetchNews(text: string, signal?: AbortSignal): Promise<Search[]> {
+  return contentClient().fetchSearch(text, signal);
 }
 
 export function SearchTab() {
   const [state, dispatch] = useReducer(searchReducer, initialSearchState);
-  const seq = useRef(0);
-  const alive = useRef(true);
+  // The search asked for last: a new one (the same text again too) supersedes it.
+  const [asked, setAsked] = useState<{ text: string } | null>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    void fetchSearchs().then((list) => {
-      if (alive.current) dispatch({ type: 'savedLoaded', list });
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useRequest(() => fetchSearchs(), [], {
+    onAnswer: (list) => dispatch({ type: 'savedLoaded', list }),
+  });
+
+  useRequest(asked === null ? null : (signal) => fetchNews(asked.text, signal), [asked], {
+    onAnswer: (results) => dispatch({ type: 'searchAnswered', results }),
+    onFailure: (error) => dispatch({ type: 'searchFailed', error }),
+  });
 
   const _search = useCallback((text: string) => {
-    const mine = ++seq.current;
-    dispatch({ type: 'searchSent', seq: mine, text });
-    // The reducer drops an answer that a newer search has superseded.
-    fetchNews(text).then(
-      (results) => {
-        if (alive.current) dispatch({ type: 'searchAnswered', seq: mine, results });
-      },
-      (error: unknown) => {
-        if (alive.current) dispatch({ type: 'searchFailed', seq: mine, error });
-      },
-    );
+    dispatch({ type: 'searchSent', text });
+    setAsked({ text });
   }, []);
 
   // The search does not wait for the write; the store orders its own writes.
@@ -96,7 +87,6 @@ export function SearchTab() {
 
   const _deleteSearch = async (index: number, text: string) => {
     const stored = await deleteSearch(index, text);
-    if (!alive.current) return;
     // The list as the store now holds it; without a store, the tab's own copy shortened.
     if (stored === null) dispatch({ type: 'savedDeleted', index });
     else dispatch({ type: 'savedLoaded', list: stored });

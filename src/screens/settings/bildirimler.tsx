@@ -1,21 +1,15 @@
 // The notification switch: tells the push service and keeps the choice in the settings.
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Settings } from '../../model/settings';
 import { pushService } from '../../platform/push';
 import { openSystemSettings } from '../../platform/url_opener';
 import { readSettings, updateSettings } from '../../store/settings';
+import { WaitingOrFailed } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
+import { useRequest } from '../common/use_request';
 import { rowStyles } from './row_styles';
 
 export const SWITCH_LABEL = 'Bildirimler';
@@ -53,58 +47,44 @@ export async function _save(bildirim: boolean): Promise<void> {
 
 /** Whether the phone refuses this app's notifications, asked again when the app comes back. */
 function useNotificationsBlocked(): boolean {
-  const [blocked, setBlocked] = useState(false);
+  const permission = useRequest(() => pushService().permission(), []);
+  const { retry } = permission;
   useEffect(() => {
-    let closed = false;
-    const check = () => {
-      pushService()
-        .permission()
-        .then(
-          (answer) => {
-            if (!closed) setBlocked(answer === 'denied');
-          },
-          () => undefined,
-        );
-    };
-    check();
     // The reader may have gone to the system settings and allowed them there.
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') check();
+      if (state === 'active') retry();
     });
-    return () => {
-      closed = true;
-      subscription.remove();
-    };
-  }, []);
-  return blocked;
+    return () => subscription.remove();
+  }, [retry]);
+  return permission.value === 'denied';
 }
 
 export function Bildirimler() {
-  const [settings, setSettings] = useState<Settings | null>(null);
+  const stored = useRequest(() => fetchSettings(), []);
+  // The screen's own record from the first toggle on.
+  const [toggled, setToggled] = useState<Settings | null>(null);
+  const settings = toggled ?? (stored.phase === 'shown' ? (stored.value ?? null) : null);
   const blocked = useNotificationsBlocked();
 
-  useEffect(() => {
-    let closed = false;
-    void fetchSettings().then((read) => {
-      if (!closed) setSettings(read);
-    });
-    return () => {
-      closed = true;
-    };
-  }, []);
-
-  const onToggle = useCallback((value: boolean) => {
-    setSettings((held) => (held ?? new Settings()).copyWith({ bildirim: value }));
-    if (value) pushService().optIn();
-    else pushService().optOut();
-    // Not awaited: a failed write is logged by the store and the switch stays where it is.
-    void _save(value);
-  }, []);
+  const onToggle = useCallback(
+    (value: boolean) => {
+      setToggled((held) => (held ?? settings ?? new Settings()).copyWith({ bildirim: value }));
+      if (value) pushService().optIn();
+      else pushService().optOut();
+      // Not awaited: a failed write is logged by the store and the switch stays where it is.
+      void _save(value);
+    },
+    [settings],
+  );
 
   if (settings === null) {
     return (
-      <View style={[styles.screen, styles.centred]} testID="settings-waiting">
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
+      <View style={styles.screen}>
+        <WaitingOrFailed
+          testID="settings-waiting"
+          failed={stored.phase === 'failed'}
+          onRetry={stored.retry}
+        />
       </View>
     );
   }
@@ -144,7 +124,6 @@ export function Bildirimler() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   blocked: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
   blockedText: { fontSize: 14, color: colors.darkGrey },
   button: {

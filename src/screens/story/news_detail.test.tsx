@@ -62,7 +62,11 @@ beforeEach(async () => {
   jest.clearAllMocks();
   htmlRenders.length = 0;
   content = installContentClient();
-  recs = { fetchEngageya: jest.fn((_story: News) => Promise.resolve<Engageya[]>([])) };
+  recs = {
+    fetchEngageya: jest.fn((_story: News, _signal?: AbortSignal) =>
+      Promise.resolve<Engageya[]>([]),
+    ),
+  };
   setEngageyaClientForTests(recs);
 });
 
@@ -288,6 +292,30 @@ describe('the recommendations', () => {
     expect(recs.fetchEngageya).toHaveBeenCalledTimes(asked);
   });
 
+  test('ones not answered in 15 s fail in silence, and the next build asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      let answering = false;
+      recs.fetchEngageya.mockImplementation(() =>
+        answering ? Promise.resolve([rec(1)]) : new Promise<Engageya[]>(() => {}),
+      );
+      await open(full());
+      // Long enough for the requests of the builds after the ads' loads to time out too.
+      for (let i = 0; i < 3; i++) await act(async () => jest.advanceTimersByTime(15_000));
+      expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+      expect(screen.getByText('Gövde metni')).toBeTruthy();
+      // Each build's request was aborted at its time-out.
+      const signals = recs.fetchEngageya.mock.calls.map((call) => call[1]);
+      expect(signals.map((signal) => signal?.aborted)).toEqual(signals.map(() => true));
+
+      answering = true;
+      await fireEvent.press(screen.getByLabelText('Kaydet'));
+      expect(await screen.findByLabelText('Öneri 1')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an ad loading while they are on their way asks again but keeps the first answer', async () => {
     const first = deferred<Engageya[]>();
     recs.fetchEngageya.mockReturnValueOnce(first.promise).mockReturnValue(new Promise(() => {}));
@@ -408,6 +436,25 @@ describe('a failed request', () => {
       expect(content.fetchStory).toHaveBeenCalledTimes(2);
     },
   );
+
+  test('a story not answered in 15 s fails: its request aborted, the notice, then a retry', async () => {
+    jest.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    content.fetchStory.mockImplementation((_story, signal) => {
+      if (signal) signals.push(signal);
+      return signals.length === 1
+        ? new Promise<News>(() => {})
+        : Promise.resolve(full({ content: '<p>İkinci deneme</p>' }));
+    });
+    await open(new News({ id: '42' }));
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(signals[0].aborted).toBe(true);
+    await act(async () => jest.advanceTimersByTime(5_100));
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByText('İkinci deneme')).toBeTruthy();
+  });
 
   test('shows the notice 5 s after the failure; "Tekrar dene" asks once and the story replaces it', async () => {
     jest.useFakeTimers();

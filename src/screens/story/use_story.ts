@@ -9,6 +9,7 @@ import type { Engageya } from '../../model/engageya';
 import type { News } from '../../model/news';
 import { DEFAULT_FONT_SIZE, effectiveFontSize, Settings } from '../../model/settings';
 import { readSettings } from '../../store/settings';
+import { useRequest } from '../common/use_request';
 
 /**
  * The body has come with the story. "null" is how the service writes a missing one, and a feed
@@ -36,94 +37,64 @@ function sameView(a: StoryView, b: StoryView): boolean {
 }
 
 /**
- * The stored settings, read once. Loading them rebuilds nothing; the next build takes them up.
- * Absent or unreadable ones leave the starting record.
+ * The stored settings, read once. Loading them changes nothing shown; the next build takes them
+ * up. Absent or unreadable ones leave the starting record.
  */
 export function useStoredSettings(): RefObject<Settings> {
   const settings = useRef(new Settings({ fontSize: DEFAULT_FONT_SIZE }));
-  useEffect(() => {
-    let closed = false;
-    readSettings().then(
-      (loaded) => {
-        if (!closed && loaded !== null) settings.current = loaded;
-      },
-      () => undefined,
-    );
-    return () => {
-      closed = true;
-    };
-  }, []);
+  useRequest(() => readSettings(), [], {
+    onAnswer: (loaded) => {
+      if (loaded !== null) settings.current = loaded;
+    },
+  });
   return settings;
 }
 
 /**
  * The story held and its view. Each build (`build` changes) asks for the story again while its
  * body is missing and no fetch has answered; a fetched story is final, even with an empty body.
- * Only an answer whose id is the one asked for counts as an answer.
+ * Only an answer whose id is the one asked for counts as an answer: another story (or none:
+ * `{}` reads as the id "null") would put a stranger in the bookmark and share buttons.
  */
 export function useStory(opened: News, build: string, settings: RefObject<Settings>) {
   const [story, setStory] = useState(opened);
   const [fetched, setFetched] = useState(false);
-  // The build whose request failed: a newer build's request is on its way, not failed.
-  const [failedBuild, setFailedBuild] = useState<string | null>(null);
   const [view, setView] = useState<StoryView>(() =>
     hasBody(opened)
       ? buildView(opened, new Settings({ fontSize: DEFAULT_FONT_SIZE }))
       : { phase: 'waiting' },
   );
   const needsFetch = !fetched && !hasBody(story);
-  // Requests read the story held when they start, not the one of the build that scheduled them.
-  const held = useRef(story);
-  useEffect(() => {
-    held.current = story;
-  }, [story]);
 
-  useEffect(() => {
-    let superseded = false;
-    if (!needsFetch) {
-      const next = buildView(held.current, settings.current);
-      // A build with the body at hand takes up the settings and the clock of the moment.
-      queueMicrotask(() => {
-        if (!superseded) setView((prev) => (sameView(prev, next) ? prev : next));
-      });
-      return () => {
-        superseded = true;
-      };
-    }
-    const asked = held.current;
-    contentClient()
-      .fetchStory(asked)
-      .then(
-        (delivered) => {
-          if (superseded) return;
-          // An answer for another story (or none: `{}` reads as the id "null") is a failed
-          // request; taking it would put a stranger in the bookmark and share buttons.
-          if (delivered.id !== asked.id) {
-            setFailedBuild(build);
-            return;
-          }
-          setStory(delivered);
-          setFetched(true);
-          const next = buildView(delivered, settings.current);
-          setView((prev) => (sameView(prev, next) ? prev : next));
-        },
-        // A failed request keeps what is shown; the next build or a retry asks again.
-        () => {
-          if (!superseded) setFailedBuild(build);
-        },
-      );
-    return () => {
-      superseded = true;
-    };
-  }, [build, needsFetch, settings]);
+  const request = useRequest(
+    needsFetch ? (signal) => contentClient().fetchStory(story, signal) : null,
+    [build],
+    {
+      accept: (delivered) => delivered.id === story.id,
+      onAnswer: (delivered) => {
+        setStory(delivered);
+        setFetched(true);
+        const next = buildView(delivered, settings.current);
+        setView((prev) => (sameView(prev, next) ? prev : next));
+      },
+    },
+  );
 
-  return { story, view, failed: needsFetch && failedBuild === build };
+  // A build with the body at hand sends nothing, but takes up the settings and the clock of
+  // the moment. After the render, since the clock and the settings read are no render's.
+  useEffect(() => {
+    if (needsFetch) return;
+    const next = buildView(story, settings.current);
+    queueMicrotask(() => setView((prev) => (sameView(prev, next) ? prev : next)));
+  }, [build, needsFetch, story, settings]);
+
+  return { story, view, failed: needsFetch && request.phase === 'failed' };
 }
 
 /**
  * The recommendations for the story held. Every build without a list asks again; a later build
  * does not drop an earlier request's answer, and the first list to arrive is the one held. An
- * empty answer holds nothing, so that the next build asks again.
+ * empty answer holds nothing, so that the next build asks again; a failure shows nothing.
  */
 export function useRecommendations(
   story: News,
@@ -132,34 +103,18 @@ export function useRecommendations(
   onArrived: () => void,
 ): Engageya[] | null {
   const [recs, setRecs] = useState<Engageya[] | null>(null);
-  const heldList = useRef(false);
-  const open = useRef(true);
-  const storyHeld = useRef(story);
-  const arrived = useRef(onArrived);
-  useEffect(() => {
-    storyHeld.current = story;
-    arrived.current = onArrived;
-  });
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // Set by the first list to arrive, before its render: requests still on their way may
+  // answer in the same moment.
+  const first = useRef<Engageya[] | null>(null);
   const waiting = enabled && recs === null;
-
-  useEffect(() => {
-    if (!waiting) return;
-    fetchEngageya(storyHeld.current).then(
-      (answer) => {
-        if (!open.current || heldList.current || answer.length === 0) return;
-        heldList.current = true;
-        setRecs(answer);
-        arrived.current();
-      },
-      () => undefined,
-    );
-  }, [waiting, build, story]);
-
+  useRequest(waiting ? (signal) => fetchEngageya(story, signal) : null, [build, story], {
+    overlap: true,
+    onAnswer: (answer) => {
+      if (answer.length === 0 || first.current !== null) return;
+      first.current = answer;
+      setRecs(answer);
+      onArrived();
+    },
+  });
   return recs;
 }
