@@ -67,6 +67,11 @@ function IconButton({
   );
 }
 
+/** The least height a large card takes in a column this wide: its picture. */
+export function leastLargeCardHeight(columnWidth: number): number {
+  return pictureHeight(columnWidth) + cardStyles.card.marginBottom;
+}
+
 /** The large card of the front-page feed: wide picture, title, age, bookmark and share. */
 export function NewsCard(props: FeedCardProps) {
   // A card keeps what it was made with; only its own toggle changes inFavorites.
