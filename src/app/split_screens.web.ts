@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import type { RootScreenProps } from '../screens/common/navigation';
 import { later, type LaterScreen } from './later_screen';
+import { whenIdle } from './warm_up';
 import { colors } from '../ui/theme';
 
 const NewsDetail = later<RootScreenProps<'NewsDetail'>>(async () => {
@@ -74,9 +75,4 @@ export function preloadSplitScreens(): void {
     void Promise.all(screens.map((screen) => screen.preload())).then(() => whenIdle(next));
   };
   whenIdle(next);
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 50);
 }

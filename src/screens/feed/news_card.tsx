@@ -14,7 +14,7 @@ import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots
 import { pressedState } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
 import { images } from '../../ui/images';
-import { cardStyles, pictureHeight } from '../common/card_styles';
+import { cardStyles, pictureHeight, picturePriority } from '../common/card_styles';
 import { useBookmark } from '../common/use_bookmark';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
@@ -133,6 +133,7 @@ export function NewsCard(props: FeedCardProps) {
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"
           accessibilityLabel=""
+          {...picturePriority(story.index)}
           testID="card-picture"
           style={[styles.picture, { height: pictureHeight(width) }]}
         />

@@ -3,7 +3,7 @@ import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardStyles, pictureHeight } from '../common/card_styles';
+import { cardStyles, pictureHeight, picturePriority } from '../common/card_styles';
 import { AgeLine, type FeedCardProps } from './news_card';
 import type { RootNavigation } from '../common/navigation';
 import { openStory } from '../common/open_story';
@@ -63,6 +63,7 @@ export function NewsCardSmall(props: FeedCardProps) {
               source={story.imageUrl ? { uri: story.imageUrl } : null}
               contentFit="cover"
               accessibilityLabel=""
+              {...picturePriority(story.index)}
               testID="card-picture"
               style={[styles.picture, { width: pictureWidth, height: pictureHeight(pictureWidth) }]}
             />
