@@ -2,21 +2,25 @@
 // by side in the same run (or a time against its goal), as min and median of several runs.
 // Usage: npm run bench   (E2E_PORT picks the port; E2E_SKIP_EXPORT=1 reuses the last build
 // for the same port; BENCH_RUNS the number of runs, 5 by default; BENCH_ONLY=story,card,...
-// measures only those parts: decode, toggle, card, story, feed)
+// measures only those parts: decode, toggle, card, story, screens, feed, lighthouse)
 import path from 'node:path';
 
 import { startHarness } from '../e2e/harness';
 import {
   firstCard,
   initialBundle,
+  LATER_SCREENS,
+  laterScreens,
   longAndShort,
   scrollFeed,
   wholeBundle,
   type FeedScroll,
   type FirstCard,
+  type Opening,
   type StoryOpening,
 } from './bench/browser';
 import { measureToggle } from './bench/bench_store';
+import { runLighthouse, type LighthouseRun } from './bench/lighthouse';
 import { measureDecoding } from './bench_decode';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -75,10 +79,18 @@ async function main(): Promise<void> {
   try {
     const cards: Record<number, FirstCard[]> = { 1: [], 4: [] };
     const stories: { long: StoryOpening; short: StoryOpening }[] = [];
+    const openings: Record<string, Opening>[] = [];
     for (let run = 0; run < RUNS; run++) {
       if (wanted('card')) for (const cpu of [1, 4]) cards[cpu].push(await firstCard(harness, cpu));
       if (wanted('story')) stories.push(await longAndShort(harness, 1));
+      if (wanted('screens')) openings.push(await laterScreens(harness));
       process.stdout.write(`browser run ${run + 1}/${RUNS} done\n`);
+    }
+    // One page load at a time, with nothing else of the bench running beside it.
+    const audits: LighthouseRun[] = [];
+    for (let run = 0; run < (wanted('lighthouse') ? RUNS : 0); run++) {
+      audits.push(await runLighthouse(harness.origin + '/'));
+      process.stdout.write(`lighthouse run ${run + 1}/${RUNS} done\n`);
     }
     const feeds: { big: FeedScroll; small: FeedScroll }[] = [];
     for (let run = 0; run < (wanted('feed') ? SCROLL_RUNS : 0); run++) {
@@ -170,6 +182,41 @@ async function main(): Promise<void> {
         unit: 'ms',
       },
     );
+    for (const name of LATER_SCREENS) {
+      const runs = openings.map((o) => o[name]);
+      rows.push(
+        {
+          name: `${name}, first vs second opening: tap to first paint`,
+          values: runs.map((o) => ratio(o.first, o.second)),
+          unit: 'x',
+          goal: name === 'story' || name === 'search tab' ? '<= 1.3' : undefined,
+        },
+        { name: `${name}, first opening`, values: runs.map((o) => o.first), unit: 'ms' },
+        { name: `${name}, second opening`, values: runs.map((o) => o.second), unit: 'ms' },
+      );
+    }
+    const lighthouseRows: [string, (run: LighthouseRun) => number, string, string?, number?][] = [
+      ['performance score', (r) => r.score, '', '>= 90'],
+      ['first contentful paint', (r) => r.fcp, 'ms'],
+      ['largest contentful paint', (r) => r.lcp, 'ms'],
+      ['total blocking time', (r) => r.tbt, 'ms'],
+      ['cumulative layout shift', (r) => r.cls, '', '<= 0.1', 3],
+      ['speed index', (r) => r.speedIndex, 'ms'],
+    ];
+    for (const [text, value, unit, goal, digits] of lighthouseRows) {
+      rows.push({
+        name: `Lighthouse mobile: ${text}`,
+        values: audits.map(value),
+        unit,
+        goal,
+        digits,
+      });
+    }
+    for (const [i, audit] of audits.entries()) {
+      console.log(
+        `Lighthouse run ${i + 1}: largest contentful paint ${audit.lcpElement.slice(0, 160)}`,
+      );
+    }
     for (const cpu of [1, 4]) {
       rows.push({
         name: `start-up script evaluation (compile + run) at ${cpu}x CPU`,

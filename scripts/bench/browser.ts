@@ -20,6 +20,8 @@ interface Probe {
   evalEnd?: number;
   splashEnd?: number;
   waitText(text: string): Promise<{ seen: number; painted: number }>;
+  /** The first paint of an element matching the selector. */
+  waitSelector(selector: string): Promise<{ seen: number; painted: number }>;
   frames(): () => number;
 }
 
@@ -40,6 +42,19 @@ function probe(): void {
     longtasks: [],
     paths: [],
     taps: [],
+    waitSelector(selector) {
+      return new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          const seen = performance.now();
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve({ seen, painted: performance.now() }), 0),
+          );
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      });
+    },
     waitText(text) {
       return new Promise((resolve) => {
         const has = (n: Node) => (n.textContent ?? '').includes(text);
@@ -266,6 +281,126 @@ export async function longAndShort(
     const long = await openStory(page, LONG);
     const short = await openStory(page, SHORT);
     return { long, short };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Tap to the first paint of a screen, the first time it opens in the page and the next. */
+export interface Opening {
+  first: number;
+  second: number;
+}
+
+export const LATER_SCREENS = [
+  'story',
+  'search tab',
+  'settings tab',
+  'notification switch',
+  'information page',
+  'prayer-times page',
+] as const;
+export type LaterScreenName = (typeof LATER_SCREENS)[number];
+
+// A reader's first tap comes a moment after the first cards: time enough to read a title.
+const READER_PAUSE_MS = 1000;
+
+/** Taps `open`, waits for the first paint of what `shown` names, then takes the way back. */
+async function opening(
+  page: Page,
+  open: () => Promise<void>,
+  shown: { selector: string } | { text: string },
+  back: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate((wanted) => {
+    window.__benchStory = Promise.all([
+      'selector' in wanted
+        ? window.__bench.waitSelector(wanted.selector)
+        : window.__bench.waitText(wanted.text),
+    ]);
+  }, shown);
+  await open();
+  const [seen] = await page.evaluate(() => window.__benchStory!);
+  const tap = await page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+  await back();
+  await page.waitForTimeout(300);
+  return seen.painted - tap;
+}
+
+/**
+ * Every screen whose code comes in a chunk of its own, opened twice on one page from the
+ * reader's first screen, without a warm-up: the first opening pays for whatever of the code is
+ * not there yet.
+ */
+export async function laterScreens(harness: Harness): Promise<Record<LaterScreenName, Opening>> {
+  const page = await newPage(harness, 1);
+  try {
+    await serveFrontPage(page, storyFeed);
+    await page.goto(harness.origin + '/');
+    const card = page.getByText(SHORT.title, { exact: true }).first();
+    await card.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(READER_PAUSE_MS);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const home = async () => {
+      await tab('Ana Sayfa').click();
+      await card.waitFor();
+    };
+    const settings = async () => {
+      await tab('Ayarlar').click();
+      await page.getByText('Künye', { exact: true }).waitFor();
+    };
+    const backTo = (landing: () => Promise<void>) => async () => {
+      await page.goBack();
+      await landing();
+    };
+    // A screen the settings tab's menu opens, timed from the menu.
+    const fromSettings = async (row: string, selector: string) => {
+      await settings();
+      const time = await opening(
+        page,
+        () => page.getByRole('button', { name: row, exact: true }).click(),
+        { selector },
+        backTo(() => page.getByText('Künye', { exact: true }).waitFor()),
+      );
+      await home();
+      return time;
+    };
+    const ways: Record<LaterScreenName, () => Promise<number>> = {
+      story: () =>
+        opening(
+          page,
+          () => card.click(),
+          { text: SHORT.first },
+          backTo(() => card.waitFor()),
+        ),
+      'search tab': () =>
+        opening(page, () => tab('Arama').click(), { selector: '[data-testid="search-tab"]' }, home),
+      'settings tab': () => opening(page, () => tab('Ayarlar').click(), { text: 'Künye' }, home),
+      'notification switch': () =>
+        fromSettings('Bildirimler', '[data-testid="settings-waiting"], [role="switch"]'),
+      'information page': () =>
+        fromSettings('Künye', '[data-testid="page-waiting"], [data-testid="page-body"]'),
+      'prayer-times page': () =>
+        opening(
+          page,
+          () => tab('NAMAZ VAKİTLERİ').click(),
+          {
+            selector:
+              '[data-testid="prayer-waiting"], [data-testid="prayer-day"], [data-testid="prayer-denied"]',
+          },
+          async () => {
+            await tab('MANŞET').click();
+            await card.waitFor();
+          },
+        ),
+    };
+    const result = {} as Record<LaterScreenName, Opening>;
+    for (const name of LATER_SCREENS) {
+      const first = await ways[name]();
+      const second = await ways[name]();
+      result[name] = { first, second };
+    }
+    return result;
   } finally {
     await page.context().close();
   }

@@ -1,6 +1,6 @@
 // Home's four tabs, in bottom-bar order: what each shows and how its item looks; and the home
 // route's screen, given its tabs and the stories asked for from outside.
-import { splitTabs } from './split_screens';
+import { preloadSplitScreens, splitTabs } from './split_screens';
 import { openNotifiedStory, storyOpener } from './story_links';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
@@ -9,8 +9,11 @@ import type { HOME_ROUTE, RootScreenProps } from '../screens/common/navigation';
 import { Home, type HomeTab, type OutsideStories } from '../screens/home/home';
 import { NewsTab } from '../screens/feed/news_tab';
 
+export { homeTitle } from '../screens/home/home_title';
+
+// The other screens' code is fetched once the reader has the first cards.
 function NewsTabWithPrayerTimes() {
-  return <NewsTab PrayerTimes={splitTabs.NamazVakti} />;
+  return <NewsTab PrayerTimes={splitTabs.NamazVakti} onFirstCards={preloadSplitScreens} />;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [

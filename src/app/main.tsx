@@ -1,6 +1,3 @@
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -16,9 +13,11 @@ import {
 
 import { configResult } from '../config';
 import type { RootStackParamList } from '../screens/common/navigation';
+import { fontFiles } from './font_files';
 import { documentTitle, linkingFor } from './routes';
 import { stackScreens } from './stack_screens';
 import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
+import { warmUpHome } from './warm_up';
 import { ReadingColumn } from '../ui/column';
 import { AppText } from '../ui/text';
 import { colors, fonts } from '../ui/theme';
@@ -42,9 +41,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function Sorvan() {
   // Fonts are bundle files; the splash shows no text, so nothing waits for them.
   useFonts({
-    [fonts.regular]: OpenSans_400Regular,
-    [fonts.medium]: OpenSans_500Medium,
-    [fonts.semiBold]: OpenSans_600SemiBold,
+    [fonts.regular]: fontFiles.regular,
+    [fonts.medium]: fontFiles.medium,
+    [fonts.semiBold]: fontFiles.semiBold,
   });
   const config = configResult();
 
@@ -53,6 +52,10 @@ export function Sorvan() {
   useEffect(() => {
     if (!config.ok) for (const problem of config.problems) console.error(`Setting: ${problem}`);
   }, [config]);
+
+  useEffect(() => {
+    if (config.ok) warmUpHome();
+  }, [config.ok]);
 
   // Held by the opener until the home screen shows them, over itself.
   useEffect(() => (webBaseUrl === null ? undefined : openStoryAddresses(webBaseUrl)), [webBaseUrl]);

@@ -36,6 +36,8 @@ const TEXT_TITLE: NativeStackNavigationOptions = {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+const homeTabs = () => require('./home_tabs') as typeof import('./home_tabs');
+
 export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   SplashScreen: {
     screen: () =>
@@ -45,8 +47,10 @@ export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     options: { headerShown: false },
   },
   [HOME_ROUTE]: {
-    screen: () => (require('./home_tabs') as typeof import('./home_tabs')).HomeScreen,
+    screen: () => homeTabs().HomeScreen,
     path: () => HOME_PATH,
+    // The logo is in the title bar from its first render; the screen changes it with the tab.
+    options: { headerTitle: () => homeTabs().homeTitle()() },
   },
   NewsDetail: {
     screen: splitScreens.NewsDetail,

@@ -28,3 +28,6 @@ export const splitScreens: typeof WebScreens = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const splitTabs: typeof WebTabs = { SearchTab, SettingsTab, NamazVakti };
+
+/** Phones have every screen's code at hand already. */
+export function preloadSplitScreens(): void {}

@@ -6,7 +6,8 @@
 import type { ComponentType } from 'react';
 
 import type { RootScreenProps } from '../screens/common/navigation';
-import { later } from './later_screen';
+import { later, type LaterScreen } from './later_screen';
+import { whenIdle } from './warm_up';
 import { colors } from '../ui/theme';
 
 const NewsDetail = later<RootScreenProps<'NewsDetail'>>(async () => {
@@ -43,8 +44,7 @@ export const splitScreens = {
   VideoPlayerScreen: (): ComponentType<RootScreenProps<'VideoPlayerScreen'>> => VideoPlayerScreen,
 };
 
-/** Home's tabs and the category page loaded apart from the start-up script, each when first shown. */
-export const splitTabs = {
+const tabs = {
   SearchTab: later<object>(async () => (await import('./split_others_chunk')).SearchTab),
   SettingsTab: later<object>(async () => (await import('./split_others_chunk')).SettingsTab),
   NamazVakti: later<object>(
@@ -52,3 +52,27 @@ export const splitTabs = {
     colors.black,
   ),
 };
+/** Home's tabs and the category page loaded apart from the start-up script, each when first shown. */
+export const splitTabs: Record<keyof typeof tabs, ComponentType> = tabs;
+
+let preloading = false;
+
+/**
+ * Fetches both chunks in the background, the story screens' first: called once the first
+ * cards are drawn, so that a screen opened later finds its code here. Each chunk is fetched
+ * and run in a task of its own, when the page is idle.
+ */
+export function preloadSplitScreens(): void {
+  if (preloading) return;
+  preloading = true;
+  const chunks: LaterScreen<never>[][] = [
+    [NewsDetail, PhotoGallery, InfoDetail],
+    [tabs.SearchTab, tabs.SettingsTab, tabs.NamazVakti, Bildirimler, VideoPlayerScreen],
+  ];
+  const next = () => {
+    const screens = chunks.shift();
+    if (screens === undefined) return;
+    void Promise.all(screens.map((screen) => screen.preload())).then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}

@@ -14,7 +14,7 @@ import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots
 import { useColumnWidth } from '../../ui/column';
 import { IconButton } from '../../ui/icon_button';
 import { images, type Picture } from '../../ui/images';
-import { cardStyles, pictureHeight } from '../common/card_styles';
+import { cardStyles, pictureHeight, picturePriority } from '../common/card_styles';
 import { useBookmark } from '../common/use_bookmark';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
@@ -53,6 +53,11 @@ function CardIconButton({
       {...rest}
     />
   );
+}
+
+/** The least height a large card takes in a column this wide: its picture. */
+export function leastLargeCardHeight(columnWidth: number): number {
+  return pictureHeight(columnWidth) + cardStyles.card.marginBottom;
 }
 
 /** The large card of the front-page feed: wide picture, title, age, bookmark and share. */
@@ -116,6 +121,7 @@ export function NewsCard(props: FeedCardProps) {
           source={story.imageUrl ? { uri: story.imageUrl } : null}
           contentFit="cover"
           accessibilityLabel=""
+          {...picturePriority(story.index)}
           testID="card-picture"
           style={[styles.picture, { height: pictureHeight(width) }]}
         />

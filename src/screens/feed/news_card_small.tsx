@@ -3,7 +3,7 @@ import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardStyles, pictureHeight } from '../common/card_styles';
+import { cardStyles, pictureHeight, picturePriority } from '../common/card_styles';
 import { AgeLine, type FeedCardProps } from './news_card';
 import type { RootNavigation } from '../common/navigation';
 import { openStory } from '../common/open_story';
@@ -13,6 +13,21 @@ import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 
 const ROW_PADDING = 10;
+const READER_TITLE_LINE = 27;
+const READER_TITLE_PADDING = 12;
+
+/** The picture's width: two fifths of the row inside its padding, in whole pixels (see pictureHeight). */
+function smallPictureWidth(columnWidth: number): number {
+  return Math.round(((columnWidth - 2 * ROW_PADDING) * 2) / 5);
+}
+
+/** The least height a small card takes in a column this wide: its picture, or one line of title. */
+export function leastSmallCardHeight(columnWidth: number, isReaderMode: boolean): number {
+  const content = isReaderMode
+    ? READER_TITLE_LINE + 2 * READER_TITLE_PADDING
+    : pictureHeight(smallPictureWidth(columnWidth)) + 2 * ROW_PADDING;
+  return content + cardStyles.card.marginBottom;
+}
 
 /** The card of every feed but the front page: picture beside the title, no icons. */
 export function NewsCardSmall(props: FeedCardProps) {
@@ -21,8 +36,7 @@ export function NewsCardSmall(props: FeedCardProps) {
   const [isReaderMode] = useState(props.isReaderMode);
   const adNumber = useContentAdNumber('small', story.index);
   const navigation = useNavigation<RootNavigation>();
-  // Two fifths of the row inside its padding, in whole pixels (see pictureHeight).
-  const pictureWidth = Math.round(((useColumnWidth() - 2 * ROW_PADDING) * 2) / 5);
+  const pictureWidth = smallPictureWidth(useColumnWidth());
 
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
@@ -49,6 +63,7 @@ export function NewsCardSmall(props: FeedCardProps) {
               source={story.imageUrl ? { uri: story.imageUrl } : null}
               contentFit="cover"
               accessibilityLabel=""
+              {...picturePriority(story.index)}
               testID="card-picture"
               style={[styles.picture, { width: pictureWidth, height: pictureHeight(pictureWidth) }]}
             />
@@ -73,7 +88,7 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: colors.nearBlack,
     letterSpacing: 0.15,
-    lineHeight: 27,
-    padding: 12,
+    lineHeight: READER_TITLE_LINE,
+    padding: READER_TITLE_PADDING,
   },
 });

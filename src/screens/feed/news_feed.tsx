@@ -10,17 +10,20 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
 import type { Category } from '../../model/category';
 import type { News } from '../../model/news';
+import { afterNextPaint } from '../../ui/after_paint';
 import { EmptyNotice, FailureNotice } from '../../ui/failure_view';
+import { useColumnWidth } from '../../ui/column';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
 import { FeedLayout } from './feed_layout';
-import { type FeedCardProps, NewsCard } from './news_card';
-import { NewsCardSmall } from './news_card_small';
+import { type FeedCardProps, leastLargeCardHeight, NewsCard } from './news_card';
+import { leastSmallCardHeight, NewsCardSmall } from './news_card_small';
 import { useFeed } from './use_feed';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
@@ -37,15 +40,30 @@ const ESTIMATED_CARD_HEIGHT = 300;
 
 interface Props {
   category: Category;
+  /**
+   * Told once, after the feed's first list (or its first failure) has been drawn: whether that
+   * showed cards.
+   */
+  onSettled?: (withCards: boolean) => void;
 }
 
 /** The stories of one category, page after page, as news cards. */
-export function NewsFeed({ category }: Props) {
+export function NewsFeed({ category, onSettled }: Props) {
   const categoryId = category.id;
   const feed = useFeed(categoryId);
   const { state, settings, cityNames, isLocal } = feed;
   const { isLoading, isRefreshing, phase, generation } = state;
   const bookmarkIds = feed.bookmarkIds;
+  const showsList = feed.ready && !isRefreshing && phase === 'showing';
+  const firstView = showsList ? state.stories.length > 0 : feed.failed ? false : null;
+  const settled = useRef(false);
+  useEffect(() => {
+    if (firstView === null || settled.current || onSettled === undefined) return;
+    return afterNextPaint(() => {
+      settled.current = true;
+      onSettled(firstView);
+    });
+  }, [firstView, onSettled]);
 
   // Measured card heights, one book per list: a refresh or a city choice starts a new one. The
   // list is given every cell's place from here rather than working it out itself: its own
@@ -80,6 +98,19 @@ export function NewsFeed({ category }: Props) {
   const favourites = useMemo(() => new Set(bookmarkIds), [bookmarkIds]);
   const isReaderMode = settings.readerMode ?? false;
   const isFrontPage = categoryId === FRONT_PAGE_CATEGORY_ID;
+
+  // The list's first render holds the cards that fit the feed's height, as measured on the
+  // waiting view before the stories came, each card taken at its least height.
+  const [feedHeight, setFeedHeight] = useState<number | null>(null);
+  const windowHeight = useWindowDimensions().height;
+  const columnWidth = useColumnWidth();
+  const leastCard = isFrontPage
+    ? leastLargeCardHeight(columnWidth)
+    : leastSmallCardHeight(columnWidth, isReaderMode);
+  const cardsThatFit = Math.max(1, Math.ceil((feedHeight ?? windowHeight) / leastCard));
+  const onWaitingLayout = useCallback((event: LayoutChangeEvent) => {
+    setFeedHeight(event.nativeEvent.layout.height);
+  }, []);
 
   // A measured card moves nothing the list has not seen: it is on screen at its own height.
   // Only a new estimate changes the spacers standing for unmeasured cards, so only that
@@ -139,7 +170,7 @@ export function NewsFeed({ category }: Props) {
           <EmptyNotice testID="feed-empty" text={EMPTY_FEED_TEXT} onRetry={feed.refresh} />
         </View>
       }
-      initialNumToRender={6}
+      initialNumToRender={cardsThatFit}
       maxToRenderPerBatch={6}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
@@ -158,11 +189,12 @@ export function NewsFeed({ category }: Props) {
     />
   );
 
-  if (!feed.ready || isRefreshing || phase !== 'showing') {
+  if (!showsList) {
     // Still pullable: a refresh retries a failed page or city list, as the retry button does.
     return (
       <ScrollView
         testID="feed-waiting"
+        onLayout={onWaitingLayout}
         contentContainerStyle={styles.centre}
         refreshControl={refreshControl}
         alwaysBounceVertical

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setContentClientForTests } from '../../api';
 import { Category } from '../../model/category';
-import { NewsTab, PRAYER_TIMES_NAME } from './news_tab';
+import { NewsTab, PRAYER_TIMES_NAME, ROW_AT_LATEST_MILLIS } from './news_tab';
 import {
   deferred,
   installContentClient,
@@ -13,13 +13,24 @@ import {
   setWindowSize,
 } from '../../testing/render';
 
-// Feeds stand in as a line naming their category, and record which of them are mounted.
+// Feeds stand in as a line naming their category, record which of them are mounted, and say
+// that they have drawn their cards: at once, or when a test calls the settler they leave.
 const mockLiveFeeds = new Set<string>();
-function MockFeed({ category }: { category: Category }) {
+const mockSettlers: ((withCards: boolean) => void)[] = [];
+let mockSettleAtOnce = true;
+function MockFeed({
+  category,
+  onSettled,
+}: {
+  category: Category;
+  onSettled?: (withCards: boolean) => void;
+}) {
   useEffect(() => {
     mockLiveFeeds.add(category.id);
+    if (mockSettleAtOnce) onSettled?.(true);
+    else if (onSettled) mockSettlers.push(onSettled);
     return () => void mockLiveFeeds.delete(category.id);
-  }, [category.id]);
+  }, [category.id, onSettled]);
   return <Text>{`feed ${category.name}`}</Text>;
 }
 jest.mock('./news_feed', () => ({ NewsFeed: MockFeed }));
@@ -33,13 +44,23 @@ function tabLabels(): string[] {
   return screen.queryAllByRole('tab').map((tab) => String(tab.props.accessibilityLabel));
 }
 
+/** The tab row's labels, once the row is drawn (after its first page). */
+async function rowLabels(): Promise<string[]> {
+  await screen.findAllByRole('tab');
+  return tabLabels();
+}
+
 function flatStyle(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(Infinity));
 }
 
 const NoPrayerTimes = () => null;
 
-beforeEach(() => mockLiveFeeds.clear());
+beforeEach(() => {
+  mockLiveFeeds.clear();
+  mockSettlers.length = 0;
+  mockSettleAtOnce = true;
+});
 
 afterEach(async () => {
   await resetWindowSize();
@@ -51,7 +72,7 @@ it('shows the categories in the order received, then the prayer times, with the 
   await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   expect(await screen.findByText('feed GÜNDEM')).toBeOnTheScreen();
-  expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
+  expect(await rowLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
   expect(screen.getByRole('tab', { name: 'GÜNDEM' })).toBeSelected();
   // Pages start when they come into view, not before.
   expect([...mockLiveFeeds]).toEqual(['1']);
@@ -62,7 +83,7 @@ it('shows a tapped tab and discards the page it leaves', async () => {
   await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
   await screen.findByText('feed GÜNDEM');
 
-  await fireEvent.press(screen.getByRole('tab', { name: 'EKONOMİ' }));
+  await fireEvent.press(await screen.findByRole('tab', { name: 'EKONOMİ' }));
   expect(screen.getByText('feed EKONOMİ')).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'EKONOMİ' })).toBeSelected();
   expect([...mockLiveFeeds]).toEqual(['3']);
@@ -83,7 +104,7 @@ it('takes an empty category list for a failure: no lone prayer tab, the notice, 
     expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
-    expect(tabLabels()).toEqual(['GÜNDEM', PRAYER_TIMES_NAME]);
+    expect(await rowLabels()).toEqual(['GÜNDEM', PRAYER_TIMES_NAME]);
   } finally {
     jest.useRealTimers();
   }
@@ -94,7 +115,7 @@ it('gives a category "-1" from the service the prayer-times page too', async () 
   await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
 
   expect(await screen.findByTestId('prayer-times-page')).toBeOnTheScreen();
-  expect(tabLabels()).toEqual(['VAKİTLER', 'SPOR', PRAYER_TIMES_NAME]);
+  expect(await rowLabels()).toEqual(['VAKİTLER', 'SPOR', PRAYER_TIMES_NAME]);
   expect(mockLiveFeeds.size).toBe(0);
 });
 
@@ -120,6 +141,7 @@ it('asks again when the window changes, keeping the tabs up meanwhile and one pr
 
   answers[0].resolve([GUNDEM, SPOR]);
   await screen.findByText('feed GÜNDEM');
+  await rowLabels();
 
   await setWindowSize(800, 400);
   expect(client.fetchCategory).toHaveBeenCalledTimes(2);
@@ -146,6 +168,7 @@ it('drops an answer that a newer request has superseded', async () => {
   await setWindowSize(800, 400);
   second.resolve([SPOR]);
   await screen.findByText('feed SPOR');
+  await rowLabels();
   await act(async () => first.resolve([GUNDEM]));
   expect(tabLabels()).toEqual(['SPOR', PRAYER_TIMES_NAME]);
 });
@@ -154,6 +177,7 @@ it('draws white labels as they are, and marks the selected tab with a black fill
   installContentClient({ fetchCategory: async () => [GUNDEM, SPOR] });
   await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
   await screen.findByText('feed GÜNDEM');
+  await rowLabels();
 
   for (const label of screen.getAllByText('SPOR')) {
     expect(flatStyle(label.props.style)).toMatchObject({
@@ -187,9 +211,52 @@ it('puts the failure notice in the blank 5 s after a failure; "Tekrar dene" brin
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(client.fetchCategory).toHaveBeenCalledTimes(2);
+    // The row comes once the page has been drawn.
+    await act(async () => jest.advanceTimersByTime(100));
     expect(tabLabels()).toEqual(['GÜNDEM', PRAYER_TIMES_NAME]);
     expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the tab row after the first cards', () => {
+  it('draws the row once the first page has drawn its cards, and tells the app once', async () => {
+    mockSettleAtOnce = false;
+    const onFirstCards = jest.fn();
+    installContentClient({ fetchCategory: async () => [GUNDEM, SPOR] });
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} onFirstCards={onFirstCards} />);
+    await screen.findByText('feed GÜNDEM');
+    expect(tabLabels()).toEqual([]);
+    expect(onFirstCards).not.toHaveBeenCalled();
+
+    await act(async () => mockSettlers[0](true));
+    expect(await rowLabels()).toEqual(['GÜNDEM', 'SPOR', PRAYER_TIMES_NAME]);
+    expect(onFirstCards).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a page that never shows anything', null],
+    ['a page that failed or has no stories', false],
+  ] as const)('draws the row for %s, without telling the app', async (_name, settleWith) => {
+    jest.useFakeTimers();
+    try {
+      mockSettleAtOnce = false;
+      const onFirstCards = jest.fn();
+      installContentClient({ fetchCategory: async () => [GUNDEM] });
+      await renderWithNavigation(
+        <NewsTab PrayerTimes={NoPrayerTimes} onFirstCards={onFirstCards} />,
+      );
+      expect(screen.getByText('feed GÜNDEM')).toBeOnTheScreen();
+      if (settleWith !== null) await act(async () => mockSettlers[0](settleWith));
+      else await act(async () => jest.advanceTimersByTime(ROW_AT_LATEST_MILLIS - 10));
+      if (settleWith === null) expect(tabLabels()).toEqual([]);
+
+      await act(async () => jest.advanceTimersByTime(settleWith === null ? 10 : 0));
+      expect(tabLabels()).toEqual(['GÜNDEM', PRAYER_TIMES_NAME]);
+      expect(onFirstCards).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
-import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
   TabBar,
   TabBarIndicator,
@@ -16,6 +16,7 @@ import { Category } from '../../model/category';
 import { useRequest } from '../common/use_request';
 import { NewsFeed } from './news_feed';
 import { selectedState, spaceActivates } from '../../ui/a11y';
+import { afterNextPaint } from '../../ui/after_paint';
 import { useColumnWidth } from '../../ui/column';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
@@ -26,6 +27,9 @@ import { useWindowMetricsKey } from '../../ui/window_metrics';
 export const PRAYER_TIMES_ID = '-1';
 export const PRAYER_TIMES_NAME = 'NAMAZ VAKİTLERİ';
 const TAB_HEIGHT = 40;
+// The row is drawn after the first page's cards; a page that takes longer than this to show
+// anything does not keep the reader from the other tabs.
+export const ROW_AT_LATEST_MILLIS = 1500;
 
 interface CategoryRoute {
   key: string;
@@ -46,9 +50,31 @@ export function tabList(categories: readonly Category[]): Category[] {
 export interface NewsTabProps {
   /** The prayer-times page, the last tab (hosted here, owned by its own feature). */
   PrayerTimes: ComponentType;
+  /** Told after the first feed's first cards have been drawn. */
+  onFirstCards?: () => void;
 }
 
-export function NewsTab({ PrayerTimes }: NewsTabProps) {
+/**
+ * Whether the tab row is drawn yet. Only the row's own slot listens, so that opening it
+ * renders the row and nothing else of the tab view.
+ */
+class RowGate {
+  isOpen = false;
+  private readonly listeners = new Set<() => void>();
+
+  open = (): void => {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    for (const listener of this.listeners) listener();
+  };
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   const metrics = useWindowMetricsKey();
   const columnWidth = useColumnWidth();
   const [index, setIndex] = useState(0);
@@ -61,13 +87,30 @@ export function NewsTab({ PrayerTimes }: NewsTabProps) {
   // request (which drops that answer) leaves the tab blank.
   const shown = categories.value;
 
-  // The tab row comes in a render of its own, one that gives way to the feed's: the page's
-  // first requests and first cards do not wait for the row's tabs to be built.
-  const [rowShown, setRowShown] = useState(false);
+  // The tab row comes after the first page has drawn its cards (or has nothing to show), in a
+  // render of its own: the page's first requests and cards do not wait for the row's tabs.
+  const [rowGate] = useState(() => new RowGate());
   const hasTabs = shown !== undefined;
   useEffect(() => {
-    if (hasTabs) startTransition(() => setRowShown(true));
-  }, [hasTabs]);
+    if (!hasTabs) return;
+    const timer = setTimeout(rowGate.open, ROW_AT_LATEST_MILLIS);
+    return () => clearTimeout(timer);
+  }, [hasTabs, rowGate]);
+  const onPageSettled = useCallback(
+    (withCards: boolean) => {
+      rowGate.open();
+      if (withCards) onFirstCards?.();
+    },
+    [rowGate, onFirstCards],
+  );
+
+  // The tab view is first drawn at the size its place was measured at while the categories
+  // were on their way, so that its own first measurement changes nothing.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  }, []);
 
   const routes = useMemo<CategoryRoute[]>(
     () =>
@@ -84,12 +127,14 @@ export function NewsTab({ PrayerTimes }: NewsTabProps) {
 
   if (routes.length === 0) {
     return (
-      <WaitingOrFailed
-        testID="categories-waiting"
-        blank
-        failed={categories.phase === 'failed'}
-        onRetry={categories.retry}
-      />
+      <View style={styles.empty} onLayout={onLayout}>
+        <WaitingOrFailed
+          testID="categories-waiting"
+          blank
+          failed={categories.phase === 'failed'}
+          onRetry={categories.retry}
+        />
+      </View>
     );
   }
 
@@ -99,31 +144,44 @@ export function NewsTab({ PrayerTimes }: NewsTabProps) {
   // Only the page in view lives: one that leaves it is discarded and starts afresh when shown again.
   const renderScene = ({ route }: { route: CategoryRoute }) =>
     routes.indexOf(route) === selected ? (
-      <CategoryPage category={route.category} PrayerTimes={PrayerTimes} />
+      <CategoryPage category={route.category} PrayerTimes={PrayerTimes} onSettled={onPageSettled} />
     ) : null;
 
   return (
-    <TabView
-      navigationState={{ index: selected, routes }}
-      onIndexChange={setIndex}
-      renderScene={renderScene}
-      renderTabBar={rowShown ? renderTabRow : renderRowPlace}
-      lazy
-      renderLazyPlaceholder={renderNothing}
-      initialLayout={{ width: columnWidth }}
-    />
+    <View style={styles.empty} onLayout={onLayout}>
+      <TabView
+        navigationState={{ index: selected, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={(props) => <TabRowSlot {...props} gate={rowGate} />}
+        lazy
+        renderLazyPlaceholder={renderNothing}
+        initialLayout={size ?? { width: columnWidth }}
+      />
+    </View>
   );
 }
 
-function CategoryPage({ category, PrayerTimes }: { category: Category } & NewsTabProps) {
-  if (category.id === PRAYER_TIMES_ID) {
+interface CategoryPageProps {
+  category: Category;
+  PrayerTimes: ComponentType;
+  onSettled: (withCards: boolean) => void;
+}
+
+function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
+  const isPrayerTimes = category.id === PRAYER_TIMES_ID;
+  useEffect(
+    () => (isPrayerTimes ? afterNextPaint(() => onSettled(false)) : undefined),
+    [isPrayerTimes, onSettled],
+  );
+  if (isPrayerTimes) {
     return (
       <View style={styles.empty} testID="prayer-times-page">
         <PrayerTimes />
       </View>
     );
   }
-  return <NewsFeed category={category} />;
+  return <NewsFeed category={category} onSettled={onSettled} />;
 }
 
 /** The selected tab's mark: its whole rectangle filled black, under the white label. */
@@ -173,9 +231,16 @@ function renderTabRow(props: TabRowProps) {
   );
 }
 
-/** The row's place, in its colour and height, until the row itself is built. */
-function renderRowPlace() {
-  return <View style={[styles.tabRow, styles.rowPlace]} />;
+/** The tab row; until it is built, its place in its colour and height. */
+function TabRowSlot({ gate, ...props }: TabRowProps & { gate: RowGate }) {
+  const [open, setOpen] = useState(gate.isOpen);
+  // A transition: the row's many parts are built in slices that leave the page responsive.
+  useEffect(() => {
+    const show = () => startTransition(() => setOpen(true));
+    if (gate.isOpen) show();
+    return gate.subscribe(show);
+  }, [gate]);
+  return open ? renderTabRow(props) : <View style={[styles.tabRow, styles.rowPlace]} />;
 }
 
 function renderNothing() {

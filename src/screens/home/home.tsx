@@ -13,7 +13,7 @@ import { selectedState, spaceActivates } from '../../ui/a11y';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
 import { SkipLink } from '../../ui/skip_link';
-import { images } from '../../ui/images';
+import { homeTitle } from './home_title';
 import { colors } from '../../ui/theme';
 import type { Picture } from '../../ui/images';
 
@@ -24,7 +24,6 @@ export const INTERSTITIAL_CHECK_MILLIS = 20 * 60 * 1000;
 export const BAR_LABEL = 'Alt menü';
 export const SKIP_LABEL = 'Alt menüye geç';
 
-const LOGO_HEIGHT = 40;
 const BAR_HEIGHT = 56;
 
 /** The width of a bottom-bar icon on a screen this wide. */
@@ -94,10 +93,14 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
     }, [onWillPop]),
   );
 
+  // The route's own options draw the news tab's logo from the title bar's first render
+  // (homeTitle); only a change to or from the news tab draws it again.
+  const logoGoesHome = useRef(false);
   useEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => <AppBarLogo onHome={tab === 0 ? undefined : _home} />,
-    });
+    const goesHome = tab !== 0;
+    if (logoGoesHome.current === goesHome) return;
+    logoGoesHome.current = goesHome;
+    navigation.setOptions({ headerTitle: homeTitle(goesHome ? _home : undefined) });
   }, [navigation, tab, _home]);
 
   // First display. The home screen lives for the whole run, so the cleanup only runs when the
@@ -166,25 +169,6 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
         </View>
       </View>
     </View>
-  );
-}
-
-/** The title bar's logo; tapping it goes home, where there is somewhere to go. */
-function AppBarLogo({ onHome }: { onHome?: () => void }) {
-  const logo = images.appbarLogo;
-  return (
-    <Pressable
-      accessible
-      accessibilityRole={onHome ? 'button' : 'image'}
-      accessibilityLabel={onHome ? 'Logo' : 'Sorvan Haber Ajansı'}
-      onPress={onHome}
-      disabled={!onHome}
-    >
-      <Image
-        source={logo.source}
-        style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * logo.aspectRatio }}
-      />
-    </Pressable>
   );
 }
 
