@@ -6,13 +6,19 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser';
 import { PHONE } from './e2e/harness';
 
+/** E2E_WORKERS as a count ("6") or a share of the CPUs ("75%"); half of them by default. */
+function workers(setting: string | undefined): number | string {
+  if (setting === undefined || setting === '') return '50%';
+  return setting.endsWith('%') ? setting : Number(setting);
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   outputDir: 'e2e/artifacts',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '50%',
+  workers: workers(process.env.E2E_WORKERS),
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 15_000 },
