@@ -313,6 +313,8 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
       .poll(() => sent[screen.endpoint] ?? 0, {
         message: 'the faulted endpoint was asked',
         timeout: 10_000,
+        // Every case waits here: the poll's default steps grow to a second.
+        intervals: [50],
       })
       .toBeGreaterThan(sentBefore);
     let shown = false;
