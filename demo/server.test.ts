@@ -306,3 +306,26 @@ describe('files', () => {
 test('the demo settings pass the app’s own settings check', () => {
   expect(parseConfig(demoEnv(agency.url))).toMatchObject({ ok: true });
 });
+
+test('an agency behind another address names that address in its answers', async () => {
+  const behind = 'http://127.0.0.1:8790';
+  const other = await startDemoAgency({ port: 0, webRoot, log: () => {}, publicOrigin: behind });
+  try {
+    expect(other.url).not.toBe(behind);
+    const stories = (await (
+      await fetch(`${other.url}/ios/?catid=100&page=0`)
+    ).json()) as StoryJson[];
+    const named = stories.flatMap((s) => [s.ImageUrl, s.Link, s.VideoUrl || []].flat());
+    expect(named.length).toBeGreaterThan(2 * stories.length);
+    expect(named.filter((address) => !address.startsWith(`${behind}/`))).toEqual([]);
+    const env = demoEnv(behind);
+    const recs = (await (
+      await fetch(
+        `${other.url}/rec-api/getrecs.json?pubid=${env.EXPO_PUBLIC_RECS_PUBLISHER_ID}&webid=${env.EXPO_PUBLIC_RECS_WEB_ID}&wid=${env.EXPO_PUBLIC_RECS_UNIT_ID}&url=${stories[0].Link}`,
+      )
+    ).json()) as { recs: RecJson[] };
+    expect(recs.recs[0].thumbnail_path).toMatch(/^\/\/127\.0\.0\.1:8790\/img\//);
+  } finally {
+    await other.close();
+  }
+});

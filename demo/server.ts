@@ -22,9 +22,15 @@ export interface DemoAgencyOptions {
   log?: (line: string) => void;
   /** Whether requests for the web build's own files are logged too (default true). */
   logStatic?: boolean;
+  /**
+   * The address the answers name (pictures, videos, links), when the browser reaches the agency
+   * under another one than it listens on; defaults to the address it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export interface DemoAgency {
+  /** The address it listens on. */
   url: string;
   /** Makes endpoints fail on purpose; also reachable as GET /__faults?<endpoint>=<kind>. */
   faults: FaultSwitch;
@@ -179,11 +185,12 @@ export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgen
   });
 
   const { port } = server.address() as AddressInfo;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = opts.publicOrigin?.replace(/\/+$/, '') ?? url;
   ctx = { catalog: buildCatalog(origin, new Date()), origin, webRoot, faults };
 
   return {
-    url: origin,
+    url,
     faults,
     close: () =>
       new Promise<void>((resolve, reject) => {

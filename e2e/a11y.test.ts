@@ -2,13 +2,12 @@
 // road (no serious or critical finding may stand), names, roles and states of the controls,
 // the page itself, and the reading column at a desktop width.
 // SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/.
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { PHONE, startHarness, type Harness } from './harness';
+import { expect, ISTANBUL, oneRoad, summarise, test, type Agency } from './fixtures';
+import { PHONE } from './harness';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 const DESKTOP = { width: 1280, height: 800 };
@@ -33,20 +32,6 @@ interface AxeResults {
   inapplicable: AxeRule[];
 }
 
-/** Per screen: how many rules ran, and what stood below serious. */
-const report: string[] = [];
-
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-  if (report.length > 0) console.log(`axe-core:\n${report.join('\n')}`);
-});
-
 /** Runs axe on the page as it stands; fails on any serious or critical violation. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
@@ -64,20 +49,21 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
     .filter((v) => !serious.includes(v))
     .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
   const ran = violations.length + passes.length + incomplete.length + inapplicable.length;
-  report.push(
-    `  ${screen}: ${ran} rules, ${passes.length} passed, ${serious.length} serious/critical, ` +
+  // Per screen: how many rules ran, and what stood below serious.
+  summarise(
+    'axe-core',
+    `${screen}: ${ran} rules, ${passes.length} passed, ${serious.length} serious/critical, ` +
       `lower: ${lower.join(', ') || 'none'}; to review by hand: ${incomplete.map((r) => r.id).join(', ') || 'none'}`,
   );
-  assert.deepEqual(
+  expect(
     serious.map((v) => ({
       rule: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
     })),
-    [],
     `axe on ${screen}`,
-  );
+  ).toEqual([]);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -89,8 +75,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function box(page: Page, selector: string) {
   const found = await page.locator(selector).first().boundingBox();
-  assert.ok(found, `${selector} is laid out`);
-  return found;
+  expect(found, `${selector} is laid out`).not.toBeNull();
+  return found!;
 }
 
 /** The red title bar: the widest element of its colour at the top of the page. */
@@ -112,95 +98,89 @@ async function checkColumn(page: Page, viewport: { width: number }, withBottomBa
   const width = Math.min(viewport.width, COLUMN);
   const left = (viewport.width - width) / 2;
   const column = await box(page, '[data-testid="reading-column"]');
-  assert.deepEqual([column.x, column.width], [left, width], 'the column');
+  expect([column.x, column.width], 'the column').toEqual([left, width]);
   const bar = await titleBarBox(page);
-  assert.deepEqual(bar && [bar.x, bar.width], [left, width], 'the title bar');
+  expect(bar && [bar.x, bar.width], 'the title bar').toEqual([left, width]);
   if (withBottomBar) {
     const bottom = await box(page, '[data-testid="bottom-bar"]');
-    assert.deepEqual([bottom.x, bottom.width], [left, width], 'the bottom bar');
+    expect([bottom.x, bottom.width], 'the bottom bar').toEqual([left, width]);
   }
 }
 
-const isSelected = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected');
+const tabNamed = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 for (const viewport of [PHONE, DESKTOP]) {
   const size = `${viewport.width}x${viewport.height}`;
 
-  describe(`at ${size}`, () => {
+  test.describe(`at ${size}`, () => {
+    let agency: Agency;
     let page: Page;
 
-    before(async () => {
-      ({ page } = await harness.newPage({
-        viewport,
-        geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
-        permissions: ['geolocation'],
-      }));
-      page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-    });
+    oneRoad((opened) => ({ agency, page } = opened), { viewport, ...ISTANBUL });
 
-    it('serves a Turkish page with its theme colour and a manifest with the icons', async () => {
-      await page.goto(harness.origin + '/');
-      await page.getByTestId('splash').waitFor();
-      assert.equal(await page.getAttribute('html', 'lang'), 'tr');
+    const selected = (name: string, on = true) =>
+      expect(tabNamed(page, name)).toHaveAttribute('aria-selected', String(on));
+
+    test('serves a Turkish page with its theme colour and a manifest with the icons', async () => {
+      await page.goto(agency.origin + '/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
       const noscript = await page.locator('noscript').textContent();
-      assert.match(noscript ?? '', /JavaScript'i açın/);
-      assert.equal(await page.getAttribute('meta[name="theme-color"]', 'content'), '#CD0102');
+      expect(noscript ?? '').toMatch(/JavaScript'i açın/);
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#CD0102');
       const href = await page.getAttribute('link[rel="manifest"]', 'href');
-      const manifest = (await (await page.request.get(harness.origin + href)).json()) as {
+      // Asked from the test, not the page: straight to the agency.
+      const manifest = (await (await page.request.get(agency.url + href)).json()) as {
         lang: string;
         icons: { src: string; sizes: string }[];
       };
-      assert.equal(manifest.lang, 'tr');
-      assert.deepEqual(
-        manifest.icons.map((i) => i.sizes),
-        ['192x192', '512x512'],
-      );
+      expect(manifest.lang).toBe('tr');
+      expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
       for (const icon of manifest.icons) {
-        const res = await page.request.get(harness.origin + icon.src);
-        assert.equal(res.headers()['content-type'], 'image/png', icon.src);
+        const res = await page.request.get(agency.url + icon.src);
+        expect(res.headers()['content-type'], icon.src).toBe('image/png');
       }
     });
 
-    it('home on every tab: no serious finding, the selected tab announced, the column', async () => {
+    test('home on every tab: no serious finding, the selected tab announced, the column', async () => {
       await page.waitForURL('**/home', { timeout: 10_000 });
-      await page.getByLabel('Kaydet').first().waitFor();
-      assert.equal(await page.title(), 'TUVRA');
-      assert.equal(await isSelected(page, 'Ana Sayfa'), 'true');
-      assert.equal(await isSelected(page, 'MANŞET'), 'true');
-      assert.equal(await page.getByRole('navigation', { name: 'Alt menü' }).count(), 1);
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+      await expect(page).toHaveTitle('TUVRA');
+      await selected('Ana Sayfa');
+      await selected('MANŞET');
+      await expect(page.getByRole('navigation', { name: 'Alt menü' })).toHaveCount(1);
       await checkColumn(page, viewport, true);
       const picture = await box(page, '[data-testid="card-picture"]');
-      assert.equal(picture.width, Math.min(viewport.width, COLUMN), 'a large card’s picture');
+      expect(picture.width, 'a large card’s picture').toBe(Math.min(viewport.width, COLUMN));
       await shot(page, `a11y-home-${size}`);
       await checkScreen(page, `home, front page (${size})`);
 
       for (const tab of ['Arama', 'Kaydedilenler', 'Ayarlar']) {
-        await page.getByRole('tab', { name: tab }).click();
-        assert.equal(await isSelected(page, tab), 'true');
-        assert.equal(await isSelected(page, 'Ana Sayfa'), 'false');
+        await tabNamed(page, tab).click();
+        await selected(tab);
+        await selected('Ana Sayfa', false);
         if (tab === 'Kaydedilenler') {
-          await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor();
+          await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
           await shot(page, `a11y-bookmarks-empty-${size}`);
         }
         await checkScreen(page, `home, ${tab} (${size})`);
       }
-      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
-      await page.getByLabel('Kaydet').first().waitFor();
+      await tabNamed(page, 'Ana Sayfa').click();
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     });
 
-    it('a small-card feed and the local feed, whose chooser shows its hint in grey', async () => {
+    test('a small-card feed and the local feed, whose chooser shows its hint in grey', async () => {
       await page.getByRole('tab', { name: 'GÜNDEM' }).click();
-      await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().waitFor();
-      assert.equal(await isSelected(page, 'GÜNDEM'), 'true');
-      assert.equal(await isSelected(page, 'MANŞET'), 'false');
+      await expect(
+        page.locator('[data-testid="card-title"]').filter({ visible: true }).first(),
+      ).toBeVisible();
+      await selected('GÜNDEM');
+      await selected('MANŞET', false);
       await checkScreen(page, `feed of small cards (${size})`);
 
       await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
       const chooser = page.locator('select[data-testid="city-chooser"]');
-      await chooser.waitFor();
-      const hint = await chooser.evaluate((el) => getComputedStyle(el).color);
-      assert.equal(hint, 'rgb(158, 158, 158)');
+      await expect(chooser).toHaveCSS('color', 'rgb(158, 158, 158)');
       await chooser.selectOption({ index: 2 });
       // The feed reloads for the city; its chooser comes back with the city, in black.
       await page.waitForFunction(() => {
@@ -213,89 +193,87 @@ for (const viewport of [PHONE, DESKTOP]) {
       });
       await checkScreen(page, `local feed (${size})`);
       await page.getByRole('tab', { name: 'MANŞET' }).click();
-      await page.getByLabel('Kaydet').first().waitFor();
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     });
 
-    it('a story: titled by the story, "Geri" and "Kaydet" with its pressed state', async () => {
+    test('a story: titled by the story, "Geri" and "Kaydet" with its pressed state', async () => {
       const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
       const title = (await card.textContent()) ?? '';
       // The card is one button, named by its title.
       await page.getByRole('button', { name: title, exact: true }).first().click();
       await page.waitForURL(/\/haber\/\d+$/);
-      await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
-      await page.waitForFunction((t) => document.title === t, title);
-      await page.getByRole('img', { name: 'TUVRA' }).first().waitFor();
+      await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
+      await expect(page).toHaveTitle(title);
+      await expect(page.getByRole('img', { name: 'TUVRA' }).first()).toBeVisible();
       const keep = page.getByRole('button', { name: 'Kaydet' });
-      assert.equal(await keep.getAttribute('aria-pressed'), 'false');
+      await expect(keep).toHaveAttribute('aria-pressed', 'false');
       await keep.click();
       // The home screen's cards lie hidden under the story: ask the one in sight.
-      await page.getByRole('button', { name: 'Kaydet', pressed: true }).waitFor();
+      await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
       await checkColumn(page, viewport, false);
       await shot(page, `a11y-story-${size}`);
       await checkScreen(page, `story (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
-      assert.equal(await page.title(), 'TUVRA');
+      await expect(page).toHaveTitle('TUVRA');
     });
 
-    it('a gallery, its photos named by their captions', async () => {
+    test('a gallery, its photos named by their captions', async () => {
       await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
       const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
       await card.click();
       await page.waitForURL(/\/galeri\/\d+$/);
       const photo = page.locator('[data-testid="gallery-band"] img').first();
-      await photo.waitFor({ state: 'attached' });
+      await expect(photo).toBeAttached();
       const alt = await photo.getAttribute('alt');
-      assert.ok(alt && alt.length > 3 && !/[<>]/.test(alt), `a photo's name: ${alt}`);
+      expect(alt && alt.length > 3 && !/[<>]/.test(alt), `a photo's name: ${alt}`).toBe(true);
       await checkScreen(page, `gallery (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
     });
 
-    it('the video screen', async () => {
+    test('the video screen', async () => {
       await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
       const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
       await card.click();
       await page.getByRole('button', { name: 'Oynat' }).click();
       await page.waitForURL('**/video');
-      await page.locator('video').waitFor({ state: 'attached' });
+      await expect(page.locator('video')).toBeAttached();
       await checkScreen(page, `video (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
-      await page.getByRole('button', { name: 'Oynat' }).waitFor();
+      await expect(page.getByRole('button', { name: 'Oynat' })).toBeVisible();
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
     });
 
-    it('the bookmarks tab with kept stories', async () => {
+    test('the bookmarks tab with kept stories', async () => {
       await page.getByRole('tab', { name: 'MANŞET' }).click();
-      await page.getByLabel('Kaydet').first().waitFor();
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
       // The first card's story is kept already, from the story screen.
       await page.getByLabel('Kaydet').nth(1).click();
       await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
-      await page.getByRole('button', { name: 'Sil' }).nth(1).waitFor();
+      await expect(page.getByRole('button', { name: 'Sil' }).nth(1)).toBeVisible();
       await shot(page, `a11y-bookmarks-${size}`);
       await checkScreen(page, `bookmarks with stories (${size})`);
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
-      await page.getByLabel('Kaydet').first().waitFor();
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     });
 
-    it('search results, an information page, the notification switch and the prayer times', async () => {
+    test('search results, an information page, the notification switch and the prayer times', async () => {
       await page.getByRole('tab', { name: 'Arama' }).click();
       const field = page.getByLabel('Arama metni');
       await field.fill('kar');
       await field.press('Enter');
-      await page.getByText(/^\d+ sonuç$/).waitFor({ timeout: 10_000 });
-      await page.getByRole('radio', { name: 'Videolar' }).click();
-      assert.equal(
-        await page.getByRole('radio', { name: 'Videolar' }).getAttribute('aria-checked'),
-        'true',
-      );
+      await expect(page.getByText(/^\d+ sonuç$/)).toBeVisible();
+      const videos = page.getByRole('radio', { name: 'Videolar' });
+      await videos.click();
+      await expect(videos).toHaveAttribute('aria-checked', 'true');
       await checkScreen(page, `search results (${size})`);
 
       await page.getByRole('tab', { name: 'Ayarlar' }).click();
       await page.getByRole('button', { name: 'Künye' }).click();
       await page.waitForURL(/\/sayfa\//);
-      await page.getByText('TUVRA Haber Ajansı').first().waitFor({ timeout: 10_000 });
+      await expect(page.getByText('TUVRA Haber Ajansı').first()).toBeVisible();
       await checkColumn(page, viewport, false);
       await checkScreen(page, `information page (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
@@ -303,20 +281,20 @@ for (const viewport of [PHONE, DESKTOP]) {
 
       await page.getByRole('button', { name: 'Bildirimler' }).click();
       await page.waitForURL(/\/bildirimler$/);
-      await page.getByRole('switch', { name: 'Bildirimler' }).waitFor();
+      await expect(page.getByRole('switch', { name: 'Bildirimler' })).toBeVisible();
       await checkScreen(page, `notification switch (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
 
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
       await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).click();
-      await page.getByText('İSTANBUL').waitFor({ timeout: 10_000 });
+      await expect(page.getByText('İSTANBUL')).toBeVisible();
       await checkScreen(page, `prayer times (${size})`);
       await page.getByRole('tab', { name: 'MANŞET' }).click();
-      await page.getByLabel('Kaydet').first().waitFor();
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     });
 
-    it('the keyboard: a skip link to the bottom bar, Space on tabs, Enter on a card', async () => {
+    test('the keyboard: a skip link to the bottom bar, Space on tabs, Enter on a card', async () => {
       await page.locator('body').click({ position: { x: 1, y: 1 } });
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       // The first stops: the skip link comes before the category row and the feed.
@@ -327,27 +305,22 @@ for (const viewport of [PHONE, DESKTOP]) {
           () => document.activeElement?.getAttribute('aria-label') === 'Alt menüye geç',
         );
       }
-      assert.ok(reached, 'the skip link is among the first stops');
+      expect(reached, 'the skip link is among the first stops').toBe(true);
       await page.keyboard.press('Enter');
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-      assert.equal(await focused(), 'Ana Sayfa');
+      expect(await focused()).toBe('Ana Sayfa');
       await page.keyboard.press('Tab');
-      assert.equal(await focused(), 'Arama');
+      expect(await focused()).toBe('Arama');
       await page.keyboard.press(' ');
-      assert.equal(await isSelected(page, 'Arama'), 'true');
+      await selected('Arama');
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press(' ');
-      assert.equal(await isSelected(page, 'Ana Sayfa'), 'true');
+      await selected('Ana Sayfa');
 
       const tab = page.getByRole('tab', { name: 'SPOR' });
       await tab.focus();
       await page.keyboard.press(' ');
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[role="tab"][aria-label="SPOR"]')
-            ?.getAttribute('aria-selected') === 'true',
-      );
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
       const card = page
         .getByRole('button', { name: /\S/ })
         .filter({ has: page.locator('[data-testid="card-title"]') });

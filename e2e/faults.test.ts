@@ -3,14 +3,14 @@
 // the screen's line for an answer with nothing in it), stays navigable, and recovers once the
 // fault is lifted, by "Tekrar dene" where the screen offers it, else by a pull or by opening
 // again. A stalled request fails when its time is up.
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 
 import { FAULT_KINDS, type FaultEndpoint, type FaultKind } from '../demo/faults';
-import { startHarness, type Harness } from './harness';
+import { expect, summarise, test, type Agency } from './fixtures';
 
-let harness: Harness;
+// The cases share the worker's one page: each starts and ends on home with "MANŞET" shown.
+// A failed case ends its worker, so the next one starts on a new page and a new agency.
+let agency: Agency;
 let page: Page;
 const pageErrors: string[] = [];
 
@@ -58,6 +58,11 @@ async function showTab(name: string): Promise<void> {
 
 async function openCard(tab: string, n: number, url: RegExp): Promise<void> {
   await showTab(tab);
+  // The ad slot above the first card opens once its ad has loaded and moves the cards down;
+  // a press on a card that moves away under the pointer is lost.
+  await expect(
+    page.getByTestId('slot:Masthead-Top').filter({ visible: true }).first(),
+  ).toBeVisible();
   await visibleCard(n).click();
   await page.waitForURL(url);
 }
@@ -80,7 +85,7 @@ async function reopen(screen: FaultedScreen): Promise<void> {
   await screen.open();
 }
 
-const feedShows = () => visibleCard(0).waitFor({ timeout: 10_000 });
+const feedShows = () => expect(visibleCard(0)).toBeVisible({ timeout: 10_000 });
 
 /** From another bottom tab back to home with "MANŞET" shown. */
 async function homeTab(): Promise<void> {
@@ -94,13 +99,13 @@ const SCREENS: FaultedScreen[] = [
     endpoint: 'categories',
     asks: /\/ios\/\?catid=2001$/,
     open: async () => {
-      await page.goto(harness.origin + '/home');
-      await page.getByLabel('Ana Sayfa').waitFor();
+      await page.goto(agency.origin + '/home');
+      await expect(page.getByLabel('Ana Sayfa')).toBeVisible();
     },
-    ready: () => page.getByRole('tab', { name: 'MANŞET' }).waitFor({ timeout: 10_000 }),
+    ready: () => expect(page.getByRole('tab', { name: 'MANŞET' })).toBeVisible({ timeout: 10_000 }),
     leave: async () => {},
     refresh: async () => {
-      await page.goto(harness.origin + '/home');
+      await page.goto(agency.origin + '/home');
     },
     failure: 'notice',
   },
@@ -109,8 +114,8 @@ const SCREENS: FaultedScreen[] = [
     name: 'home feed',
     asks: /\/ios\/\?catid=100&page=0$/,
     open: async () => {
-      await page.goto(harness.origin + '/home');
-      await page.getByLabel('Ana Sayfa').waitFor();
+      await page.goto(agency.origin + '/home');
+      await expect(page.getByLabel('Ana Sayfa')).toBeVisible();
     },
     ready: feedShows,
     leave: async () => {},
@@ -146,7 +151,7 @@ const SCREENS: FaultedScreen[] = [
     endpoint: 'story',
     asks: /\/ios\/\?newsid=\d+$/,
     open: () => openCard('MANŞET', 2, /\/haber\/\d+$/),
-    ready: () => page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 10_000 }),
+    ready: () => expect(page.getByText('BAKMADAN GEÇME')).toBeVisible({ timeout: 10_000 }),
     leave: () => backHome(),
     refresh: function () {
       return reopen(this);
@@ -157,7 +162,7 @@ const SCREENS: FaultedScreen[] = [
     endpoint: 'video',
     asks: /\/ios\/\?videoid=\d+$/,
     open: () => openCard('VİDEO GALERİ', 1, /\/haber\/\d+$/),
-    ready: () => page.getByLabel('Oynat').waitFor({ timeout: 10_000 }),
+    ready: () => expect(page.getByLabel('Oynat')).toBeVisible({ timeout: 10_000 }),
     leave: () => backHome(),
     refresh: function () {
       return reopen(this);
@@ -169,10 +174,9 @@ const SCREENS: FaultedScreen[] = [
     asks: /\/ios\/\?galeriid=\d+$/,
     open: () => openCard('FOTO GALERİ', 0, /\/galeri\/\d+$/),
     ready: () =>
-      page
-        .locator('[data-testid="gallery-band"] img')
-        .nth(1)
-        .waitFor({ state: 'attached', timeout: 10_000 }),
+      expect(page.locator('[data-testid="gallery-band"] img').nth(1)).toBeAttached({
+        timeout: 10_000,
+      }),
     leave: () => backHome(),
     refresh: function () {
       return reopen(this);
@@ -186,7 +190,7 @@ const SCREENS: FaultedScreen[] = [
     endpoint: 'recommendations',
     asks: /\/rec-api\/getrecs\.json\?/,
     open: () => openCard('MANŞET', 0, /\/haber\/\d+$/),
-    ready: () => page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 10_000 }),
+    ready: () => expect(page.getByText('BAKMADAN GEÇME')).toBeVisible({ timeout: 10_000 }),
     leave: () => backHome(),
     refresh: function () {
       return reopen(this);
@@ -203,7 +207,7 @@ const SCREENS: FaultedScreen[] = [
       // The keyboard's submit searches without saving, so the cases leave no saved search.
       await field.press('Enter');
     },
-    ready: () => page.getByText(/^\d+ sonuç$/).waitFor({ timeout: 10_000 }),
+    ready: () => expect(page.getByText(/^\d+ sonuç$/)).toBeVisible({ timeout: 10_000 }),
     leave: () => homeTab(),
     refresh: function () {
       return reopen(this);
@@ -220,7 +224,8 @@ const SCREENS: FaultedScreen[] = [
       await page.getByRole('button', { name: 'Künye' }).click();
       await page.waitForURL(/\/sayfa\//);
     },
-    ready: () => page.getByText('TUVRA Haber Ajansı').first().waitFor({ timeout: 10_000 }),
+    ready: () =>
+      expect(page.getByText('TUVRA Haber Ajansı').first()).toBeVisible({ timeout: 10_000 }),
     leave: async () => {
       await page.goBack();
       await page.waitForURL('**/home');
@@ -235,7 +240,7 @@ const SCREENS: FaultedScreen[] = [
     endpoint: 'prayerTimes',
     asks: /\/hususi_iphone\//,
     open: () => showTab('NAMAZ VAKİTLERİ'),
-    ready: () => page.getByText('İSTANBUL').waitFor({ timeout: 10_000 }),
+    ready: () => expect(page.getByText('İSTANBUL')).toBeVisible({ timeout: 10_000 }),
     leave: () => showTab('MANŞET'),
     refresh: function () {
       return reopen(this);
@@ -260,7 +265,7 @@ const SCREENS: FaultedScreen[] = [
     },
     leave: async () => {
       await page.goBack();
-      await page.getByLabel('Oynat').waitFor();
+      await expect(page.getByLabel('Oynat')).toBeVisible();
       await backHome();
     },
     refresh: function () {
@@ -301,22 +306,15 @@ async function failureShown(view: FailureView): Promise<boolean> {
 /** The bottom bar still switches tabs: to the bookmarks and back home. */
 async function bottomBarWorks(): Promise<void> {
   await page.getByLabel('Kaydedilenler').click();
-  await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor();
+  await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
   await page.getByLabel('Ana Sayfa').click();
-  await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor({ state: 'hidden' });
+  await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeHidden();
 }
 
-const recoveredBy: Record<string, number> = {};
-/** Cases whose answer read as a good one, so no failure view was due. */
-const readAsValid: string[] = [];
-
-before(async () => {
-  harness = await startHarness();
-  // The prayer-times page asks for the position: the browser gives one without asking.
-  ({ page } = await harness.newPage({
-    geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
-    permissions: ['geolocation'],
-  }));
+test.beforeEach(async ({ keptPage, agency: workerAgency }) => {
+  agency = workerAgency;
+  if (page === keptPage) return;
+  page = keptPage;
   page.on('pageerror', (e) => pageErrors.push(e.message));
   page.on('request', countRequests);
   // Every case asks the agency again: nothing may come from the browser's cache.
@@ -325,38 +323,20 @@ before(async () => {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   // The failure notice waits 5 s; the test moves the page's clock on instead.
   await page.clock.install();
-  await page.goto(harness.origin + '/');
+  await page.goto(agency.origin + '/');
   await page.waitForURL('**/home', { timeout: 15_000 });
   await feedShows();
 });
 
-after(async () => {
-  harness?.agency.faults.clear();
-  const cases = SCREENS.map((s) => `${s.name ?? s.endpoint} ${FAULT_KINDS.length}`).join(', ');
-  console.log(`fault cases per endpoint: ${cases}; recovered by: ${JSON.stringify(recoveredBy)}`);
-  console.log(`read as a valid answer, no failure view: ${readAsValid.join(', ') || 'none'}`);
-  await harness?.close();
-});
-
 for (const screen of SCREENS) {
-  describe(`the ${screen.name ?? screen.endpoint} endpoint`, () => {
+  test.describe(`the ${screen.name ?? screen.endpoint} endpoint`, () => {
     for (const kind of FAULT_KINDS) {
-      it(`survives ${kind}`, async () => {
-        await survives(screen, kind).catch(async (error: unknown) => {
-          // A failed case leaves the page anywhere: the next one starts from home again.
-          harness.agency.faults.clear();
-          await page.goto(harness.origin + '/home').catch(() => undefined);
-          throw error;
-        });
+      test(`survives ${kind}`, async () => {
+        summarise('fault cases per endpoint', screen.name ?? screen.endpoint, true);
+        await survives(screen, kind);
       });
     }
   });
-}
-
-/** Waits until the page has sent the endpoint more requests than it had. */
-async function asked(endpoint: FaultEndpoint, before: number): Promise<void> {
-  const end = Date.now() + 10_000;
-  while ((sent[endpoint] ?? 0) <= before && Date.now() < end) await page.waitForTimeout(50);
 }
 
 /** What the screen must show under the fault: the notice, its empty line, or nothing due. */
@@ -397,16 +377,28 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
   const errorsBefore = pageErrors.length;
   const sentBefore = sent[screen.endpoint] ?? 0;
   const expected = expectedView(screen, kind);
-  harness.agency.faults.set(screen.endpoint, kind);
+  agency.faults.set(screen.endpoint, kind);
   try {
     await screen.open();
     // A screen whose code comes in a chunk of its own asks only once that has loaded.
-    await asked(screen.endpoint, sentBefore);
+    await expect
+      .poll(() => sent[screen.endpoint] ?? 0, {
+        message: 'the faulted endpoint was asked',
+        timeout: 10_000,
+        // Every case waits here: the poll's default steps grow to a second.
+        intervals: [50],
+      })
+      .toBeGreaterThan(sentBefore);
     const shown = await faultShown(screen, kind);
-    assert.ok((sent[screen.endpoint] ?? 0) > sentBefore, 'the faulted endpoint was asked');
-    if (expected === 'notice') assert.ok(shown, `the failure view shows for ${kind}`);
-    if (expected === 'empty') assert.ok(shown, `the empty line "${screen.emptyText}" shows`);
-    if (expected === 'valid') readAsValid.push(`${screen.name ?? screen.endpoint}/${kind}`);
+    if (expected === 'notice') expect(shown, `the failure view shows for ${kind}`).toBe(true);
+    if (expected === 'empty')
+      expect(shown, `the empty line "${screen.emptyText}" shows`).toBe(true);
+    if (expected === 'valid') {
+      summarise(
+        'read as a valid answer, no failure view',
+        `${screen.name ?? screen.endpoint}/${kind}`,
+      );
+    }
 
     // Navigable under the fault: back to home, the bottom bar, then the screen again.
     await screen.leave();
@@ -414,7 +406,7 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
     await screen.open();
     await faultShown(screen, kind);
   } finally {
-    harness.agency.faults.lift(screen.endpoint);
+    agency.faults.lift(screen.endpoint);
   }
 
   const retry = page.getByRole('button', { name: 'Tekrar dene' });
@@ -428,9 +420,9 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
     await screen.refresh();
     by = screen.refresh === pull ? 'a pull' : 'opening again';
   }
-  recoveredBy[by] = (recoveredBy[by] ?? 0) + 1;
+  summarise('recovered by', by, true);
   await screen.ready();
-  assert.equal(await page.getByText(FAILURE_TEXT).count(), 0, 'the notice has gone');
+  await expect(page.getByText(FAILURE_TEXT), 'the notice has gone').toHaveCount(0);
   await screen.leave();
-  assert.deepEqual(pageErrors.slice(errorsBefore), [], 'no page error');
+  expect(pageErrors.slice(errorsBefore), 'no page error').toEqual([]);
 }

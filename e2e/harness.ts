@@ -7,9 +7,45 @@ import { launchChromium } from './browser';
 
 export const PHONE = { width: 400, height: 800 };
 
-/** The port the build is made for and the demo agency serves on. */
+export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+
+/** The port the build is made for. */
 export function e2ePort(): number {
   return Number(process.env.E2E_PORT ?? 8790);
+}
+
+/** The address the build is made for, and the one the browser opens. */
+export function appOrigin(): string {
+  return `http://127.0.0.1:${e2ePort()}`;
+}
+
+export type PageOptions = Pick<
+  BrowserContextOptions,
+  'geolocation' | 'permissions' | 'timezoneId' | 'viewport'
+>;
+
+/**
+ * A page in a context of its own, phone-sized unless told otherwise. `agencyUrl` is where the
+ * agency listens, which the browser may reach under `appOrigin()` instead.
+ */
+export async function openPage(
+  browser: Browser,
+  agencyUrl: string,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, ...options });
+  await routeHttpsToAgency(context, agencyUrl);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Recommendation pictures are addressed with "https:"; the demo speaks plain HTTP only. */
+export async function routeHttpsToAgency(context: BrowserContext, agencyUrl: string) {
+  const https = appOrigin().replace(/^http:/, 'https:');
+  await context.route(`${https}/**`, async (route) => {
+    const url = agencyUrl + route.request().url().slice(https.length);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 }
 
 export interface Harness {
@@ -23,23 +59,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export type PageOptions = Pick<
-  BrowserContextOptions,
-  'geolocation' | 'permissions' | 'timezoneId' | 'viewport'
->;
-
 /**
- * Builds the web app for a port of its own, serves it with the demo agency and starts chromium.
- * The build bakes the agency's address in, so it is made for the port it will be served on.
+ * For the screenshots and the benchmark: builds the web app for its port, serves it there with
+ * the demo agency and starts chromium. The build bakes the agency's address in, so it is made
+ * for the port it will be served on.
  */
 export async function startHarness(): Promise<Harness> {
-  const port = e2ePort();
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = appOrigin();
   if (process.env.E2E_SKIP_EXPORT !== '1') await exportWeb(origin);
   const requests: string[] = [];
   const agency = await startDemoAgency({
-    port,
-    webRoot: path.resolve(__dirname, '..', 'dist'),
+    port: e2ePort(),
+    webRoot: WEB_ROOT,
     log: (line) => requests.push(line),
   });
   // A browser that does not start must not leave the agency holding the port.
@@ -52,23 +83,7 @@ export async function startHarness(): Promise<Harness> {
     agency,
     browser,
     requests,
-    async newPage(options: PageOptions = {}) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        ...options,
-      });
-      // Recommendation pictures are addressed with "https:"; the demo speaks plain HTTP only.
-      await context.route(`https://127.0.0.1:${port}/**`, async (route) => {
-        const url = route
-          .request()
-          .url()
-          .replace(/^https:/, 'http:');
-        await route.fulfill({ response: await route.fetch({ url }) });
-      });
-      const page = await context.newPage();
-      return { context, page };
-    },
+    newPage: (options) => openPage(browser, agency.url, options),
     async close() {
       await browser.close();
       await agency.close();

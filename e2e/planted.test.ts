@@ -1,13 +1,9 @@
 // Values planted in the page's storage before the app starts (the web keeps AsyncStorage in
 // localStorage under the bare key): the app starts, shows what reads, and storage keeps what it
 // held until the reader changes something.
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
-
-let harness: Harness;
+import { expect, summarise, test } from './fixtures';
 
 const MEGABYTE = 'ç'.repeat(1 << 20);
 const EMPTY_TITLE = 'Kaydedilmiş makaleler & Videolar';
@@ -54,16 +50,18 @@ async function storedJson(page: Page, key: string): Promise<unknown> {
 async function bookmarksShow(page: Page, titles: string[]): Promise<void> {
   await page.getByLabel('Kaydedilenler').click();
   if (titles.length === 0) {
-    await page.getByTestId('empty-bookmark-picture').waitFor();
-    await page.getByText(EMPTY_TITLE).waitFor();
+    await expect(page.getByTestId('empty-bookmark-picture')).toBeVisible();
+    await expect(page.getByText(EMPTY_TITLE)).toBeVisible();
   } else {
-    for (const title of titles) await page.getByText(title, { exact: true }).first().waitFor();
+    for (const title of titles) {
+      await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    }
   }
   await page.getByLabel('Ana Sayfa').click();
 }
 
 async function keepFirstCard(page: Page): Promise<string> {
-  await visibleCard(page, 0).waitFor();
+  await expect(visibleCard(page, 0)).toBeVisible();
   await page.getByLabel('Kaydet').first().click();
   await page.waitForFunction(() =>
     document.querySelector('[aria-label="Kaydet"]')?.innerHTML.includes('bookmark_icon_red'),
@@ -76,9 +74,9 @@ function keepsAppended(planted: unknown[]) {
   return async (page: Page) => {
     const title = await keepFirstCard(page);
     const stored = (await storedJson(page, 'bookmarks')) as { Title: string }[];
-    assert.equal(stored.length, planted.length + 1);
-    assert.deepEqual(stored.slice(0, planted.length), planted);
-    assert.equal(stored.at(-1)?.Title, title);
+    expect(stored.length).toBe(planted.length + 1);
+    expect(stored.slice(0, planted.length)).toEqual(planted);
+    expect(stored.at(-1)?.Title).toBe(title);
   };
 }
 
@@ -86,19 +84,16 @@ function keepsAppended(planted: unknown[]) {
 function keepsAside(text: string) {
   return async (page: Page) => {
     const title = await keepFirstCard(page);
-    assert.equal(await storedText(page, 'bookmarks.unreadable'), text);
+    expect(await storedText(page, 'bookmarks.unreadable')).toBe(text);
     const stored = (await storedJson(page, 'bookmarks')) as { Title: string }[];
-    assert.deepEqual(
-      stored.map((s) => s.Title),
-      [title],
-    );
+    expect(stored.map((s) => s.Title)).toEqual([title]);
   };
 }
 
 /** The story body's text size, on a story that came with its body. */
 async function bodySize(page: Page): Promise<string> {
   await visibleCard(page, 0).click();
-  await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
+  await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
   // The body's text is the only one drawn with this letter spacing.
   const size = await page.evaluate(() => {
     for (const e of Array.from(document.querySelectorAll('div, span'))) {
@@ -111,14 +106,14 @@ async function bodySize(page: Page): Promise<string> {
   });
   await page.goBack();
   await page.waitForURL('**/home');
-  assert.ok(size !== null, 'the body was found');
-  return size;
+  expect(size, 'the body was found').not.toBeNull();
+  return size!;
 }
 
 async function chosenCity(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
   const chooser = page.getByTestId('city-chooser');
-  await chooser.waitFor({ timeout: 10_000 });
+  await expect(chooser).toBeVisible();
   return chooser.evaluate((e) => {
     const select = e as HTMLSelectElement;
     return select.options[select.selectedIndex]?.text ?? '';
@@ -127,8 +122,8 @@ async function chosenCity(page: Page): Promise<string> {
 
 function settingsShow(size: number, city: string) {
   return async (page: Page) => {
-    assert.equal(await bodySize(page), `${size}px`);
-    assert.equal(await chosenCity(page), city);
+    expect(await bodySize(page)).toBe(`${size}px`);
+    expect(await chosenCity(page)).toBe(city);
     await page.getByRole('tab', { name: 'MANŞET' }).click();
   };
 }
@@ -138,9 +133,9 @@ function choiceKeeps(kept: Record<string, unknown>) {
   return async (page: Page) => {
     await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
     await page.getByTestId('city-chooser').selectOption('İSTANBUL');
-    await page.waitForFunction(() => localStorage.getItem('settings')?.includes('İSTANBUL'));
+    await expect.poll(() => storedText(page, 'settings')).toContain('İSTANBUL');
     const stored = (await storedJson(page, 'settings')) as Record<string, unknown>;
-    assert.deepEqual({ ...stored, fontSize: undefined }, { ...kept, fontSize: undefined });
+    expect({ ...stored, fontSize: undefined }).toEqual({ ...kept, fontSize: undefined });
   };
 }
 
@@ -148,11 +143,11 @@ function choiceKeeps(kept: Record<string, unknown>) {
 async function opensTab(page: Page, label: string): Promise<void> {
   await page.getByLabel(label).click();
   await page.getByLabel('Ana Sayfa').click();
-  await visibleCard(page, 0).waitFor();
+  await expect(visibleCard(page, 0)).toBeVisible();
 }
 async function opensPrayerTimes(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).click();
-  await page.getByTestId('prayer-times-page').waitFor({ state: 'attached' });
+  await expect(page.getByTestId('prayer-times-page')).toBeAttached();
   await page.getByRole('tab', { name: 'MANŞET' }).click();
 }
 
@@ -263,43 +258,28 @@ const PLANTED: Planted[] = [
   { key: 'prayer.times.devID', name: 'huge', text: MEGABYTE, shows: opensPrayerTimes },
 ];
 
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  const perKey = new Map<string, number>();
-  for (const p of PLANTED) perKey.set(p.key, (perKey.get(p.key) ?? 0) + 1);
-  console.log(`planted values per key: ${[...perKey].map(([k, n]) => `${k} ${n}`).join(', ')}`);
-  await harness?.close();
-});
-
-describe('planted stored values', () => {
+test.describe('planted stored values', () => {
   for (const planted of PLANTED) {
-    it(`${planted.key}: ${planted.name}`, async () => {
-      const { context, page } = await harness.newPage();
+    test(`${planted.key}: ${planted.name}`, async ({ context, page, agency }) => {
+      summarise('planted values per key', planted.key, true);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      try {
-        // Planted once, before the app's first script runs.
-        await context.addInitScript(
-          ([key, text]) => {
-            if (location.protocol !== 'http:' || sessionStorage.getItem('planted')) return;
-            localStorage.setItem(key, text);
-            sessionStorage.setItem('planted', '1');
-          },
-          [planted.key, planted.text] as const,
-        );
-        await page.goto(harness.origin + '/home');
-        await visibleCard(page, 0).waitFor({ timeout: 15_000 });
+      // Planted once, before the app's first script runs.
+      await context.addInitScript(
+        ([key, text]) => {
+          if (location.protocol !== 'http:' || sessionStorage.getItem('planted')) return;
+          localStorage.setItem(key, text);
+          sessionStorage.setItem('planted', '1');
+        },
+        [planted.key, planted.text] as const,
+      );
+      await page.goto(agency.origin + '/home');
+      await expect(visibleCard(page, 0)).toBeVisible();
 
-        await planted.shows(page);
-        assert.ok((await storedText(page, planted.key)) === planted.text, 'storage kept it');
-        await planted.acts?.(page);
-        assert.deepEqual(errors, [], 'no page error');
-      } finally {
-        await context.close();
-      }
+      await planted.shows(page);
+      expect((await storedText(page, planted.key)) === planted.text, 'storage kept it').toBe(true);
+      await planted.acts?.(page);
+      expect(errors, 'no page error').toEqual([]);
     });
   }
 });

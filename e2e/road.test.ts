@@ -1,69 +1,52 @@
 // The reader's road through the web build, against the demo agency.
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
+import { expect, oneRoad, test, type Agency } from './fixtures';
 
-let harness: Harness;
+let agency: Agency;
 let page: Page;
+let requests: string[];
 
-before(async () => {
-  harness = await startHarness();
-  ({ page } = await harness.newPage());
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-});
-
-after(async () => {
-  await harness?.close();
-});
+oneRoad((opened) => ({ agency, page, requests } = opened));
 
 function asked(pattern: RegExp): number {
-  return harness.requests.filter((line) => pattern.test(line)).length;
+  return requests.filter((line) => pattern.test(line)).length;
 }
 
-async function until(check: () => boolean, what: string, millis = 10_000): Promise<void> {
-  const end = Date.now() + millis;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-describe('the reader road', () => {
-  it('shows the splash, then the home route about two seconds later', async () => {
+test.describe('the reader road', () => {
+  test('shows the splash, then the home route about two seconds later', async () => {
     const opened = Date.now();
-    await page.goto(harness.origin + '/');
-    await page.getByTestId('splash').waitFor();
+    await page.goto(agency.origin + '/');
+    await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForURL('**/home', { timeout: 10_000 });
     const took = Date.now() - opened;
-    assert.ok(took >= 1900, `home came after ${took} ms`);
-    assert.equal(new URL(page.url()).pathname, '/home');
+    expect(took, `home came after ${took} ms`).toBeGreaterThanOrEqual(1900);
+    expect(new URL(page.url()).pathname).toBe('/home');
   });
 
-  it('shows the categories and the first feed of large cards', async () => {
-    await page.getByRole('tab', { name: 'MANŞET' }).waitFor();
-    await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).waitFor({ state: 'attached' });
-    await page.getByLabel('Kaydet').first().waitFor();
-    assert.ok(asked(/GET \/ios\/\?catid=100&page=0 200/) >= 1);
+  test('shows the categories and the first feed of large cards', async () => {
+    await expect(page.getByRole('tab', { name: 'MANŞET' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' })).toBeAttached();
+    await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+    expect(asked(/GET \/ios\/\?catid=100&page=0 200/)).toBeGreaterThanOrEqual(1);
   });
 
-  it('asks for page 1 when the feed is scrolled to its end', async () => {
-    await until(() => asked(/catid=100&page=0 /) === 1, 'page 0');
-    for (let i = 0; i < 40 && asked(/catid=100&page=1 /) === 0; i++) {
+  test('asks for page 1 when the feed is scrolled to its end', async () => {
+    await expect.poll(() => asked(/catid=100&page=0 /), { message: 'page 0' }).toBe(1);
+    await expect(async () => {
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(150);
-    }
-    await until(() => asked(/catid=100&page=1 200/) === 1, 'page 1');
+      expect(asked(/catid=100&page=1 /)).toBeGreaterThan(0);
+    }).toPass({ intervals: [150], timeout: 10_000 });
+    await expect.poll(() => asked(/catid=100&page=1 200/), { message: 'page 1' }).toBe(1);
   });
 
-  it('keeps a story from a large card and lists it in the bookmarks tab', async () => {
+  test('keeps a story from a large card and lists it in the bookmarks tab', async () => {
     await page.mouse.wheel(0, -100_000);
     await page.waitForTimeout(300);
     const keep = page.getByLabel('Kaydet').first();
     const title = await page.locator('[data-testid="card-title"]').first().textContent();
-    assert.ok(title, 'the first card has a title');
+    expect(title, 'the first card has a title').toBeTruthy();
     await keep.click();
     // The icon turns red.
     await page.waitForFunction(() =>
@@ -71,25 +54,27 @@ describe('the reader road', () => {
     );
 
     await page.getByLabel('Kaydedilenler').click();
-    await page.getByText(title, { exact: true }).waitFor();
+    await expect(page.getByText(title!, { exact: true })).toBeVisible();
     await page.getByLabel('Sil').click();
-    await page.getByText('Kaydedilmiş makaleler & Videolar').waitFor();
+    await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
   });
 
-  it('opens a story with its body and recommendations, follows one, and comes back', async () => {
+  test('opens a story with its body and recommendations, follows one, and comes back', async () => {
     await page.getByLabel('Ana Sayfa').click();
     const title = page.locator('[data-testid="card-title"]').first();
     const firstTitle = await title.textContent();
     await title.click();
     await page.waitForURL(/\/haber\/\d+$/);
     const firstStory = page.url();
-    await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
-    await page.getByText(firstTitle!, { exact: true }).filter({ visible: true }).first().waitFor();
+    await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
+    await expect(
+      page.getByText(firstTitle!, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
 
     const tile = page.locator('[data-testid="recommendation-own"]').first();
     await tile.click();
     await page.waitForURL((url) => /\/haber\/\d+$/.test(url.pathname) && url.href !== firstStory);
-    await page.getByText('BAKMADAN GEÇME').last().waitFor({ timeout: 15_000 });
+    await expect(page.getByText('BAKMADAN GEÇME').last()).toBeVisible();
 
     await page.goBack();
     await page.waitForURL(firstStory);
@@ -97,9 +82,9 @@ describe('the reader road', () => {
     await page.waitForURL('**/home');
   });
 
-  it('reloads the feed on a pull down at its top, not on a short one', async () => {
+  test('reloads the feed on a pull down at its top, not on a short one', async () => {
     await page.getByTestId('news-list').evaluate((el) => el.scrollTo(0, 0));
-    await page.getByLabel('Kaydet').first().waitFor();
+    await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     const pull = async (dy: number) => {
       await page.mouse.move(200, 300);
       await page.mouse.down();
@@ -109,78 +94,79 @@ describe('the reader road', () => {
     const reloads = () => asked(/GET \/ios\/\?catid=100&page=0 200/);
     const before = reloads();
     await pull(30);
+    // Time for a reload that should not come.
     await page.waitForTimeout(500);
-    assert.equal(reloads(), before, 'a short pull reloads nothing');
-    assert.equal(new URL(page.url()).pathname, '/home', 'nor opens the card it began on');
+    expect(reloads(), 'a short pull reloads nothing').toBe(before);
+    expect(new URL(page.url()).pathname, 'nor opens the card it began on').toBe('/home');
     await pull(150);
-    await until(() => reloads() === before + 1, 'page 0 after a pull');
-    await page.getByLabel('Kaydet').first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/home');
+    await expect.poll(reloads, { message: 'page 0 after a pull' }).toBe(before + 1);
+    await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
     // A pause first, so that the wheel turn is one of its own.
     await page.waitForTimeout(400);
     await page.mouse.wheel(0, -200);
-    await until(() => reloads() === before + 2, 'page 0 after a wheel turn up');
-    await page.getByLabel('Kaydet').first().waitFor();
+    await expect.poll(reloads, { message: 'page 0 after a wheel turn up' }).toBe(before + 2);
+    await expect(page.getByLabel('Kaydet').first()).toBeVisible();
   });
 
-  it('opens a gallery story with its photos', async () => {
+  test('opens a gallery story with its photos', async () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
     const card = page.locator('[data-testid="card-title"]').first();
-    await card.waitFor();
     await card.click();
     await page.waitForURL(/\/galeri\/\d+$/);
-    await page.getByText('Galeri', { exact: true }).first().waitFor();
-    await until(() => asked(/GET \/ios\/\?galeriid=\d+ 200/) >= 1, 'the gallery request');
-    await page.locator('[data-testid="gallery-band"] img').nth(5).waitFor({ state: 'attached' });
+    await expect(page.getByText('Galeri', { exact: true }).first()).toBeVisible();
+    await expect
+      .poll(() => asked(/GET \/ios\/\?galeriid=\d+ 200/), { message: 'the gallery request' })
+      .toBeGreaterThanOrEqual(1);
+    await expect(page.locator('[data-testid="gallery-band"] img').nth(5)).toBeAttached();
   });
 
-  it('plays a video story in the player screen and comes back', async () => {
+  test('plays a video story in the player screen and comes back', async () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
     const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
-    await card.waitFor();
     await card.click();
     await page.getByLabel('Oynat').click();
     await page.waitForURL('**/video');
     const video = page.locator('video');
-    await video.waitFor({ state: 'attached' });
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return v !== null && v.currentSrc.endsWith('.mp4') && v.loop;
-    });
+    await expect(video).toBeAttached();
+    await expect(video).toHaveJSProperty('loop', true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc))
+      .toMatch(/\.mp4$/);
     await page.goBack();
-    await page.getByLabel('Oynat').waitFor();
+    await expect(page.getByLabel('Oynat')).toBeVisible();
   });
 
-  it('shows the failure notice when the agency fails a story, and "Tekrar dene" brings it', async () => {
+  test('shows the failure notice when the agency fails a story, and "Tekrar dene" brings it', async () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await page.getByRole('tab', { name: 'MANŞET' }).click();
     const storyRequest = /\/ios\/\?newsid=/;
     await page.route(storyRequest, (route) => route.abort());
-    let asked = false;
+    let storyAsked = false;
     const onRequest = (request: { url(): string }) => {
-      if (storyRequest.test(request.url())) asked = true;
+      if (storyRequest.test(request.url())) storyAsked = true;
     };
     page.on('request', onRequest);
     try {
       // Some stories come with their body in the list; open cards until one has to be asked for.
-      for (let i = 0; i < 6 && !asked; i++) {
+      for (let i = 0; i < 6 && !storyAsked; i++) {
         await page.locator('[data-testid="card-title"]').filter({ visible: true }).nth(i).click();
         await page.waitForURL(/\/haber\/\d+$/);
         await page.waitForTimeout(500);
-        if (!asked) {
+        if (!storyAsked) {
           await page.goBack();
           await page.waitForURL('**/home');
         }
       }
-      assert.ok(asked, 'a story was asked for');
-      await page.getByText('İçerik yüklenemedi.').waitFor({ timeout: 10_000 });
+      expect(storyAsked, 'a story was asked for').toBe(true);
+      await expect(page.getByText('İçerik yüklenemedi.')).toBeVisible({ timeout: 10_000 });
       await page.unroute(storyRequest);
       await page.getByRole('button', { name: 'Tekrar dene' }).click();
-      await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByText('İçerik yüklenemedi.').count(), 0);
+      await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
+      await expect(page.getByText('İçerik yüklenemedi.')).toHaveCount(0);
     } finally {
       page.off('request', onRequest);
     }

@@ -1,30 +1,21 @@
 // The search tab in the web build, against the demo agency's archive.
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
+import { expect, oneRoad, test, type Agency } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-let harness: Harness;
+let agency: Agency;
 let page: Page;
+let requests: string[];
 
-before(async () => {
-  harness = await startHarness();
-  ({ page } = await harness.newPage());
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-after(async () => {
-  await harness?.close();
-});
+oneRoad((opened) => ({ agency, page, requests } = opened));
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 function asked(pattern: RegExp): number {
-  return harness.requests.filter((line) => pattern.test(line)).length;
+  return requests.filter((line) => pattern.test(line)).length;
 }
 
 async function shot(name: string): Promise<void> {
@@ -39,7 +30,7 @@ const tab = () => page.getByTestId('search-tab');
 async function freshSearchTab(): Promise<void> {
   await page.getByLabel('Ana Sayfa').click();
   await page.getByLabel('Arama', { exact: true }).click();
-  await field().waitFor();
+  await expect(field()).toBeVisible();
 }
 
 /** The saved-search texts as listed: every button of the tab but "Ara" and the bins. */
@@ -62,110 +53,107 @@ async function axeViolations(): Promise<string[]> {
   });
 }
 
-describe('the search tab', () => {
-  it('searches a word with "Ara" and lists all three kinds of result', async () => {
-    await page.goto(harness.origin + '/');
+test.describe('the search tab', () => {
+  test('searches a word with "Ara" and lists all three kinds of result', async () => {
+    await page.goto(agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByLabel('Arama', { exact: true }).click();
-    await field().waitFor();
-    assert.equal(await field().getAttribute('placeholder'), "TUVRA'da ara");
-    assert.equal(await field().getAttribute('autocomplete'), 'off');
-    assert.deepEqual(await savedShown(), []);
+    await expect(field()).toHaveAttribute('placeholder', "TUVRA'da ara");
+    await expect(field()).toHaveAttribute('autocomplete', 'off');
+    expect(await savedShown()).toEqual([]);
 
     await field().fill('kar');
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
-    await page.getByText('40 sonuç').waitFor();
-    assert.equal(asked(/GET \/ios\/search\/kar 200/), 1);
-    await tab().getByRole('button', { name: /^\(/ }).first().waitFor();
+    await expect(page.getByText('40 sonuç')).toBeVisible();
+    expect(asked(/GET \/ios\/search\/kar 200/)).toBe(1);
+    await expect(tab().getByRole('button', { name: /^\(/ }).first()).toBeVisible();
   });
 
-  it('narrows to videos with the count unchanged, and opens a video result', async () => {
+  test('narrows to videos with the count unchanged, and opens a video result', async () => {
     const videos = page.getByRole('radio', { name: 'Videolar' });
     await videos.click();
-    assert.equal(await videos.getAttribute('aria-checked'), 'true');
-    assert.equal(
-      await page.getByRole('radio', { name: 'Hepsi' }).getAttribute('aria-checked'),
+    await expect(videos).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Hepsi' })).toHaveAttribute(
+      'aria-checked',
       'false',
     );
-    await page.getByText('40 sonuç').waitFor();
+    await expect(page.getByText('40 sonuç')).toBeVisible();
     const rows = tab().getByRole('button', { name: /^\(/ });
-    await rows.first().waitFor();
+    await expect(rows.first()).toBeVisible();
     // The demo agency files its videos under one category.
     for (const name of await rows.evaluateAll((n) => n.map((e) => e.textContent))) {
-      assert.match(name ?? '', /^\(VİDEO GALERİ\) /);
+      expect(name ?? '').toMatch(/^\(VİDEO GALERİ\) /);
     }
     await shot('search-results-videos');
-    assert.deepEqual(await axeViolations(), []);
+    expect(await axeViolations()).toEqual([]);
 
     await rows.first().click();
     await page.waitForURL(/\/haber\/\d+$/);
-    await page.getByText('BAKMADAN GEÇME').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
     await page.goBack();
     await page.waitForURL('**/home');
     // The tab lived on under the story: its results and marked filter are still there.
-    assert.equal(await videos.getAttribute('aria-checked'), 'true');
+    expect(await videos.getAttribute('aria-checked')).toBe('true');
   });
 
-  it('searches from the keyboard without saving the text', async () => {
+  test('searches from the keyboard without saving the text', async () => {
     await field().fill('istanbul');
     await field().press('Enter');
-    await until(() => asked(/GET \/ios\/search\/istanbul 200/) === 1, 'the keyboard search');
-    await page.getByText('40 sonuç').waitFor();
+    await expect
+      .poll(() => asked(/GET \/ios\/search\/istanbul 200/), { message: 'the keyboard search' })
+      .toBe(1);
+    await expect(page.getByText('40 sonuç')).toBeVisible();
   });
 
-  it('lists the saved search on a fresh visit and runs it again on a tap', async () => {
+  test('lists the saved search on a fresh visit and runs it again on a tap', async () => {
     await freshSearchTab();
-    assert.deepEqual(await savedShown(), ['kar']);
+    expect(await savedShown()).toEqual(['kar']);
 
     await tab().getByRole('button', { name: 'kar', exact: true }).click();
-    await until(() => asked(/GET \/ios\/search\/kar 200/) === 2, 'the saved search');
-    await page.getByText('40 sonuç').waitFor();
-    assert.equal(
-      await page.getByRole('radio', { name: 'Hepsi' }).getAttribute('aria-checked'),
+    await expect
+      .poll(() => asked(/GET \/ios\/search\/kar 200/), { message: 'the saved search' })
+      .toBe(2);
+    await expect(page.getByText('40 sonuç')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Hepsi' })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
   });
 
-  it('deletes the saved search, for good', async () => {
+  test('deletes the saved search, for good', async () => {
     await freshSearchTab();
     await tab().getByRole('button', { name: 'Sil' }).click();
-    await tab().getByRole('button', { name: 'kar', exact: true }).waitFor({ state: 'detached' });
+    await expect(tab().getByRole('button', { name: 'kar', exact: true })).toHaveCount(0);
     await page.reload();
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByLabel('Arama', { exact: true }).click();
-    await field().waitFor();
-    assert.deepEqual(await savedShown(), []);
+    await expect(field()).toBeVisible();
+    expect(await savedShown()).toEqual([]);
   });
 
-  it('is usable from the keyboard alone: the field, Tab to "Ara", Enter', async () => {
+  test('is usable from the keyboard alone: the field, Tab to "Ara", Enter', async () => {
     await field().focus();
     await page.keyboard.type('yağmur');
     await page.keyboard.press('Tab');
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    assert.equal(await focused(), 'Ara');
+    expect(await focused()).toBe('Ara');
     await page.keyboard.press('Enter');
-    await until(() => asked(/GET \/ios\/search\/ya%C4%9Fmur 200/) === 1, 'the typed search');
-    await page.getByText(/^\d+ sonuç$/).waitFor();
+    await expect
+      .poll(() => asked(/GET \/ios\/search\/ya%C4%9Fmur 200/), { message: 'the typed search' })
+      .toBe(1);
+    await expect(page.getByText(/^\d+ sonuç$/)).toBeVisible();
     await page.keyboard.press('Tab');
-    assert.equal(await focused(), 'Hepsi');
+    expect(await focused()).toBe('Hepsi');
   });
 
-  it('lists several saved searches oldest first, a text saved once', async () => {
+  test('lists several saved searches oldest first, a text saved once', async () => {
     for (const text of ['Ankara', 'yağmur', 'Yoğun kar yağışı']) {
       await field().fill(text);
       await page.getByRole('button', { name: 'Ara', exact: true }).click();
     }
     await freshSearchTab();
-    assert.deepEqual(await savedShown(), ['yağmur', 'Ankara', 'Yoğun kar yağışı']);
+    expect(await savedShown()).toEqual(['yağmur', 'Ankara', 'Yoğun kar yağışı']);
     await shot('search-saved');
-    assert.deepEqual(await axeViolations(), []);
+    expect(await axeViolations()).toEqual([]);
   });
 });
-
-async function until(check: () => boolean, what: string, millis = 10_000): Promise<void> {
-  const end = Date.now() + millis;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}

@@ -1,42 +1,36 @@
 // The settings tab, an information page, the notification switch and a story address, in the
 // web build against the demo agency.
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
+import { expect, oneRoad, test, type Agency } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-let harness: Harness;
-let page: Page;
+const count = (requests: string[], pattern: RegExp) =>
+  requests.filter((line) => pattern.test(line)).length;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  harness = await startHarness();
-  ({ page } = await harness.newPage());
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-});
+test.describe('settings', () => {
+  let agency: Agency;
+  let page: Page;
+  let requests: string[];
 
-after(async () => {
-  await harness?.close();
-});
+  oneRoad((opened) => ({ agency, page, requests } = opened));
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+  async function shot(name: string): Promise<void> {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  }
 
-const asked = (pattern: RegExp) => harness.requests.filter((line) => pattern.test(line)).length;
+  const asked = (pattern: RegExp) => count(requests, pattern);
 
-/** The stored settings as the app keeps them in the browser. */
-const storedSettings = () => page.evaluate(() => window.localStorage.getItem('settings'));
+  /** The stored settings as the app keeps them in the browser. */
+  const storedSettings = () => page.evaluate(() => window.localStorage.getItem('settings'));
 
-describe('settings', () => {
-  it('lists the six rows on the settings tab', async () => {
-    await page.goto(harness.origin + '/');
+  test('lists the six rows on the settings tab', async () => {
+    await page.goto(agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'Ayarlar' }).click();
     for (const row of [
@@ -47,79 +41,74 @@ describe('settings', () => {
       'İletişim',
       'Kişisel Verilerin Korunması',
     ]) {
-      await page.getByRole('button', { name: row, exact: true }).waitFor();
+      await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
     }
     await shot('settings-tab');
   });
 
-  it('"Künye" loads page 37 under the title "Künye"', async () => {
+  test('"Künye" loads page 37 under the title "Künye"', async () => {
     const before = asked(/GET \/ios\/\?sayfaid=37 200/);
     await page.getByRole('button', { name: 'Künye', exact: true }).click();
     await page.waitForURL('**/sayfa/37');
-    await page.getByText('İmtiyaz Sahibi:').waitFor();
-    assert.equal(asked(/GET \/ios\/\?sayfaid=37 200/), before + 1);
-    assert.equal(asked(/sayfaid=(?!37 )/), 0, 'no other page asked for');
-    await page.getByRole('heading', { name: 'Künye' }).waitFor();
+    await expect(page.getByText('İmtiyaz Sahibi:')).toBeVisible();
+    expect(asked(/GET \/ios\/\?sayfaid=37 200/)).toBe(before + 1);
+    expect(asked(/sayfaid=(?!37 )/), 'no other page asked for').toBe(0);
+    await expect(page.getByRole('heading', { name: 'Künye' })).toBeVisible();
     await shot('page-kunye');
     await page.goBack();
     await page.waitForURL('**/home');
   });
 
-  it('the switch stores "bildirim"', async () => {
+  test('the switch stores "bildirim"', async () => {
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
     await page.waitForURL('**/bildirimler');
     const toggle = page.getByRole('switch', { name: 'Bildirimler' });
-    await toggle.waitFor();
-    assert.equal(await toggle.isChecked(), false);
-    assert.equal(await storedSettings(), null, 'opening stores nothing');
+    await expect(toggle).not.toBeChecked();
+    expect(await storedSettings(), 'opening stores nothing').toBeNull();
     await shot('switch-off');
 
     await toggle.click();
-    await page.waitForFunction(() => window.localStorage.getItem('settings') !== null);
-    assert.deepEqual(JSON.parse((await storedSettings())!), {
+    await expect.poll(storedSettings).not.toBeNull();
+    expect(JSON.parse((await storedSettings())!)).toEqual({
       readerMode: null,
       fontSize: null,
       bildirim: true,
       selectedCity: null,
     });
-    assert.equal(await toggle.isChecked(), true);
+    await expect(toggle).toBeChecked();
     await shot('switch-on');
 
     await toggle.click();
-    await page.waitForFunction(() =>
-      window.localStorage.getItem('settings')?.includes('"bildirim":false'),
-    );
+    await expect.poll(storedSettings).toContain('"bildirim":false');
     // A new opening shows what is stored.
     await page.goBack();
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
-    assert.equal(await page.getByRole('switch', { name: 'Bildirimler' }).isChecked(), false);
+    await expect(page.getByRole('switch', { name: 'Bildirimler' })).not.toBeChecked();
   });
 });
 
-describe('a story address', () => {
-  it('opens its story after the splash, and back shows the home screen', async () => {
-    const feed = (await (await fetch(`${harness.origin}/ios/?catid=100&page=0`)).json()) as {
+test.describe('a story address', () => {
+  test('opens its story after the splash, and back shows the home screen', async ({
+    page,
+    agency,
+  }) => {
+    const requests = agency.record();
+    const feed = (await (await fetch(`${agency.url}/ios/?catid=100&page=0`)).json()) as {
       ID: number;
       Title: string;
     }[];
     const id = String(feed[0].ID);
-    const { page: fresh } = await harness.newPage();
-    page = fresh;
-    await page.goto(`${harness.origin}/haber/${id}`);
-    await page.getByTestId('splash').waitFor();
+    await page.goto(`${agency.origin}/haber/${id}`);
+    await expect(page.getByTestId('splash')).toBeVisible();
     const story = new RegExp(`GET /ios/\\?newsid=${id} 200`);
-    const end = Date.now() + 10_000;
-    while (asked(story) === 0 && Date.now() < end) await page.waitForTimeout(100);
-    assert.equal(asked(story), 1, 'the story is asked for');
-    await page
-      .getByText(feed[0].Title, { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    assert.equal(new URL(page.url()).pathname, `/haber/${id}`);
+    await expect.poll(() => count(requests, story), { message: 'the story is asked for' }).toBe(1);
+    await expect(
+      page.getByText(feed[0].Title, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(`/haber/${id}`);
 
     await page.goBack();
     await page.waitForURL('**/home');
-    await page.getByRole('tab', { name: 'Ana Sayfa' }).waitFor();
+    await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toBeVisible();
   });
 });
