@@ -1,4 +1,5 @@
-// The fourth tab: a fixed menu of the notification switch and the agency's information pages.
+// The fourth tab: a fixed menu of the notification switch and the agency's information pages,
+// and the ad consent's privacy options where the consent service asks for them.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
