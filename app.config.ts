@@ -5,9 +5,72 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const NATIVE_SETTINGS = [
   'TUVRA_ANDROID_PACKAGE',
   'TUVRA_IOS_BUNDLE_ID',
+  'TUVRA_APPLE_TEAM_ID',
   'TUVRA_ADS_ANDROID_APP_ID',
   'TUVRA_ADS_IOS_APP_ID',
 ] as const;
+
+// The template's own deployment target (its Podfile and build settings); the push service's
+// extension must not be built for an older system than the app it ships in.
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
+// The ad SDK's list of ad networks allowed to attribute installs (its documentation's list).
+const SK_AD_NETWORK_ITEMS = [
+  'cstr6suwn9',
+  '4fzdc2evr5',
+  '2fnua5tdw4',
+  'ydx93a7ass',
+  'p78axxw29g',
+  'v72qych5uu',
+  'ludvb6z3bs',
+  'cp8zw746q7',
+  '3sh42y64q3',
+  'c6k4g5qg8m',
+  's39g8k73mm',
+  'wg4vff78zm',
+  '3qy4746246',
+  'f38h382jlk',
+  'hs6bdukanm',
+  'mlmmfzh3r3',
+  'v4nxqhlyqp',
+  'wzmmz9fp6w',
+  'su67r6k2v3',
+  'yclnxrl5pm',
+  't38b2kh725',
+  '7ug5zh24hu',
+  'gta9lk7p23',
+  'vutu7akeur',
+  'y5ghdn5j9k',
+  'v9wttpbfk9',
+  'n38lu8286q',
+  '47vhws6wlr',
+  'kbd757ywx3',
+  '9t245vhmpl',
+  'a2p9lx4jpn',
+  '22mmun2rn5',
+  '44jx6755aq',
+  'k674qkevps',
+  '4468km3ulz',
+  '2u9pt9hc89',
+  '8s468mfl3y',
+  'klf5c3l5u5',
+  'ppxm28t8ap',
+  'kbmxgpxpgc',
+  'uw77j35x4d',
+  '578prtvx9j',
+  '4dzt52r2t5',
+  'tl55sbb4fm',
+  'c3frkrj4fj',
+  'e5fvkxwrpn',
+  '8c4e2ghe7u',
+  '3rd42ekr43',
+  '97r2b46745',
+  '3qcr597p9d',
+].map((id) => `${id}.skadnetwork`);
+
+// Asked through the consent service's form (its tracking message), never on its own.
+const TRACKING_TEXT =
+  'Bu tanımlayıcı, size ilgi alanlarınıza uygun reklamlar göstermek için kullanılır.';
 
 const PUSH_MODES = ['development', 'production'];
 
@@ -26,6 +89,10 @@ function nativeProblems(): string[] {
   const problems = NATIVE_SETTINGS.filter((name) => !setting(name)).map(
     (name) => `${name} is not set`,
   );
+  const team = setting('TUVRA_APPLE_TEAM_ID');
+  if (team && !/^[A-Z0-9]{10}$/.test(team)) {
+    problems.push(`TUVRA_APPLE_TEAM_ID is not a 10-character Apple team id: ${team}`);
+  }
   const pushMode = setting('TUVRA_PUSH_MODE');
   if (pushMode && !PUSH_MODES.includes(pushMode)) {
     problems.push(`TUVRA_PUSH_MODE must be "development" or "production": ${pushMode}`);
@@ -73,7 +140,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Without its ids the ad plugin only warns; prebuild is stopped by the check below anyway.
   const adsPlugin: [string, object][] =
     adsAndroid && adsIos
-      ? [['react-native-google-mobile-ads', { androidAppId: adsAndroid, iosAppId: adsIos }]]
+      ? [
+          [
+            'react-native-google-mobile-ads',
+            {
+              androidAppId: adsAndroid,
+              iosAppId: adsIos,
+              // No measurement before the consent service has answered and the first ad is asked for.
+              delayAppMeasurementInit: true,
+              userTrackingUsageDescription: TRACKING_TEXT,
+              skAdNetworkItems: SK_AD_NETWORK_ITEMS,
+            },
+          ],
+        ]
       : [];
   return {
     ...config,
@@ -88,6 +167,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       supportsTablet: true,
       bundleIdentifier: setting('TUVRA_IOS_BUNDLE_ID') ?? UNSET_APP_ID,
+      // Signs the app and the push service's extension alike.
+      appleTeamId: setting('TUVRA_APPLE_TEAM_ID'),
       associatedDomains: links.associatedDomains,
     },
     android: {
@@ -112,6 +193,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/favicon.png', output: 'single', name: 'TUVRA' },
     plugins: [
+      // First, as its own documentation asks.
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: setting('TUVRA_PUSH_MODE') ?? 'production',
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+          smallIcons: ['./assets/notification-icon.png'],
+        },
+      ],
       'expo-font',
       'expo-video',
       'expo-screen-orientation',
@@ -128,7 +218,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isAndroidBackgroundLocationEnabled: false,
         },
       ],
-      ['onesignal-expo-plugin', { mode: setting('TUVRA_PUSH_MODE') ?? 'production' }],
       ...adsPlugin,
       // Named by path, not imported: Expo loads each plugin file on its own, and under Node 20
       // app.config.ts cannot import a local TypeScript file.

@@ -17,15 +17,17 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(expo/virtual|uuid)/)'],
     },
-    {
-      displayName: 'screens',
-      preset: 'jest-expo',
+    // The screens once per phone platform: each preset resolves the platform's own files
+    // (`.ios.js`, `.android.js`) and sets `Platform.OS`.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: `screens-${platform}`,
+      preset: `jest-expo/${platform}`,
       setupFiles: ['<rootDir>/jest.env.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-render-html|@native-html/.*|react-native-google-mobile-ads|react-native-onesignal|react-native-tab-view|react-native-pager-view|uuid))',
       ],
-    },
+    })),
   ],
 };

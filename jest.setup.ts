@@ -2,8 +2,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// jest-expo's image loader still answers the old callback form; React Native now awaits
-// a promise of [width, height].
+// jest-expo's image loader still answers the old callback form; React Native now awaits a
+// promise: of [width, height] on iOS, of { width, height } on Android. Each preset loads its own.
 jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: {
@@ -15,3 +15,30 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
     queryCache: jest.fn(() => Promise.resolve({})),
   },
 }));
+
+jest.mock('react-native/Libraries/Image/NativeImageLoaderAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    abortRequest: jest.fn(),
+    getSize: jest.fn(() => Promise.resolve({ width: 640, height: 360 })),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 640, height: 360 })),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    queryCache: jest.fn(() => Promise.resolve({})),
+  },
+}));
+
+// Android's switch is a screen-reader element by itself, as iOS's is, but the test library
+// knows only iOS's host switch as one; the Android host says so here.
+jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent', () => {
+  const actual = jest.requireActual<Record<string, unknown>>(
+    'react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent',
+  );
+  const React = jest.requireActual<typeof import('react')>('react');
+  const Host = actual.default as React.ComponentType<Record<string, unknown>>;
+  const AccessibleSwitch = React.forwardRef<unknown, Record<string, unknown>>((props, ref) =>
+    React.createElement(Host, { ...props, accessible: true, ref }),
+  );
+  AccessibleSwitch.displayName = 'AndroidSwitch';
+  return { ...actual, __esModule: true, default: AccessibleSwitch };
+});

@@ -7,6 +7,7 @@ import {
   withAndroidManifest,
   withDangerousMod,
   withInfoPlist,
+  withXcodeProject,
 } from 'expo/config-plugins';
 
 const RESOURCE = 'network_security_config';
@@ -52,6 +53,22 @@ const DEBUG_XML =
   '  <base-config cleartextTrafficPermitted="true" />\n' +
   '</network-security-config>\n';
 
+// iOS debug builds also load from the dev server, found on the local network. Info.plist is one
+// file for every configuration, so debug builds add the exception to their own built copy.
+const DEBUG_LOCAL_NETWORK_PHASE = 'Allow the dev server on the local network (debug only)';
+const DEBUG_LOCAL_NETWORK_SCRIPT = [
+  'case "$CONFIGURATION" in',
+  '  *Debug*)',
+  '    plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+  '    /usr/libexec/PlistBuddy -c "Add :NSAppTransportSecurity dict" "$plist" 2>/dev/null || true',
+  '    /usr/libexec/PlistBuddy -c "Delete :NSAppTransportSecurity:NSAllowsLocalNetworking" "$plist" 2>/dev/null || true',
+  '    /usr/libexec/PlistBuddy -c "Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "$plist"',
+  '    ;;',
+  'esac',
+  '',
+  // Escaped, as Xcode writes its own scripts into the project.
+].join('\\n');
+
 async function writeXml(dir: string, text: string): Promise<void> {
   await fs.mkdir(dir, { recursive: true });
   await fs.writeFile(path.join(dir, `${RESOURCE}.xml`), text);
@@ -67,7 +84,7 @@ function exists(file: string): Promise<boolean> {
 /**
  * Plain HTTP only to the hosts of the given plain-HTTP addresses, nowhere else. Android: a
  * network security config with one domain entry per host. iOS: one App Transport Security
- * exception per host name.
+ * exception per host name. Debug builds of both also reach the dev server.
  */
 const withCleartextHosts: ConfigPlugin<{ urls: string[] }> = (config, { urls }) => {
   const hosts = cleartextHosts(urls);
@@ -91,11 +108,25 @@ const withCleartextHosts: ConfigPlugin<{ urls: string[] }> = (config, { urls }) 
     }
     return modConfig;
   });
+  config = withXcodeProject(config, (modConfig) => {
+    const project = modConfig.modResults;
+    if (!project.pbxItemByComment(DEBUG_LOCAL_NETWORK_PHASE, 'PBXShellScriptBuildPhase')) {
+      const app = project.getTarget('com.apple.product-type.application');
+      project.addBuildPhase([], 'PBXShellScriptBuildPhase', DEBUG_LOCAL_NETWORK_PHASE, app?.uuid, {
+        shellPath: '/bin/sh',
+        shellScript: DEBUG_LOCAL_NETWORK_SCRIPT,
+        // Named as its input so that it runs after the built Info.plist is written.
+        inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
+      });
+    }
+    return modConfig;
+  });
   return withInfoPlist(config, (modConfig) => {
     const ats: Record<string, unknown> = {
       ...(modConfig.modResults.NSAppTransportSecurity as Record<string, unknown> | undefined),
     };
     delete ats.NSAllowsArbitraryLoads;
+    delete ats.NSAllowsLocalNetworking;
     // iOS takes exception domains by name only: a service addressed by an IP address gets no
     // exception here (its Android entry above still works).
     const named = hosts.filter((host) => isIP(host) === 0);
@@ -106,8 +137,12 @@ const withCleartextHosts: ConfigPlugin<{ urls: string[] }> = (config, { urls }) 
     } else {
       delete ats.NSExceptionDomains;
     }
-    modConfig.modResults.NSAppTransportSecurity =
-      ats as typeof modConfig.modResults.NSAppTransportSecurity;
+    if (Object.keys(ats).length > 0) {
+      modConfig.modResults.NSAppTransportSecurity =
+        ats as typeof modConfig.modResults.NSAppTransportSecurity;
+    } else {
+      delete modConfig.modResults.NSAppTransportSecurity;
+    }
     return modConfig;
   });
 };

@@ -1,5 +1,6 @@
 // Makes the native projects (`expo prebuild`) in a throw-away copy of the project and reads back
-// the files that decide network access, permissions and links.
+// the files that decide network access, permissions, links, signing, ads and push; exports the
+// phone bundles.
 // Usage: tsx scripts/check_native.ts, with the settings in the environment; prints what it read.
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -7,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
 const REPO = path.resolve(__dirname, '..');
 // Everything `expo prebuild` reads; node_modules is linked, not copied.
@@ -17,12 +18,24 @@ const IOS_NAME = 'TUVRA';
 export type Settings = Record<string, string>;
 type Plist = Record<string, unknown>;
 
+/** A target of the Xcode project, as far as the checks read it. */
+export interface XcodeTarget {
+  name: string;
+  productType: string;
+  /** Build settings by configuration name ("Debug", "Release"). */
+  settings: Record<string, Record<string, string>>;
+  scripts: { name: string; inputPaths: string[]; script: string }[];
+}
+
 export interface NativeFiles {
   manifest: AndroidConfig.Manifest.AndroidManifest;
   networkSecurity: XML.XMLObject;
   debugNetworkSecurity: XML.XMLObject;
   infoPlist: Plist;
   entitlements: Plist;
+  xcodeTargets: XcodeTarget[];
+  /** Android's drawable resources: folder name to file names. */
+  drawables: Record<string, string[]>;
 }
 
 export type RunResult = { code: number | null; output: string };
@@ -65,6 +78,53 @@ async function readPlist(file: string): Promise<Plist> {
   return JSON.parse(JSON.stringify(plist.parse(await fs.readFile(file, 'utf8')))) as Plist;
 }
 
+/** A script as Xcode reads it: the project file writes it quoted, with escapes. */
+function unescapeScript(quoted: string): string {
+  return quoted
+    .replace(/^"|"$/g, '')
+    .replace(/\\(.)/g, (_, char: string) => (char === 'n' ? '\n' : char === 't' ? '\t' : char));
+}
+
+function readXcodeTargets(dir: string): XcodeTarget[] {
+  const { getBuildConfigurationsForListId, getPbxproj, unquote } = IOSConfig.XcodeUtils;
+  const project = getPbxproj(dir);
+  const objects = project.hash.project.objects;
+  const text = (value: unknown) => unquote(String(value ?? ''));
+  return Object.entries(objects.PBXNativeTarget as Record<string, Record<string, unknown>>)
+    .filter(([key]) => !key.endsWith('_comment'))
+    .map(([, target]) => ({
+      name: text(target.name),
+      productType: text(target.productType),
+      settings: Object.fromEntries(
+        getBuildConfigurationsForListId(project, String(target.buildConfigurationList)).map(
+          ([, config]) => [
+            config.name,
+            Object.fromEntries(
+              Object.entries(config.buildSettings).map(([key, value]) => [key, text(value)]),
+            ),
+          ],
+        ),
+      ),
+      scripts: (target.buildPhases as { value: string }[])
+        .map(({ value }) => objects.PBXShellScriptBuildPhase?.[value])
+        .filter(Boolean)
+        .map((phase: Record<string, unknown>) => ({
+          name: text(phase.name),
+          inputPaths: ((phase.inputPaths as string[] | undefined) ?? []).map(text),
+          script: unescapeScript(String(phase.shellScript)),
+        })),
+    }));
+}
+
+async function readDrawables(res: string): Promise<Record<string, string[]>> {
+  const folders = (await fs.readdir(res)).filter((name) => name.startsWith('drawable'));
+  return Object.fromEntries(
+    await Promise.all(
+      folders.map(async (name) => [name, (await fs.readdir(path.join(res, name))).sort()]),
+    ),
+  );
+}
+
 async function readNativeFiles(dir: string): Promise<NativeFiles> {
   const src = path.join(dir, 'android', 'app', 'src');
   const ios = path.join(dir, 'ios', IOS_NAME);
@@ -80,6 +140,8 @@ async function readNativeFiles(dir: string): Promise<NativeFiles> {
     debugNetworkSecurity: await xml('debug'),
     infoPlist: await readPlist(path.join(ios, 'Info.plist')),
     entitlements: await readPlist(path.join(ios, `${IOS_NAME}.entitlements`)),
+    xcodeTargets: readXcodeTargets(dir),
+    drawables: await readDrawables(path.join(src, 'main', 'res')),
   };
 }
 
@@ -92,6 +154,55 @@ export function prebuild(
     if (run.code !== 0) return { ok: false, output: run.output };
     return { ok: true, files: await readNativeFiles(dir) };
   });
+}
+
+export type PhonePlatform = 'ios' | 'android';
+
+/** Each phone bundle's first bytes, as `expo export` wrote it. */
+export type PhoneBundles = Record<PhonePlatform, { file: string; head: Buffer }>;
+
+/**
+ * Exports the phone bundles as a release build embeds them, each platform in a process of its
+ * own so that the two bytecode compilations run side by side.
+ */
+export async function exportPhoneBundles(
+  settings: Settings,
+): Promise<{ ok: true; bundles: PhoneBundles } | { ok: false; output: string }> {
+  const out = await fs.mkdtemp(path.join(os.tmpdir(), 'tuvra-bundles-'));
+  try {
+    const platforms: PhonePlatform[] = ['ios', 'android'];
+    const runs = await Promise.all(
+      platforms.map((platform) =>
+        runExpo(
+          ['export', '--platform', platform, '--output-dir', path.join(out, platform)],
+          REPO,
+          settings,
+        ),
+      ),
+    );
+    const failed = runs.filter((run) => run.code !== 0);
+    if (failed.length > 0) return { ok: false, output: failed.map((r) => r.output).join('\n') };
+    const entries = await Promise.all(
+      platforms.map(async (platform) => {
+        const dir = path.join(out, platform);
+        const metadata = JSON.parse(await fs.readFile(path.join(dir, 'metadata.json'), 'utf8')) as {
+          fileMetadata: Record<string, { bundle: string }>;
+        };
+        const file = metadata.fileMetadata[platform].bundle;
+        const handle = await fs.open(path.join(dir, file));
+        try {
+          const head = Buffer.alloc(8);
+          await handle.read(head, 0, 8, 0);
+          return [platform, { file, head }] as const;
+        } finally {
+          await handle.close();
+        }
+      }),
+    );
+    return { ok: true, bundles: Object.fromEntries(entries) as PhoneBundles };
+  } finally {
+    await fs.rm(out, { recursive: true, force: true });
+  }
 }
 
 /** The config the web export and the dev server see. */

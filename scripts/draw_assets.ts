@@ -16,6 +16,8 @@ const APP_ICONS = new Set([
   'android-icon-foreground',
   'android-icon-background',
   'android-icon-monochrome',
+  // Android's status bar: white on clear, 96 square; the push plugin scales it per density.
+  'notification-icon',
 ]);
 const DENSITIES = [1, 2, 3];
 // The web app's icons (its manifest names them), drawn from the app icon into the folder the

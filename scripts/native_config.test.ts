@@ -1,18 +1,30 @@
 // What `expo prebuild` writes into the native projects for given settings, read back from the
-// generated files. One prebuild per set of settings; they run side by side.
+// generated files, and the phone bundles `expo export` makes. One prebuild per set of settings;
+// they and the export run side by side.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { demoEnv } from '../demo/env';
-import { type NativeFiles, prebuild, publicConfig, type RunResult } from './check_native';
+import {
+  exportPhoneBundles,
+  type NativeFiles,
+  type PhoneBundles,
+  prebuild,
+  publicConfig,
+  type RunResult,
+  type XcodeTarget,
+} from './check_native';
 
 const CONTENT_HOST = 'icerik.tuvra.example';
 const PRAYER_IP = '192.0.2.10';
 const WEB_HOST = 'www.tuvra.example';
 
+const TEAM = 'AB12CD34EF';
+
 const NATIVE_IDS = {
   TUVRA_ANDROID_PACKAGE: 'org.example.tuvra.check',
   TUVRA_IOS_BUNDLE_ID: 'org.example.tuvra.check',
+  TUVRA_APPLE_TEAM_ID: TEAM,
   TUVRA_ADS_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000001',
   TUVRA_ADS_IOS_APP_ID: 'ca-app-pub-0000000000000000~0000000002',
 };
@@ -27,6 +39,11 @@ const FULL = {
 
 const TURKISH_WHEN_IN_USE =
   'Namaz vakitlerini bulunduğunuz yere göre göstermek için konumunuz kullanılır.';
+const TURKISH_TRACKING =
+  'Bu tanımlayıcı, size ilgi alanlarınıza uygun reklamlar göstermek için kullanılır.';
+
+// Every Hermes bytecode file starts with this magic number (little-endian).
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
 type Node = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 
@@ -40,21 +57,29 @@ function names(nodes: Node[]): string[] {
 
 let files: NativeFiles;
 let bare: Awaited<ReturnType<typeof prebuild>>;
+let badTeam: Awaited<ReturnType<typeof prebuild>>;
 let web: RunResult;
+let bundles: PhoneBundles;
 
 before(async () => {
   let full: Awaited<ReturnType<typeof prebuild>>;
-  [full, bare, web] = await Promise.all([
+  let exported: Awaited<ReturnType<typeof exportPhoneBundles>>;
+  [full, bare, badTeam, web, exported] = await Promise.all([
     prebuild(FULL),
     prebuild({
       ...FULL,
       ...Object.fromEntries(Object.keys(NATIVE_IDS).map((name) => [name, ''])),
       TUVRA_PUSH_MODE: 'prod',
     }),
+    prebuild({ ...FULL, TUVRA_APPLE_TEAM_ID: 'ab12cd34ef' }),
     publicConfig(demoEnv('http://127.0.0.1:8081')),
+    // The store build's settings: https services and the real ad SDK.
+    exportPhoneBundles({ ...demoEnv('https://tuvra.example'), EXPO_PUBLIC_AD_MODE: 'live' }),
   ]);
   assert.ok(full.ok, full.ok ? '' : full.output);
   files = full.files;
+  assert.ok(exported.ok, exported.ok ? '' : exported.output);
+  bundles = exported.bundles;
 });
 
 describe('native projects made with the full settings', () => {
@@ -164,6 +189,99 @@ describe('native projects made with the full settings', () => {
   it('enable push in the production environment unless told otherwise', () => {
     assert.equal(files.entitlements['aps-environment'], 'production');
   });
+
+  it('give the ad SDK its app ids and hold its measurement back until the first ad', () => {
+    const metaData = Object.fromEntries(
+      children(application(), 'meta-data').map((m) => [
+        m.$?.['android:name'],
+        m.$?.['android:value'],
+      ]),
+    );
+    assert.equal(
+      metaData['com.google.android.gms.ads.APPLICATION_ID'],
+      NATIVE_IDS.TUVRA_ADS_ANDROID_APP_ID,
+    );
+    assert.equal(metaData['com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'], 'true');
+    assert.equal(files.infoPlist.GADApplicationIdentifier, NATIVE_IDS.TUVRA_ADS_IOS_APP_ID);
+    assert.equal(files.infoPlist.GADDelayAppMeasurementInit, true);
+  });
+
+  it('say in Turkish why iOS may ask to track, and let ad networks attribute installs', () => {
+    assert.equal(files.infoPlist.NSUserTrackingUsageDescription, TURKISH_TRACKING);
+    const ids = (
+      (files.infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[] | undefined) ?? []
+    ).map((item) => item.SKAdNetworkIdentifier);
+    // The ad SDK's own network first of its list.
+    assert.equal(ids[0], 'cstr6suwn9.skadnetwork');
+    assert.equal(new Set(ids).size, ids.length);
+    for (const id of ids) assert.match(id, /^[a-z0-9]+\.skadnetwork$/);
+  });
+
+  it('allow the local network (the dev server) in iOS debug builds only', () => {
+    const ats = files.infoPlist.NSAppTransportSecurity as Record<string, unknown>;
+    assert.equal(ats.NSAllowsLocalNetworking, undefined);
+    const scripts = app().scripts.filter((s) => s.script.includes('NSAllowsLocalNetworking'));
+    assert.equal(scripts.length, 1);
+    const [{ script, inputPaths }] = scripts;
+    assert.match(script, /case "\$CONFIGURATION" in\s+\*Debug\*\)/);
+    assert.match(script, /Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true/);
+    // Run after the built Info.plist is written, and on that copy.
+    assert.deepEqual(inputPaths, ['$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)']);
+    assert.match(script, /"\$TARGET_BUILD_DIR\/\$INFOPLIST_PATH"/);
+  });
+
+  it("sign the app and the push service's extension with the team, built for the same iOS", () => {
+    const extension = target('com.apple.product-type.app-extension');
+    assert.equal(extension.name, 'OneSignalNotificationServiceExtension');
+    const appTarget = app().settings.Release.IPHONEOS_DEPLOYMENT_TARGET;
+    assert.match(appTarget, /^\d+\.\d+$/);
+    for (const configuration of ['Debug', 'Release']) {
+      for (const { settings } of [app(), extension]) {
+        assert.equal(settings[configuration].DEVELOPMENT_TEAM, TEAM, configuration);
+        assert.equal(settings[configuration].IPHONEOS_DEPLOYMENT_TARGET, appTarget, configuration);
+      }
+    }
+  });
+
+  it('give Android notifications a small icon of their own at every density', () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(
+        files.drawables[`drawable-${density}`]?.includes('ic_stat_onesignal_default.png'),
+        density,
+      );
+    }
+  });
+});
+
+function target(productType: string): XcodeTarget {
+  const found = files.xcodeTargets.filter((t) => t.productType === productType);
+  assert.equal(found.length, 1, productType);
+  return found[0];
+}
+
+function app(): XcodeTarget {
+  return target('com.apple.product-type.application');
+}
+
+describe('the phone bundles', () => {
+  for (const platform of ['ios', 'android'] as const) {
+    it(`are exported for ${platform} as Hermes bytecode`, () => {
+      const { file, head } = bundles[platform];
+      assert.match(file, /\.hbc$/);
+      assert.deepEqual(head, HERMES_MAGIC);
+    });
+  }
+});
+
+describe('native projects made with a malformed team id', () => {
+  it('are refused', () => {
+    assert.equal(badTeam.ok, false);
+    const output = badTeam.ok ? '' : badTeam.output;
+    assert.ok(
+      output.includes('TUVRA_APPLE_TEAM_ID is not a 10-character Apple team id: ab12cd34ef'),
+      output,
+    );
+  });
 });
 
 describe('native projects made without the native ids', () => {
@@ -190,5 +308,13 @@ describe('the web config with only EXPO_PUBLIC_* settings', () => {
     };
     assert.equal(config.android.intentFilters, undefined);
     assert.equal(config.ios.associatedDomains, undefined);
+  });
+
+  it("lists the push service's plugin first, as it asks", () => {
+    const { plugins } = JSON.parse(web.output.slice(web.output.indexOf('{'))) as {
+      plugins: (string | [string, unknown])[];
+    };
+    const first = plugins[0];
+    assert.equal(Array.isArray(first) ? first[0] : first, 'onesignal-expo-plugin');
   });
 });

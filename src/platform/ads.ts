@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { getConfig } from '../config';
 import { platformAdService } from './ads_platform';
@@ -26,10 +26,21 @@ export interface InterstitialAd {
   release(): void;
 }
 
+/** The consent service's entry for changing one's choices, offered where the service asks for it. */
+export interface PrivacyOptions {
+  /** Whether the entry must be offered now. */
+  required(): boolean;
+  /** Calls `listener` whenever `required()` may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Shows the privacy-options form; settles once the reader has closed it. */
+  show(): Promise<void>;
+}
+
 export interface AdService {
   Banner: ComponentType<BannerProps>;
   /** Creates the interstitial and starts loading it; `log` receives its callback lines. */
   createInterstitial(unitPath: string, log: (line: string) => void): InterstitialAd;
+  privacyOptions: PrivacyOptions;
 }
 
 export function unitPath(name: string): string {
@@ -44,6 +55,13 @@ export function setAdServiceForTests(service: AdService | null): void {
 
 export function adService(): AdService {
   return override ?? platformAdService(getConfig().adMode);
+}
+
+/** Whether the privacy-options entry must be offered, kept current, and how to open it. */
+export function usePrivacyOptions(): { required: boolean; show: () => Promise<void> } {
+  const { privacyOptions } = adService();
+  const required = useSyncExternalStore(privacyOptions.subscribe, privacyOptions.required);
+  return { required, show: privacyOptions.show };
 }
 
 /** Reads an SDK error's code, whatever shape the error has. */

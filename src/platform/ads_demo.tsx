@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdService, BannerProps, InterstitialAd } from './ads';
+import { NO_PRIVACY_OPTIONS } from './ads_off';
 
 const DEMO_LOAD_MILLIS = 300;
 
@@ -47,6 +48,8 @@ export const demoAdService: AdService = {
       },
     };
   },
+  // Placeholders collect nothing, so there is no consent to ask for.
+  privacyOptions: NO_PRIVACY_OPTIONS,
 };
 
 const styles = StyleSheet.create({

@@ -1,23 +1,88 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   GAMBannerAd,
   GAMInterstitialAd,
+  type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
 
-import { errorCodeOf, type AdService, type BannerProps, type InterstitialAd } from './ads';
+import { debugLog } from './log';
+import {
+  errorCodeOf,
+  type AdService,
+  type BannerProps,
+  type InterstitialAd,
+  type PrivacyOptions,
+} from './ads';
 
-let initialised = false;
+// Readers where the law asks for it (the EEA, the UK) are asked before the SDK starts or any ad
+// is requested. Asked once per run, at the first ad slot; every slot waits for the answer.
+let consent: Promise<boolean> | null = null;
+let adsReady = false;
+let privacyRequired = false;
+const listeners = new Set<() => void>();
 
-function initialise(): void {
-  if (initialised) return;
-  initialised = true;
-  mobileAds()
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function take(info: AdsConsentInfo | null): void {
+  const required =
+    info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  if (required === privacyRequired) return;
+  privacyRequired = required;
+  changed();
+}
+
+async function askConsent(): Promise<boolean> {
+  let info: AdsConsentInfo | null;
+  try {
+    await AdsConsent.requestInfoUpdate();
+    // Shows the form only where consent is required and not yet given; settles once it is closed.
+    info = await AdsConsent.loadAndShowConsentFormIfRequired();
+  } catch (error) {
+    debugLog(`adsConsent failed: ${errorCodeOf(error)}`);
+    // What the reader chose in an earlier run still counts.
+    info = await AdsConsent.getConsentInfo().catch(() => null);
+  }
+  take(info);
+  if (!info?.canRequestAds) return false;
+  await mobileAds()
     .initialize()
     .catch(() => {});
+  adsReady = true;
+  changed();
+  return true;
+}
+
+/** A new run, as far as consent goes. */
+export function resetConsentForTests(): void {
+  consent = null;
+  adsReady = false;
+  privacyRequired = false;
+  listeners.clear();
+}
+
+/** Whether ads may be requested; asks the consent service first, once per run. */
+function adsAllowed(): Promise<boolean> {
+  consent ??= askConsent();
+  return consent;
 }
 
 function LiveBanner({ unitPath, size, onLoaded, onFailed }: BannerProps) {
-  initialise();
+  const ready = useSyncExternalStore(subscribe, () => adsReady);
+  useEffect(() => {
+    void adsAllowed();
+  }, []);
+  // The slot stays collapsed meanwhile, as it does until any ad loads.
+  if (!ready) return null;
   return (
     <GAMBannerAd
       unitId={unitPath}
@@ -29,28 +94,46 @@ function LiveBanner({ unitPath, size, onLoaded, onFailed }: BannerProps) {
 }
 
 function createInterstitial(unitPath: string, log: (line: string) => void): InterstitialAd {
-  initialise();
-  const ad = GAMInterstitialAd.createForAdRequest(unitPath);
-  ad.addAdEventListener(AdEventType.LOADED, () => log('interstitialAd onAdLoaded'));
-  ad.addAdEventListener(AdEventType.ERROR, (error) =>
-    log(`interstitialAd onAdFailedToLoad: errorCode:${errorCodeOf(error)}`),
-  );
-  ad.addAdEventListener(AdEventType.OPENED, () => log('interstitialAd onAdOpened'));
-  ad.addAdEventListener(AdEventType.CLOSED, () => {
-    log('interstitialAd onAdClosed');
-    ad.load();
+  let ad: GAMInterstitialAd | null = null;
+  let released = false;
+  void adsAllowed().then((allowed) => {
+    if (!allowed || released) return;
+    const made = GAMInterstitialAd.createForAdRequest(unitPath);
+    made.addAdEventListener(AdEventType.LOADED, () => log('interstitialAd onAdLoaded'));
+    made.addAdEventListener(AdEventType.ERROR, (error) =>
+      log(`interstitialAd onAdFailedToLoad: errorCode:${errorCodeOf(error)}`),
+    );
+    made.addAdEventListener(AdEventType.OPENED, () => log('interstitialAd onAdOpened'));
+    made.addAdEventListener(AdEventType.CLOSED, () => {
+      log('interstitialAd onAdClosed');
+      made.load();
+    });
+    // A click on an interstitial takes the reader out of the app.
+    made.addAdEventListener(AdEventType.CLICKED, () => log('interstitialAd onAdLeftApplication'));
+    made.load();
+    ad = made;
   });
-  // A click on an interstitial takes the reader out of the app.
-  ad.addAdEventListener(AdEventType.CLICKED, () => log('interstitialAd onAdLeftApplication'));
-  ad.load();
   return {
     get loaded() {
-      return ad.loaded;
+      return ad?.loaded ?? false;
     },
     release() {
-      ad.removeAllListeners();
+      released = true;
+      ad?.removeAllListeners();
     },
   };
 }
 
-export const liveAdService: AdService = { Banner: LiveBanner, createInterstitial };
+const privacyOptions: PrivacyOptions = {
+  required: () => privacyRequired,
+  subscribe,
+  async show() {
+    try {
+      take(await AdsConsent.showPrivacyOptionsForm());
+    } catch (error) {
+      debugLog(`adsConsent privacy options failed: ${errorCodeOf(error)}`);
+    }
+  },
+};
+
+export const liveAdService: AdService = { Banner: LiveBanner, createInterstitial, privacyOptions };

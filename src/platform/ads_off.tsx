@@ -1,7 +1,15 @@
-import type { AdService } from './ads';
+import type { AdService, PrivacyOptions } from './ads';
+
+/** Where no consent is asked (placeholders, no ads, the web): nothing to offer. */
+export const NO_PRIVACY_OPTIONS: PrivacyOptions = {
+  required: () => false,
+  subscribe: () => () => {},
+  show: () => Promise.resolve(),
+};
 
 // Slots whose ads never load: they stay collapsed.
 export const offAdService: AdService = {
   Banner: () => null,
   createInterstitial: () => ({ loaded: false, release() {} }),
+  privacyOptions: NO_PRIVACY_OPTIONS,
 };

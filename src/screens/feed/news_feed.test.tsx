@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { setContentClientForTests } from '../../api';
 import { Category } from '../../model/category';
@@ -312,13 +313,26 @@ describe('start-up', () => {
 });
 
 describe('local news', () => {
+  // The phone pickers' host props: iOS marks the chosen entry by `selectedIndex` and reports a
+  // choice by `onChange` with its value, Android by `selected` and `onSelect` with its position.
   function chooser() {
     const picker = screen.getByTestId('city-chooser');
-    const { items, selectedIndex } = picker.props as {
+    const { items, selectedIndex, selected } = picker.props as {
       items: { label: string }[];
-      selectedIndex: number;
+      selectedIndex?: number;
+      selected?: number;
     };
-    return { picker, labels: items.map((i) => i.label), shown: items[selectedIndex].label };
+    const labels = items.map((i) => i.label);
+    const choose = (name: string) => {
+      const position = labels.indexOf(name);
+      if (Platform.OS === 'android') picker.props.onSelect({ nativeEvent: { position } });
+      else picker.props.onChange({ nativeEvent: { newValue: name, newIndex: position } });
+    };
+    return {
+      choose,
+      labels,
+      shown: items[(Platform.OS === 'android' ? selected : selectedIndex)!].label,
+    };
   }
 
   it.each([
@@ -367,7 +381,7 @@ describe('local news', () => {
     expect(pages(calls)).toEqual([0, 1, 2, 3]);
 
     await act(async () => {
-      chooser().picker.props.onChange({ nativeEvent: { newValue: 'İzmir', newIndex: 2 } });
+      chooser().choose('İzmir');
     });
     expect(calls.slice(4).map((c) => [c.page, c.cityID])).toEqual([[0, '35']]);
     expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
@@ -389,7 +403,7 @@ describe('local news', () => {
     await answer(calls[0], stories('ankara', 1));
     await scroll(0);
     await act(async () => {
-      chooser().picker.props.onChange({ nativeEvent: { newValue: 'İzmir', newIndex: 1 } });
+      chooser().choose('İzmir');
     });
     await answer(calls[1], stories('late', 1));
     await answer(calls[2], stories('izmir', 1));

@@ -254,7 +254,7 @@ describe('ads', () => {
       },
       release,
     }));
-    const service: AdService = { Banner: demoAdService.Banner, createInterstitial };
+    const service: AdService = { ...demoAdService, createInterstitial };
     setAdServiceForTests(service);
 
     const { unmount } = await renderHome();
@@ -308,7 +308,7 @@ describe('push notifications', () => {
     const setUp = jest.spyOn(push, 'setUp').mockImplementation(() => order.push('push'));
     setPushServiceForTests(push);
     setAdServiceForTests({
-      Banner: demoAdService.Banner,
+      ...demoAdService,
       createInterstitial: () => {
         order.push('interstitial');
         return { loaded: false, release: () => {} };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Page } from '../../model/page';
 import { SettingsTab } from '../settings/settings_tab';
@@ -41,7 +41,8 @@ it('asks for the page of the row and keeps the row title while it loads and afte
   expect(headerTitle()).toBe('Künye');
   expect(screen.queryByTestId('page-waiting')).toBeNull();
   expect(screen.getByTestId('page-body')).toHaveStyle({ margin: 10 });
-  expect(screen.getByText(/Künye/)).toHaveStyle({
+  // Within the body: Android's centred title bar draws the title as a text of its own.
+  expect(within(screen.getByTestId('page-body')).getByText(/Künye/)).toHaveStyle({
     fontSize: 14,
     fontWeight: '400',
     letterSpacing: 0.25,

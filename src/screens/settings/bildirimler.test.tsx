@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { BLOCKED_TEXT, OPEN_SETTINGS_TEXT } from './bildirimler';
 import { setPushServiceForTests } from '../../platform/push';
@@ -89,10 +89,11 @@ it('shows the knob white on red when on and grey when off', async () => {
   await store(null);
   const toggle = await open();
   // The phone switch's own names of the knob and track colours.
+  const trackOn = Platform.OS === 'android' ? 'trackColorForTrue' : 'onTintColor';
   expect(toggle.props).toMatchObject({ thumbTintColor: '#9E9E9E' });
   await fireEvent(toggle, 'valueChange', true);
   const on = screen.getByRole('switch', { name: 'Bildirimler' });
-  expect(on.props).toMatchObject({ thumbTintColor: '#FFFFFF', onTintColor: '#CD0102' });
+  expect(on.props).toMatchObject({ thumbTintColor: '#FFFFFF', [trackOn]: '#CD0102' });
 });
 
 it('turning on and off again subscribes, unsubscribes and stores the last choice', async () => {

@@ -1,10 +1,12 @@
-// The fourth tab: a fixed menu of the notification switch and the agency's information pages.
+// The fourth tab: a fixed menu of the notification switch and the agency's information pages,
+// and the ad consent's privacy options where the consent service asks for them.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../model/page';
 import type { RootNavigation } from '../common/navigation';
+import { usePrivacyOptions } from '../../platform/ads';
 import { ArrowRight } from '../../ui/arrow_right';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
@@ -20,6 +22,9 @@ export const SETTINGS_ROWS: readonly { text: string; pageId: string | null }[] =
   { text: 'Kişisel Verilerin Korunması', pageId: '41' },
 ];
 
+/** After the six rows, only where the ad consent service asks for it. */
+export const PRIVACY_ROW = 'Gizlilik seçenekleri';
+
 export function SettingsTab() {
   const navigation = useNavigation<RootNavigation>();
 
@@ -32,23 +37,55 @@ export function SettingsTab() {
     [navigation],
   );
 
+  const privacy = usePrivacyOptions();
+  const showPrivacy = privacy.show;
+  // The form covers the tab while it is up; one press opens it once.
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const _openPrivacy = useCallback(() => {
+    setPrivacyOpen(true);
+    void showPrivacy().finally(() => setPrivacyOpen(false));
+  }, [showPrivacy]);
+
   return (
     <ScrollView style={styles.tab}>
       {SETTINGS_ROWS.map(({ text, pageId }) => (
-        <View key={text}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={text}
-            onPress={() => (pageId === null ? _openBildirimler() : _openInfo(pageId, text))}
-            style={({ pressed }) => [rowStyles.row, pressed && styles.pressed]}
-          >
-            <AppText style={rowStyles.text}>{text}</AppText>
-            <ArrowRight width={20} color={colors.grey} />
-          </Pressable>
-          <View style={rowStyles.divider} />
-        </View>
+        <Row
+          key={text}
+          text={text}
+          onPress={() => (pageId === null ? _openBildirimler() : _openInfo(pageId, text))}
+        />
       ))}
+      {privacy.required ? (
+        <Row text={PRIVACY_ROW} onPress={_openPrivacy} disabled={privacyOpen} />
+      ) : null}
     </ScrollView>
+  );
+}
+
+/** One tappable line named by its text, and the divider after it. */
+function Row({
+  text,
+  onPress,
+  disabled,
+}: {
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [rowStyles.row, pressed && styles.pressed]}
+      >
+        <AppText style={rowStyles.text}>{text}</AppText>
+        <ArrowRight width={20} color={colors.grey} />
+      </Pressable>
+      <View style={rowStyles.divider} />
+    </View>
   );
 }
 
