@@ -86,15 +86,24 @@ describe('a story body', () => {
       const rect = (e: Element) => e.getBoundingClientRect();
       const size = parseFloat(style(para).fontSize);
       const strongStyle = style(byText('strong', strong));
+      // The face itself, loaded, not a weight the browser fakes on the regular one.
+      const family = strongStyle.fontFamily.split(',')[0].replace(/["']/g, '').trim();
+      const face = (weight: string, slant: string) =>
+        [...document.fonts].some(
+          (f) =>
+            f.family.replace(/["']/g, '') === family &&
+            f.weight === weight &&
+            f.style === slant &&
+            f.status === 'loaded',
+        );
       return {
         size,
         strongWeight: Number(strongStyle.fontWeight),
-        // The face itself, not a weight the browser fakes on the regular one.
-        boldFace: document.fonts.check(`700 ${size}px ${strongStyle.fontFamily}`),
+        boldFace: face('700', 'normal'),
         textWeight: Number(style(para).fontWeight),
         letterSpacing: style(para).letterSpacing,
         emStyle: style(byText('em', em)).fontStyle,
-        italicFace: document.fonts.check(`italic 400 ${size}px ${strongStyle.fontFamily}`),
+        italicFace: face('400', 'italic'),
         headingSize: parseFloat(style(h4).fontSize),
         headingWeight: Number(style(h4).fontWeight),
         headingGapAbove: rect(h4).top - rect(h4.previousElementSibling!).bottom,
