@@ -1,6 +1,6 @@
 // The web's story body: the browser's own HTML engine lays it out, sanitised first and styled
 // as the phone's renderer styles it (html_styles.ts), links inert as on the phone. The first
-// run of whole top-level blocks comes with the screen; the rest follow a few per frame, each
+// run of whole top-level blocks comes with the screen; the rest follow in short tasks, each
 // laid out by the browser only when the reader nears it, so a long body never holds a frame.
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
@@ -27,10 +27,10 @@ const SIZE = '--tuvra-body-size';
 const FAMILY = 'OpenSansBody';
 
 // About a screenful of text comes with the screen; the rest follows in runs of this size, as
-// many in a frame as are sanitised within the slice.
+// many in a task as are sanitised within the slice.
 const FIRST_RUN_CHARS = 1500;
 const RUN_CHARS = 5000;
-const SLICE_MILLIS = 12;
+const SLICE_MILLIS = 10;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -128,19 +128,20 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
     let next = 1;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Later runs wait for the frame that shows the ones before.
-    const later = () => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          const start = performance.now();
-          const { fontSize: size, contentWidth: width } = guess.current;
-          do element.append(laterRun(runs[next++], size, width));
-          while (next < runs.length && performance.now() - start < SLICE_MILLIS);
-          if (next < runs.length) later();
-        }, 0);
-      });
+    // Later runs wait for the frame that shows the first one, then come in short tasks, one
+    // after another, so that the browser draws a frame between them whenever one is due.
+    const slice = () => {
+      const start = performance.now();
+      const { fontSize: size, contentWidth: width } = guess.current;
+      do element.append(laterRun(runs[next++], size, width));
+      while (next < runs.length && performance.now() - start < SLICE_MILLIS);
+      if (next < runs.length) timer = setTimeout(slice, 0);
     };
-    if (runs.length > 1) later();
+    if (runs.length > 1) {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(slice, 0);
+      });
+    }
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
