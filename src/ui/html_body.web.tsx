@@ -29,7 +29,7 @@ const FAMILY = 'OpenSansBody';
 // About a screenful of text comes with the screen; the rest follows in runs of this size, as
 // many in a task as are sanitised within the slice.
 const FIRST_RUN_CHARS = 1500;
-const RUN_CHARS = 5000;
+const RUN_CHARS = 12000;
 const SLICE_MILLIS = 10;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
