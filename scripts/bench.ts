@@ -146,13 +146,13 @@ async function main(): Promise<void> {
         unit: 'ms',
       },
       {
-        name: 'long story: longest frame, tap to whole body',
+        name: 'long story: longest animation frame, tap to whole body (0: none of 50 ms)',
         values: stories.map((s) => s.long.longestFrame),
         unit: 'ms',
         goal: '<= 50',
       },
       {
-        name: 'short story: longest frame, tap to whole body',
+        name: 'short story: longest animation frame, tap to whole body (0: none of 50 ms)',
         values: stories.map((s) => s.short.longestFrame),
         unit: 'ms',
       },

@@ -22,7 +22,6 @@ interface Probe {
   waitText(text: string): Promise<{ seen: number; painted: number }>;
   /** The first paint of an element matching the selector. */
   waitSelector(selector: string): Promise<{ seen: number; painted: number }>;
-  frames(): () => number;
 }
 
 declare global {
@@ -78,22 +77,6 @@ function probe(): void {
         });
         observer.observe(document, { subtree: true, childList: true, characterData: true });
       });
-    },
-    // The longest gap between two frames from now until the returned function is called.
-    frames() {
-      let last = performance.now();
-      let longest = 0;
-      let running = true;
-      const tick = (t: number) => {
-        longest = Math.max(longest, t - last);
-        last = t;
-        if (running) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      return () => {
-        running = false;
-        return longest;
-      };
     },
   };
   window.__bench = bench;
@@ -238,7 +221,7 @@ export interface StoryOpening {
   first: number;
   /** Tap to the last paragraph's paint. */
   whole: number;
-  /** The longest time between two frames from the tap to the whole body. */
+  /** The longest animation frame the browser reports from the tap to the whole body. */
   longestFrame: number;
 }
 
@@ -252,13 +235,20 @@ async function openStory(page: Page, story: typeof LONG): Promise<StoryOpening> 
     },
     { first: story.first, last: story.last },
   );
-  const stop = await page.evaluateHandle(() => window.__bench.frames());
   await page.getByText(story.title, { exact: true }).first().click();
   const [first, last] = await page.evaluate(() => window.__benchStory!);
   const tap = await page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
   // A frame still being drawn as the last paragraph lands.
   await page.waitForTimeout(200);
-  const longestFrame = await stop.evaluate((end) => end());
+  // The browser's own long-animation-frame entries (50 ms and over) that end after the tap
+  // and begin before the whole body is drawn; none means every frame was shorter.
+  const longestFrame = await page.evaluate(
+    ({ from, to }) =>
+      window.__bench.loaf
+        .filter((f) => f.start + f.duration > from && f.start < to)
+        .reduce((most, f) => Math.max(most, f.duration), 0),
+    { from: tap, to: last.painted },
+  );
   await page.goBack();
   await page.getByText(story.title, { exact: true }).first().waitFor();
   await page.waitForTimeout(300);

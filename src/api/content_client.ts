@@ -25,7 +25,7 @@ export interface ContentClientOptions {
 }
 
 /** The text with each lone surrogate replaced, so that encoding it cannot throw. */
-function wellFormed(text: string): string {
+export function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { prayerDeviceId } from '../store/device_id';
 import { PRAYER_DEVICE_ID_KEY, resetPreferencesForTests } from '../store/preferences';
+import type { Position } from '../model/position';
 import { zoneIn } from '../testing/zones';
 import { LOAD_FAILED } from './http';
 import {
@@ -34,7 +35,7 @@ test('the address: path, keys in order, fixed pieces, unknown altitude as 0.0', 
   });
   expect(url).toBe(
     'http://svc.test/hususi_iphone/androVakitler.php?arz=41.0&tul=28.9784&ua=android&uav=1' +
-      `&ts=1705311000.042&tz=10800&u=q${ID}&n=GMT%2B3&a=0.0&ae=-1&m=8&e=65.0`,
+      `&ts=1705311000.042&tz=10800&u=q${ID}&n=GMT+3&a=0.0&ae=-1&m=8&e=65.0`,
   );
 });
 
@@ -56,15 +57,13 @@ test.each<[string, number, string, string, string]>([
   const sent = pieces(url);
   expect(sent[4]).toBe(`ts=${ts}`);
   expect(sent[5]).toBe(`tz=${tz}`);
-  // The short name goes as one value: "+" and ":" cannot be misread.
-  const name = decodeURIComponent(sent[7].slice('n='.length));
-  expect(name).toMatch(tz === '0' ? /^(UTC|GMT)$/ : /^GMT[+-]\d/);
-  expect(sent[7]).not.toMatch(/[+:]/);
+  // The short name goes out as the system writes it.
+  expect(sent[7]).toMatch(tz === '0' ? /^n=(UTC|GMT)$/ : /^n=GMT[+-]\d+(:\d\d)?$/);
 });
 
 test("the phone's own zone (the tests run in Istanbul)", async () => {
   const sent = pieces(await requestUrl({ now: () => WINTER }));
-  expect([sent[5], sent[7]]).toEqual(['tz=10800', 'n=GMT%2B3']);
+  expect([sent[5], sent[7]]).toEqual(['tz=10800', 'n=GMT+3']);
 });
 
 test.each<[number | null, string]>([
@@ -85,7 +84,7 @@ test.each<[number | null, string]>([
   if (value !== null && Number.isFinite(value)) expect(Number(text)).toBe(value);
 });
 
-test('position values go where their keys say, an exponent\'s "+" encoded', () => {
+test('position values go where their keys say', () => {
   const url = prayerTimesUrl(OPTIONS, {
     position: { latitude: 0.1 + 0.2, longitude: -1e-7, altitude: 1e21, accuracy: 5 },
     deviceId: ID,
@@ -96,10 +95,9 @@ test('position values go where their keys say, an exponent\'s "+" encoded', () =
   expect([sent[0], sent[1], sent[8], sent[11]]).toEqual([
     'arz=0.30000000000000004',
     'tul=-1e-7',
-    'a=1e%2B21',
+    'a=1e+21',
     'e=5.0',
   ]);
-  expect(new URL(url).searchParams.get('a')).toBe('1e+21');
 });
 
 test('no value can add a key or end the query', () => {
@@ -189,12 +187,83 @@ describe('over the wire', () => {
     expect(seen.method).toBe('GET');
     expect(seen.url).toBe(
       '/hususi_iphone/androVakitler.php?arz=41.0&tul=28.9784&ua=android&uav=1' +
-        `&ts=1705311000.000&tz=10800&u=q${ID}&n=GMT%2B3&a=0.0&ae=-1&m=8&e=65.0`,
+        `&ts=1705311000.000&tz=10800&u=q${ID}&n=GMT+3&a=0.0&ae=-1&m=8&e=65.0`,
     );
     const names = seen.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
     expect(
       names.filter((n) => n.startsWith('x-') || n === 'content-type' || n === 'cookie'),
     ).toEqual([]);
+  });
+
+  // Each value as the service receives it: its own bytes, with only what would end or split
+  // the query (or what the URL parser encodes anyway) percent-encoded.
+  test.each<[string, Partial<PrayerClientOptions>, Partial<Position>, string]>([
+    ['zone name east', { zone: () => ({ offsetSeconds: 10800, name: 'GMT+3' }) }, {}, 'n=GMT+3'],
+    [
+      'zone name west, half hour',
+      { zone: () => ({ offsetSeconds: -12600, name: 'GMT-3:30' }) },
+      {},
+      'n=GMT-3:30',
+    ],
+    ['zone offset west', { zone: () => ({ offsetSeconds: -12600, name: 'x' }) }, {}, 'tz=-12600'],
+    ['zone name UTC', { zone: () => ({ offsetSeconds: 0, name: 'UTC' }) }, {}, 'n=UTC'],
+    ['latitude south', {}, { latitude: -33.8688 }, 'arz=-33.8688'],
+    ['longitude, exponent', {}, { longitude: -1e-7 }, 'tul=-1e-7'],
+    ['altitude, exponent with "+"', {}, { altitude: 1e21 }, 'a=1e+21'],
+    ['accuracy', {}, { accuracy: 12.5 }, 'e=12.5'],
+    ['client kind', { clientKind: 'android' }, {}, 'ua=android'],
+    ['device id', { deviceId: async () => ID }, {}, `u=q${ID}`],
+    ['time stamp', { now: () => WINTER + 7 }, {}, 'ts=1705311000.007'],
+    [
+      'a value holding what ends or splits the query',
+      { zone: () => ({ offsetSeconds: 0, name: 'A B&n=C#d%e' }) },
+      {},
+      'n=A%20B%26n%3DC%23d%25e',
+    ],
+    [
+      'controls and non-ASCII text',
+      { zone: () => ({ offsetSeconds: 0, name: 'GMT+3\n(Türkiye)\t' }) },
+      {},
+      'n=GMT+3%0A(T%C3%BCrkiye)%09',
+    ],
+    [
+      'quotes and angle brackets, as the URL parser writes them',
+      { clientKind: `a"b'c<d>` },
+      {},
+      'ua=a%22b%27c%3Cd%3E',
+    ],
+    [
+      'other printable ASCII as it is',
+      { clientKind: '!$()*,-./:;?@[]^_{|}~' },
+      {},
+      'ua=!$()*,-./:;?@[]^_{|}~',
+    ],
+  ])('%s goes out as %j', async (_what, options, position, piece) => {
+    server.reply({ contentType: 'text/plain', body: 'ok' });
+    await client({
+      deviceId: async () => ID,
+      now: () => WINTER,
+      zone: () => ({ offsetSeconds: 10800, name: 'GMT+3' }),
+      ...options,
+    })._getVakitler({ ...HERE, ...position });
+    const sent = pieces(server.seen[0].url);
+    expect(sent).toContain(piece);
+    // Nothing a value holds adds a key or ends the query.
+    expect(sent.map((p) => p.split('=')[0])).toEqual([
+      'arz',
+      'tul',
+      'ua',
+      'uav',
+      'ts',
+      'tz',
+      'u',
+      'n',
+      'a',
+      'ae',
+      'm',
+      'e',
+    ]);
+    expect(server.seen[0].url).not.toContain('#');
   });
 
   test.each([201, 304, 404, 500])('status %i fails with the load error', async (status) => {

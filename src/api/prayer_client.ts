@@ -3,7 +3,7 @@
 // identifier is ever logged; no error raised here carries the address.
 import type { Position } from '../model/position';
 import { deviceZoneOffset } from '../model/prayer_times';
-import { encodeQueryValue } from './content_client';
+import { wellFormed } from './content_client';
 import { getText } from './http';
 
 export const PRAYER_PATH = 'hususi_iphone/androVakitler.php';
@@ -83,15 +83,33 @@ export interface PrayerQuery {
   zone: Zone;
 }
 
+// Printable ASCII that can neither end the query, start a key or a value, nor be rewritten by
+// the URL parser on its way to the wire.
+const AS_WRITTEN = /^[!$()*+,\-./0-9:;?@A-Z[\\\]^_`a-z{|}~]$/;
+
 /**
- * The request address, its keys in the service's order. Every value is percent-encoded as a
- * query value, so that nothing a value holds can end it or add a key.
+ * A value as the service reads it: its own bytes ("GMT+3", "-12600", "1e+21"), with only a
+ * character that would end or split the query (space, "&", "#", "%", "=", a control or
+ * non-ASCII text), or that the URL parser would encode anyway, percent-encoded as UTF-8.
+ * The service takes "+" as a plus sign, not as a space.
  */
+export function prayerQueryValue(value: string): string {
+  let out = '';
+  for (const c of wellFormed(value)) {
+    if (AS_WRITTEN.test(c)) out += c;
+    else if (c.charCodeAt(0) < 0x80)
+      out += `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
+    else out += encodeURIComponent(c);
+  }
+  return out;
+}
+
+/** The request address, its keys in the service's order. */
 export function prayerTimesUrl(
   options: Pick<PrayerClientOptions, 'baseUrl' | 'clientKind'>,
   q: PrayerQuery,
 ): string {
-  const v = encodeQueryValue;
+  const v = prayerQueryValue;
   return (
     `${options.baseUrl}${PRAYER_PATH}?` +
     `arz=${v(positionText(q.position.latitude))}` +

@@ -15,6 +15,21 @@ test.each<[string, StoryRoute | null]>([
   ['/haber/a%23b', story('a#b')],
   ['/haber/%C3%A7ay%20%F0%9F%93%B0', story('çay 📰')],
   ['/haber/%2541', story('%41')], // decoded once only
+  // the agency's links: a slug and the id, a gallery's with the photo after it
+  ['/haber/yerli-otomobil-aciklama-481231', story('481231')],
+  ['/haber/%C3%A7ay-hasadi-12', story('12')],
+  ['/galeri/sahilde-gun-batimi-481300/1', gallery('481300')],
+  ['/galeri/sahilde-gun-batimi-481300/12/', gallery('481300')],
+  ['/galeri/481300/3', gallery('481300')],
+  ['/haber/a%2D5', story('a-5')], // the app's own path of an id holding "-"
+  ['/haber/slug-', null],
+  ['/haber/yerli-otomobil', null],
+  ['/haber/slug-12x', null],
+  ['/haber/slug-%31', null],
+  ['/haber/slug-\u0661\u0662', null], // digits of another script
+  ['/haber/slug-12/1', null],
+  ['/galeri/slug-12/x', null],
+  ['/galeri/slug-12/1/2', null],
   // nothing, so the home screen
   ['/home', null],
   ['/', null],
@@ -46,7 +61,10 @@ test.each<[string, StoryRoute | null]>([
   [`${BASE}?ID=1`, null],
   [`${BASE}..`, null],
   [`${BASE}a%2Fb`, null],
+  [`${BASE}yerli-otomobil-481231`, story('481231')],
+  [`${BASE}galeri/sahilde-481300/2`, gallery('481300')],
   ['https://other.test/123', null],
+  ['https://other.test/haber/x-123', null],
   ['https://web.test.evil.test/123', null],
   ['tuvra://haber/42', story('42')],
   ['TUVRA://haber/42?x=1', story('42')],
@@ -60,11 +78,28 @@ test.each<[string, StoryRoute | null]>([
   expect(routeOfAddress(address, BASE)).toEqual(route);
 });
 
+// A web base URL with a path of its own, as the agency's: its site's story and gallery paths.
+const STORIES = 'https://web.test/haber/';
+test.each<[string, StoryRoute | null]>([
+  [`${STORIES}yerli-otomobil-481231`, story('481231')],
+  [`${STORIES}481231`, story('481231')],
+  ['https://web.test/galeri/sahilde-481300/1', gallery('481300')],
+  ['https://web.test/haber/yerli-7?utm=x', story('7')],
+  ['https://web.test/home', null],
+  ['https://web.test/spor/x-7', null],
+  ['https://web.test.evil.test/galeri/x-7/1', null],
+  ['https://web.test@evil.test/galeri/x-7/1', null],
+  ['http://web.test/galeri/x-7/1', null],
+])('under the base %j opens %j', (address, route) => {
+  expect(routeOfAddress(address, STORIES)).toEqual(route);
+});
+
 test.each<[StoryKind, string, string | null]>([
   ['story', '123', '/haber/123'],
   ['gallery', '9', '/galeri/9'],
   ['story', 'a&b?c#d', '/haber/a%26b%3Fc%23d'],
   ['story', '.x', '/haber/.x'],
+  ['story', 'a-5', '/haber/a%2D5'],
   ['story', '.', null],
   ['story', '..', null],
   ['story', 'a/b', null],

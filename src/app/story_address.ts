@@ -44,8 +44,16 @@ function isWellFormed(text: string): boolean {
   }
 }
 
-/** A path segment decoded once, or null when it is not a well-formed, addressable id. */
+// The agency's own links name a story by a slug and its id: "yerli-otomobil-481231".
+const SLUG_AND_ID = /-([0-9]+)$/;
+
+/**
+ * The id a path segment names, or null when it names none. A segment with a "-" is a slug
+ * followed by the id, digits after its last "-"; any other is the id alone, decoded once
+ * (the app writes a "-" of its own ids as %2D). Null when the id is not addressable.
+ */
 function idOfSegment(segment: string): string | null {
+  if (segment.includes('-')) return SLUG_AND_ID.exec(segment)?.[1] ?? null;
   let id: string;
   try {
     id = decodeURIComponent(segment);
@@ -56,10 +64,11 @@ function idOfSegment(segment: string): string | null {
 }
 
 function routeOfPath(path: string): StoryRoute | null {
-  const match = /^\/([^/]+)\/([^/]+)\/?$/.exec(path);
+  // A gallery's link may name one of its photos after the id: "/galeri/<slug>-<id>/3".
+  const match = /^\/([^/]+)\/([^/]+)(?:\/([0-9]+))?\/?$/.exec(path);
   if (!match) return null;
   const kind = Object.hasOwn(KIND_OF, match[1]) ? KIND_OF[match[1]] : undefined;
-  if (!kind) return null;
+  if (!kind || (match[3] !== undefined && kind !== 'gallery')) return null;
   const id = idOfSegment(match[2]);
   return id === null ? null : { kind, id };
 }
@@ -70,12 +79,20 @@ function withoutQuery(address: string): string {
   return end === -1 ? address : address.slice(0, end);
 }
 
+/** "https://host:port" of an http(s) address, or null. */
+function originOf(address: string): string | null {
+  const match = /^https?:\/\/[^/?#]+/i.exec(address);
+  return match ? match[0] : null;
+}
+
 /**
  * The story an address names, or null (the home screen). Understood:
- * - a path "/haber/<id>" (story) or "/galeri/<id>" (gallery), as the web app shows them;
- * - the web base URL followed by an id (a shared link: a story), or by one of those paths;
+ * - a path "/haber/<id>" (story) or "/galeri/<id>" (gallery), as the web app shows them, and
+ *   the agency's links "/haber/<slug>-<id>" and "/galeri/<slug>-<id>/<photo>";
+ * - the web base URL followed by an id or "<slug>-<id>" (a shared link: a story), or by one
+ *   of those paths, and those paths on the web base URL's host;
  * - "tuvra://haber/<id>" and "tuvra://galeri/<id>".
- * The id is percent-decoded once. A bare "/<id>" path is not a story: on the web "/home" is.
+ * A bare "/<id>" path is not a story: on the web "/home" is.
  */
 export function routeOfAddress(address: string, webBaseUrl: string): StoryRoute | null {
   const bare = withoutQuery(address.trim());
@@ -89,6 +106,8 @@ export function routeOfAddress(address: string, webBaseUrl: string): StoryRoute 
     const id = idOfSegment(rest);
     return id === null ? null : { kind: 'story', id };
   }
+  const site = originOf(webBaseUrl);
+  if (site !== null && bare.startsWith(`${site}/`)) return routeOfPath(bare.slice(site.length));
   return bare.startsWith('/') ? routeOfPath(bare) : null;
 }
 
@@ -98,5 +117,6 @@ export function routeOfAddress(address: string, webBaseUrl: string): StoryRoute 
  */
 export function storyPath(kind: StoryKind, id: string): string | null {
   if (!isAddressableId(id)) return null;
-  return `/${SEGMENT_OF[kind]}/${encodeURIComponent(id)}`;
+  // A "-" would read as the end of a slug.
+  return `/${SEGMENT_OF[kind]}/${encodeURIComponent(id).replace(/-/g, '%2D')}`;
 }

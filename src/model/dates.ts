@@ -106,7 +106,7 @@ export function getDuration(date: string | null, now: Date = new Date()): string
     return `${h} saat ` + (r >= 1 ? `${r} dakika` : '');
   }
   const g = Math.trunc(d / 86_400_000_000);
-  return `${g} gün ${h - 24 * g} saaat`;
+  return `${g} gün ${h - 24 * g} saat`;
 }
 
 /** The age text, or null when the date cannot be read (the screens then leave it out). */

@@ -95,12 +95,16 @@ test('an unreadable offset the walk needs leaves the period open; one after the 
 test.each([
   ['1', '16 Ocak 2020'],
   ['12', '16 Aralık 2020'],
-  ['0', '16 2020'],
+  ['0', '16  2020'],
   ['13', '16 2020'],
   [' 5', '16 2020'],
   ['x', '16 2020'],
 ])('month number %j gives %j', (month, text) => {
   expect(readPrayerDay(answer({ month })).dateText).toBe(text);
+});
+
+test('an empty day field keeps its blank too', () => {
+  expect(readPrayerDay(answer({ day: '' })).dateText).toBe(' Aralık 2020');
 });
 
 test.each([

@@ -133,10 +133,11 @@ export function readPrayerDay(answer: string, zone: ZoneOffset = deviceZoneOffse
 
   const month = readInteger(day[1]);
   const monthName = month === null ? undefined : PRAYER_MONTH_NAMES[month];
-  // Month 0 has the empty name; an empty part is left out rather than doubling a blank.
+  // Day, month name and year joined by blanks, an empty part (month 0 has the empty name)
+  // keeping its blanks as the formula does; a part that does not read is left out.
   const local = reference === null ? null : localFields(reference, zone);
   const dateParts = [day[0], monthName, local?.year.toString()].filter(
-    (part): part is string => part !== undefined && part !== '',
+    (part): part is string => part !== undefined,
   );
 
   return {

@@ -15,10 +15,12 @@ function DemoBanner({ unitPath, size, onLoaded }: BannerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
+    // Screen readers hear what it is; tests tell the units apart by their path.
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={unitPath}
+      accessibilityLabel="Reklam"
+      testID={unitPath}
       style={[styles.banner, { width: size.width, height: size.height }]}
     >
       <Text style={styles.label}>

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HtmlBody } from './html_body';
 
@@ -33,4 +34,57 @@ test('a new body starts again from its top, without the old one', async () => {
   expect(screen.queryByText(/^Yeni 59\./)).toBeNull();
   expect(screen.queryByText(/^Eski/)).toBeNull();
   expect(await screen.findByText(/^Yeni 59\./, {}, LATER)).toBeOnTheScreen();
+});
+
+describe('what a reader sees of the markup', () => {
+  const BODY = [
+    '<p>Düz <strong>kalın <em>kalın eğik</em></strong> <em>eğik</em> <b>be</b> <i>ı</i>',
+    ' <span style="font-weight: 700">ağır</span> <strong style="font-weight:normal">ince</strong></p>',
+    '<h4>Ara başlık</h4>',
+    '<ul><li>Madde</li></ul>',
+    '<blockquote><p>Alıntı</p></blockquote>',
+    '<p><a href="https://web.test/haber/x-1">Bağlantı</a></p>',
+  ].join('');
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  test.each<[string, string]>([
+    ['Düz ', 'OpenSans'],
+    ['kalın ', 'OpenSansB'],
+    ['kalın eğik', 'OpenSansBI'],
+    ['eğik', 'OpenSansI'],
+    ['be', 'OpenSansB'],
+    ['ı', 'OpenSansI'],
+    ['ağır', 'OpenSansB'],
+    ['ince', 'OpenSans'],
+    ['Ara başlık', 'OpenSansB'],
+    ['Bağlantı', 'OpenSans'],
+  ])('%j is drawn in the face %s, its weight and slant those of the face', async (text, face) => {
+    await render(<HtmlBody html={BODY} fontSize={16} contentWidth={380} />);
+    const style = styleOf(text);
+    expect(style.fontFamily).toBe(face);
+    // A weight on top of a face of its own would be synthesised again.
+    expect([undefined, 'normal', '400']).toContain(style.fontWeight);
+    expect([undefined, 'normal']).toContain(style.fontStyle);
+  });
+
+  test('the text takes the reader size; a heading is larger, blocks are spaced, a link looks like one', async () => {
+    await render(<HtmlBody html={BODY} fontSize={16} contentWidth={380} />);
+    expect(styleOf('Düz ')).toMatchObject({ fontSize: 16, letterSpacing: 0.25 });
+    expect(styleOf('Ara başlık').fontSize).toBeGreaterThan(16);
+    expect(styleOf('Bağlantı')).toMatchObject({
+      color: '#245dc1',
+      textDecorationLine: 'underline',
+    });
+
+    const blockOf = (text: string, tag: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && node.props.testID !== tag) node = node.parent;
+      return StyleSheet.flatten(node?.props.style);
+    };
+    expect(blockOf('Düz ', 'p').marginBottom).toBeGreaterThan(0);
+    expect(blockOf('Ara başlık', 'h4').marginTop).toBeGreaterThan(0);
+    expect(blockOf('Madde', 'ul').marginBottom).toBeGreaterThan(0);
+    expect(blockOf('Alıntı', 'blockquote')).toMatchObject({ marginLeft: 30, borderLeftWidth: 2 });
+    expect(screen.getByRole('header', { name: 'Ara başlık' })).toBeOnTheScreen();
+  });
 });

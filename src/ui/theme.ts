@@ -20,4 +20,8 @@ export const fonts = {
   /** Weight 500: texts that ask for it are drawn in this face (see AppText). */
   medium: 'OpenSansMD',
   semiBold: 'OpenSansSB',
+  /** Faces of story bodies only (see html_faces). */
+  bold: 'OpenSansB',
+  italic: 'OpenSansI',
+  boldItalic: 'OpenSansBI',
 };

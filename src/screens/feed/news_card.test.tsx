@@ -43,8 +43,8 @@ async function storedIds(): Promise<string[] | null> {
   return text === null ? null : (JSON.parse(text) as { ID: string }[]).map((s) => s.ID);
 }
 
-const contentAds = () => screen.queryAllByLabelText(/TUVRA-App-ContentAd-\d+$/);
-const mastheads = () => screen.queryAllByLabelText(/TUVRA-App-Masthead-Top$/);
+const contentAds = () => screen.queryAllByTestId(/TUVRA-App-ContentAd-\d+$/);
+const mastheads = () => screen.queryAllByTestId(/TUVRA-App-Masthead-Top$/);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -91,7 +91,7 @@ it('numbers the content slots 1, 2, 3, 4, 1 in building order, one count per car
       <NewsCard story={at(7)} inFavorites={false} isReaderMode={false} />
     </View>,
   );
-  const numbers = contentAds().map((ad) => String(ad.props.accessibilityLabel).split('-').pop());
+  const numbers = contentAds().map((ad) => String(ad.props.testID).split('-').pop());
   expect(numbers).toEqual(['1', '2', '3', '1', '4', '1', '2']);
 });
 
@@ -112,7 +112,7 @@ it('keeps the slot number of a card across rebuilds', async () => {
   await fireEvent.press(screen.getByLabelText('yenile'));
   await fireEvent.press(screen.getByLabelText('yenile'));
   // The rebuilt card drew no further numbers: the card added later gets the second.
-  expect(contentAds().map((ad) => ad.props.accessibilityLabel)).toEqual([
+  expect(contentAds().map((ad) => ad.props.testID)).toEqual([
     '/1234/TUVRA-InApp/TUVRA-App-ContentAd-1',
     '/1234/TUVRA-InApp/TUVRA-App-ContentAd-2',
   ]);
@@ -124,7 +124,7 @@ it.each([
 ] as const)('logs a failed content ad of a %s card as %p', async (kind, line) => {
   function FailingBanner({ unitPath, onFailed }: BannerProps) {
     useEffect(() => onFailed('3'), [onFailed]);
-    return <View accessibilityLabel={unitPath} />;
+    return <View testID={unitPath} />;
   }
   setAdServiceForTests({ ...demoAdService, Banner: FailingBanner });
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -132,7 +132,7 @@ describe('paging', () => {
     expect(screen.queryByLabelText('Daha fazla yükleniyor')).not.toBeOnTheScreen();
     expect(screen.getByText('b haber 1')).toBeOnTheScreen();
     // Positions run on across pages: only the very first card carries the masthead.
-    expect(screen.getAllByLabelText(/TUVRA-App-Masthead-Top$/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/TUVRA-App-Masthead-Top$/)).toHaveLength(1);
     await scroll(0);
     expect(pages(calls)).toEqual([0, 1, 2]);
   });
@@ -224,7 +224,7 @@ describe('paging', () => {
     expect(screen.getByText('new haber 1')).toBeOnTheScreen();
     expect(screen.queryByText('old haber 0')).not.toBeOnTheScreen();
     // The refreshed list starts at position 0 again: its first card carries the masthead.
-    expect(screen.getByLabelText(/TUVRA-App-Masthead-Top$/)).toBeOnTheScreen();
+    expect(screen.getByTestId(/TUVRA-App-Masthead-Top$/)).toBeOnTheScreen();
   });
 
   it('keeps the indicator after a failed page and retries it on a pull-down', async () => {

@@ -258,8 +258,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  // Shares of the band's width, not flex: a flex share would leave the field's padding out.
   field: {
-    flex: 4,
+    width: '80%',
     height: BAND_HEIGHT,
     paddingHorizontal: 12,
     backgroundColor: colors.white,
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     color: colors.nearBlack,
   },
   searchButton: {
-    flex: 1,
+    width: '20%',
     height: BAND_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,12 @@
+// The phone's story body: the HTML renderer, laid out in runs of whole top-level blocks. The
+// web has a twin of its own (html_body.web.tsx) that lets the browser lay the body out.
+import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { OpenSans_700Bold_Italic } from '@expo-google-fonts/open-sans/700Bold_Italic';
+import { loadAsync } from 'expo-font';
 import { memo, useEffect, useMemo, useState } from 'react';
 import {
+  defaultFallbackFonts,
   defaultSystemFonts,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
@@ -7,8 +14,18 @@ import {
   type MixedStyleDeclaration,
 } from 'react-native-render-html';
 
+import { BODY_FACES, faceVisitors } from './html_faces';
 import { htmlBlocks } from './html_blocks';
+import { BODY_TAG_STYLES, bodyTextStyle } from './html_styles';
 import { fonts } from './theme';
+
+// The bold and italic faces only bodies use; the app's start loads the regular one. Loaded
+// from the app's own files long before a story opens.
+loadAsync({
+  [fonts.bold]: OpenSans_700Bold,
+  [fonts.italic]: OpenSans_400Regular_Italic,
+  [fonts.boldItalic]: OpenSans_700Bold_Italic,
+}).catch(() => undefined);
 
 interface Props {
   html: string;
@@ -20,7 +37,7 @@ interface Props {
 const noop = () => {};
 // Links in a body do nothing when tapped.
 const renderersProps = { a: { onPress: noop } };
-const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.semiBold];
+const systemFonts = [...defaultSystemFonts, ...BODY_FACES];
 
 // About a screenful of text comes with the screen; the rest follows in runs of this size,
 // one per frame, so that a long body never holds a frame for long.
@@ -57,12 +74,27 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
   }, [runs, count]);
 
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontFamily: fonts.regular, fontSize, fontWeight: '400', letterSpacing: 0.25 }),
+    () => ({ fontFamily: fonts.regular, ...bodyTextStyle(fontSize) }),
     [fontSize],
   );
+  // The providers' defaults are React defaultProps, which React 19 no longer applies to
+  // function components: the tag styles of the renderer are switched on here, or a body
+  // would lose its bold, headings, paragraph spacing and link style.
   return (
-    <TRenderEngineProvider baseStyle={baseStyle} systemFonts={systemFonts}>
-      <RenderHTMLConfigProvider renderersProps={renderersProps}>
+    <TRenderEngineProvider
+      baseStyle={baseStyle}
+      enableUserAgentStyles
+      enableCSSInlineProcessing
+      tagsStyles={BODY_TAG_STYLES}
+      systemFonts={systemFonts}
+      fallbackFonts={defaultFallbackFonts}
+      domVisitors={faceVisitors}
+    >
+      <RenderHTMLConfigProvider
+        renderersProps={renderersProps}
+        // Paragraph spacing as a browser gives it: one margin between two blocks, not both.
+        enableExperimentalMarginCollapsing
+      >
         {runs.slice(0, count).map((source, i) => (
           <Run key={i} source={source} contentWidth={contentWidth} />
         ))}

@@ -1,0 +1,155 @@
+// The web's story body: the browser's own HTML engine lays it out, sanitised first and styled
+// as the phone's renderer styles it (html_styles.ts), links inert as on the phone. The first
+// run of whole top-level blocks comes with the screen; the rest follow in short tasks, each
+// laid out by the browser only when the reader nears it, so a long body never holds a frame.
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { OpenSans_700Bold_Italic } from '@expo-google-fonts/open-sans/700Bold_Italic';
+import { Asset } from 'expo-asset';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
+
+import { htmlBlocks } from './html_blocks';
+import { sanitizedBody } from './html_sanitize';
+import { BODY_TAG_STYLES, bodyTextStyle } from './html_styles';
+
+interface Props {
+  html: string;
+  fontSize: number;
+  /** The width of the text column; the body fills it, pictures never wider. */
+  contentWidth: number;
+}
+
+const BOX = 'tuvra-body';
+const RUN = 'tuvra-run';
+const SIZE = '--tuvra-body-size';
+// One family with a face per weight and slant, so that the browser picks the face itself.
+const FAMILY = 'OpenSansBody';
+
+// About a screenful of text comes with the screen; the rest follows in runs of this size, as
+// many in a task as are sanitised within the slice.
+const FIRST_RUN_CHARS = 1500;
+const RUN_CHARS = 12000;
+const SLICE_MILLIS = 10;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+function cssValue(value: unknown): string {
+  if (typeof value === 'number') return `${value}px`;
+  const text = String(value);
+  // "em" in the table is of the body's text size, as the phone's renderer reads it.
+  const em = /^(\d*\.?\d+)em$/.exec(text);
+  return em ? `calc(${em[1]} * var(${SIZE}))` : text;
+}
+
+function styleSheet(): string {
+  const base = bodyTextStyle(0);
+  const rules = [
+    `.${BOX}{display:flow-root;contain:content;min-width:0;overflow-wrap:break-word;` +
+      `font-family:${FAMILY},sans-serif;font-size:var(${SIZE});font-weight:${base.fontWeight};` +
+      `letter-spacing:${base.letterSpacing}px;color:#000;}`,
+    `.${BOX} img{max-width:100%;height:auto;}`,
+    // A later run is laid out when it nears the screen; until then it holds a guessed height.
+    // Its own first margin goes, as it would have collapsed with the one before.
+    `.${RUN}{content-visibility:auto;}`,
+    `.${RUN}>:first-child{margin-top:0;}`,
+    // A quote keeps its paragraphs' margins inside its rule, as the renderer lays it out.
+    `.${BOX} blockquote{display:flow-root;border-left-style:solid;}`,
+  ];
+  for (const [tag, style] of Object.entries(BODY_TAG_STYLES)) {
+    const declarations = Object.entries(style).map(([k, v]) => `${kebab(k)}:${cssValue(v)}`);
+    rules.push(`.${BOX} ${tag}{${declarations.join(';')}}`);
+  }
+  return rules.join('\n');
+}
+
+let prepared = false;
+
+// Once, when the first body is shown: the style sheet and the faces (each loaded by the
+// browser when a body first uses it).
+function prepare(): void {
+  if (prepared) return;
+  prepared = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = styleSheet();
+  document.head.appendChild(sheet);
+  const faces: [number, string, 'normal' | 'italic'][] = [
+    [OpenSans_400Regular, '400', 'normal'],
+    [OpenSans_700Bold, '700', 'normal'],
+    [OpenSans_400Regular_Italic, '400', 'italic'],
+    [OpenSans_700Bold_Italic, '700', 'italic'],
+  ];
+  for (const [module, weight, style] of faces) {
+    const url = Asset.fromModule(module).uri;
+    document.fonts.add(new FontFace(FAMILY, `url(${JSON.stringify(url)})`, { weight, style }));
+  }
+}
+
+// Near enough for a scroll bar that does not jump much: lines of text at about half an em a
+// letter, and pictures about as high as half the column is wide.
+function guessedHeight(html: string, fontSize: number, width: number): number {
+  const letters = html.replace(/<[^>]*>/g, '').length;
+  const perLine = Math.max(1, width / (fontSize * 0.5));
+  const pictures = html.match(/<img\b/gi)?.length ?? 0;
+  const blocks = html.match(/<(p|h[1-6]|li|blockquote)\b/gi)?.length ?? 0;
+  return Math.round(
+    (letters / perLine) * fontSize * 1.4 + blocks * fontSize + pictures * width * 0.56,
+  );
+}
+
+function laterRun(html: string, fontSize: number, width: number): HTMLElement {
+  const run = document.createElement('div');
+  run.className = RUN;
+  run.style.containIntrinsicSize = `auto ${guessedHeight(html, fontSize, width)}px`;
+  run.append(sanitizedBody(html));
+  return run;
+}
+
+// A link in a body does nothing when pressed, as on the phone.
+function inertLinks(event: SyntheticEvent): void {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+}
+
+// Rendered once per body from outside; its runs go into the page without React.
+export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  // Read when later runs are made; a new size or width restyles what is there already.
+  const guess = useRef({ fontSize, contentWidth });
+  useLayoutEffect(() => {
+    guess.current = { fontSize, contentWidth };
+  }, [fontSize, contentWidth]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    prepare();
+    const runs = htmlBlocks(html, FIRST_RUN_CHARS, RUN_CHARS);
+    element.replaceChildren(sanitizedBody(runs[0]));
+    let next = 1;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Later runs wait for the frame that shows the first one, then come in short tasks, one
+    // after another, so that the browser draws a frame between them whenever one is due.
+    const slice = () => {
+      const start = performance.now();
+      const { fontSize: size, contentWidth: width } = guess.current;
+      do element.append(laterRun(runs[next++], size, width));
+      while (next < runs.length && performance.now() - start < SLICE_MILLIS);
+      if (next < runs.length) timer = setTimeout(slice, 0);
+    };
+    if (runs.length > 1) {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(slice, 0);
+      });
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [html]);
+
+  const style = { [SIZE]: `${fontSize}px`, maxWidth: contentWidth } as CSSProperties;
+  return (
+    <div ref={box} className={BOX} style={style} onClick={inertLinks} onAuxClick={inertLinks} />
+  );
+});
