@@ -3,7 +3,7 @@ import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } fr
 
 import type { News } from '../../model/news';
 import { NewsCardBookmark } from './news_card_bookmark';
-import { readBookmarks } from '../../store/bookmarks';
+import { onBookmarksChange, readBookmarks } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
@@ -42,6 +42,9 @@ export function BookmarkTab() {
   const [generation, setGeneration] = useState(0);
 
   const _callBack = useCallback(() => setGeneration((g) => g + 1), []);
+
+  // A story kept or dropped elsewhere (another screen, the browser's other tab) is read in too.
+  useEffect(() => onBookmarksChange(_callBack), [_callBack]);
 
   useEffect(() => {
     let latest = true;

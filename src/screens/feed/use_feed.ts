@@ -5,17 +5,18 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import { City } from '../../model/city';
 import { Settings } from '../../model/settings';
-import { readBookmarks } from '../../store/bookmarks';
+import { readBookmarkIds } from '../../store/bookmarks';
 import { readSettings, updateSettings } from '../../store/settings';
+import { sayNotStored } from '../common/not_stored';
 import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 /** Waiting for the list, holding it, or the request failed (asked again by a refresh or a retry). */
 type CitiesPhase = { kind: 'waiting' } | { kind: 'held'; cities: City[] } | { kind: 'failed' };
 
 /** Unreadable stored values count as nothing stored, so that the feed still shows its stories. */
-async function fetchBookmarkIds(): Promise<string[]> {
+async function fetchBookmarkIds(): Promise<readonly string[]> {
   try {
-    return (await readBookmarks()).map((story) => story.id);
+    return await readBookmarkIds();
   } catch {
     return [];
   }
@@ -32,7 +33,7 @@ async function fetchSettings(): Promise<Settings | null> {
 export function useFeed(categoryId: string) {
   const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
   const [state, dispatch] = useReducer(feedReducer, initialFeedState);
-  const [bookmarkIds, setBookmarkIds] = useState<string[] | null>(null);
+  const [bookmarkIds, setBookmarkIds] = useState<readonly string[] | null>(null);
   const [settings, setSettings] = useState<Settings | null>(null);
   const [cities, setCities] = useState<CitiesPhase>({ kind: 'waiting' });
   // Bumped to ask for a failed city list again.
@@ -132,7 +133,16 @@ export function useFeed(categoryId: string) {
       setSettings(next);
       // The stored record as it stands then, with only the city changed: a choice never
       // writes over a field another screen set meanwhile.
-      void updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false }));
+      updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false })).catch(
+        (error: unknown) => {
+          sayNotStored('settings', error);
+          // Back to the city that is stored, and to its stories.
+          void fetchSettings().then((stored) => {
+            setSettings(stored ?? new Settings({ readerMode: false }));
+            dispatch({ type: 'restart' });
+          });
+        },
+      );
       dispatch({ type: 'restart' });
     },
     [settings],
