@@ -16,7 +16,8 @@ let page: Page;
 before(async () => {
   mkdirSync(SHOTS, { recursive: true });
   harness = await startHarness();
-  ({ page } = await harness.newPage());
+  // The browser allows notifications, so that the switch turns on.
+  ({ page } = await harness.newPage({ permissions: ['notifications'] }));
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
 });
 
@@ -93,6 +94,30 @@ describe('settings', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
     assert.equal(await page.getByRole('switch', { name: 'Bildirimler' }).isChecked(), false);
+  });
+});
+
+describe('the notification switch in a browser that refuses notifications', () => {
+  it('stays off, says so, and stores nothing', async () => {
+    const { context, page: refusing } = await harness.newPage();
+    try {
+      await refusing.goto(harness.origin + '/');
+      await refusing.waitForURL('**/home', { timeout: 10_000 });
+      await refusing.getByRole('tab', { name: 'Ayarlar' }).click();
+      await refusing.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+      const toggle = refusing.getByRole('switch', { name: 'Bildirimler' });
+      await toggle.waitFor({ timeout: 15_000 });
+      await toggle.click();
+      await refusing
+        .getByText('Bu tarayıcı bildirimlere izin vermiyor.', { exact: false })
+        .waitFor();
+      assert.equal(await toggle.isChecked(), false);
+      assert.equal(await refusing.evaluate(() => localStorage.getItem('settings')), null);
+      await refusing.waitForTimeout(300);
+      await refusing.screenshot({ path: path.join(SHOTS, 'switch-refused.png') });
+    } finally {
+      await context.close();
+    }
   });
 });
 

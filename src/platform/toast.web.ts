@@ -11,6 +11,10 @@ function show(text: string, role: 'status' | 'alert', millis: number): void {
     left: '50%',
     bottom: '96px',
     transform: 'translateX(-50%)',
+    // Its own width, not the half of the page right of its left edge.
+    width: 'max-content',
+    maxWidth: 'calc(100vw - 32px)',
+    textAlign: 'center',
     background: 'rgba(60, 60, 60, 0.92)',
     color: '#fff',
     padding: '10px 16px',
