@@ -243,6 +243,22 @@ async function storeRows(harness: Awaited<ReturnType<typeof startHarness>>): Pro
         digits: 1,
       },
       {
+        name: `toggle at ${most.toLocaleString('en')} vs 10 kept: the same, the browser's own read apart`,
+        values: of(most).map((t, i) =>
+          ratio(
+            median(t.handOver.map((h, j) => h - t.read[j + 1])),
+            median(of(10)[i].handOver.map((h, j) => h - of(10)[i].read[j + 1])),
+          ),
+        ),
+        unit: 'x',
+      },
+      {
+        name: `toggle at ${most.toLocaleString('en')} kept: the browser's own read before the change`,
+        values: of(most).map((t) => median(t.read.slice(1))),
+        unit: 'ms',
+        digits: 1,
+      },
+      {
         name: `toggle at ${most.toLocaleString('en')} kept: the browser's own write (${size(most)})`,
         values: of(most).map((t) => median(t.write)),
         unit: 'ms',

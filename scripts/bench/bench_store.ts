@@ -11,6 +11,7 @@ import { News } from '../../src/model/news';
 interface StoreProbe {
   releases: number[];
   writes: { start: number; end: number; size: number }[];
+  reads: { start: number; end: number }[];
   keys: { down: number; handled?: number; frame?: number }[];
 }
 
@@ -24,7 +25,7 @@ declare global {
 // list (when storage is handed the text, and how long the browser's own write takes), and
 // each keystroke until the frame after it.
 function probe(): void {
-  const store: StoreProbe = { releases: [], writes: [], keys: [] };
+  const store: StoreProbe = { releases: [], writes: [], reads: [], keys: [] };
   window.__store = store;
   addEventListener('pointerup', () => store.releases.push(performance.now()), true);
   const setItem = Storage.prototype.setItem;
@@ -35,6 +36,15 @@ function probe(): void {
     } finally {
       if (key === 'bookmarks')
         store.writes.push({ start, end: performance.now(), size: value.length });
+    }
+  };
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    const start = performance.now();
+    try {
+      return getItem.call(this, key);
+    } finally {
+      if (key === 'bookmarks') store.reads.push({ start, end: performance.now() });
     }
   };
   let key: StoreProbe['keys'][number] | null = null;
@@ -76,7 +86,10 @@ export function keptStories(count: number): string {
   const catalog = buildCatalog(origin, new Date(2026, 11, 19, 14, 5));
   const kept = Array.from({ length: count }, (_, i) => {
     const s = catalog.stories[i % catalog.stories.length];
-    return { ...News.fromJson(storyJson(s, origin, 'list')).toJson(), ID: String(700000 + i) };
+    // About as long as the agency's own (the demo's links and summaries are long).
+    const id = String(700000 + i);
+    const json = News.fromJson(storyJson(s, origin, 'list')).toJson();
+    return { ...json, ID: id, Link: `${origin}/haber/${id}`, Spot: '', Content: '' };
   });
   return JSON.stringify(kept);
 }
@@ -88,6 +101,8 @@ export interface Toggles {
   first: number;
   /** The browser's own write of the list, each press. */
   write: number[];
+  /** The browser's own reads of the list between the press and the hand-over, each press. */
+  read: number[];
   /** Characters of the stored list. */
   size: number;
 }
@@ -98,7 +113,8 @@ export async function measureToggles(
   kept: number,
   presses = 9,
 ): Promise<Toggles> {
-  const page = await storePage(harness, 'bookmarks', keptStories(kept));
+  const planted = keptStories(kept);
+  const page = await storePage(harness, 'bookmarks', planted);
   try {
     await page.goto(harness.origin + '/home');
     const button = page.getByRole('button', { name: 'Kaydet' }).first();
@@ -107,18 +123,26 @@ export async function measureToggles(
     await page.evaluate(() => {
       window.__store.releases.length = 0;
       window.__store.writes.length = 0;
+      window.__store.reads.length = 0;
     });
     for (let i = 0; i < presses; i++) {
       await button.click();
       await page.waitForFunction((n) => window.__store.writes.length > n, i, { timeout: 30_000 });
       await page.waitForTimeout(300);
     }
-    const { releases, writes } = await page.evaluate(() => window.__store);
+    const { releases, writes, reads } = await page.evaluate(() => window.__store);
+    // A list storage could not hold would leave nothing planted to measure against.
+    if (!(writes[0]?.size > planted.length)) throw new Error(`${kept} kept stories not planted`);
     const handOver = writes.map((w, i) => w.start - releases[i]);
     return {
       first: handOver[0],
       handOver: handOver.slice(1),
       write: writes.map((w) => w.end - w.start),
+      read: writes.map((w, i) =>
+        reads
+          .filter((r) => r.start >= releases[i] && r.end <= w.start)
+          .reduce((sum, r) => sum + r.end - r.start, 0),
+      ),
       size: writes[0]?.size ?? 0,
     };
   } finally {

@@ -7,7 +7,7 @@
 // from, so that neither a toggle nor a read decodes the whole list again.
 import { FormatError } from '../model/json';
 import { News } from '../model/news';
-import { partsOf } from './json_parts';
+import { type Parts, partsOf, scanParts } from './json_parts';
 import {
   BOOKMARKS_KEY,
   BOOKMARKS_UNREADABLE_KEY,
@@ -28,28 +28,52 @@ function readStory(item: unknown): News | null {
 /** The list as decoded: one story per stored entry, null for an entry that is no story. */
 class KeptList {
   readonly stories: readonly (News | null)[];
+  /** The id of each entry that is a story, null for the others. */
+  private readonly entryIds: readonly (string | null)[];
   /**
    * The length of each entry's text once the stored text is known to be in the compact form
    * "[" entries joined by "," "]": then an entry is found without scanning the text.
    */
   readonly lengths: readonly number[] | null;
+  /** The stored text the list was read from in the compact form, once worked out. */
+  compacted: Compact | null = null;
   private idList: readonly string[] | null = null;
 
-  constructor(stories: readonly (News | null)[], lengths: readonly number[] | null) {
+  constructor(
+    stories: readonly (News | null)[],
+    lengths: readonly number[] | null,
+    entryIds: readonly (string | null)[] = stories.map((story) => story?.id ?? null),
+  ) {
     this.stories = stories;
     this.lengths = lengths;
+    this.entryIds = entryIds;
   }
 
   /** The ids of the stories in stored order, worked out once per list. */
   ids(): readonly string[] {
     if (this.idList === null) {
-      this.idList = Object.freeze(this.stories.flatMap((s) => (s === null ? [] : [s.id])));
+      this.idList = Object.freeze(this.entryIds.filter((id): id is string => id !== null));
     }
     return this.idList;
   }
 
   indexOf(id: string): number {
-    return this.stories.findIndex((story) => story?.id === id);
+    return this.entryIds.indexOf(id);
+  }
+
+  // Builtins over whole arrays, never a callback per entry: a toggle runs once, too rarely
+  // for the engine to make such code fast, and the list may hold tens of thousands.
+  with(story: News | null, length: number, base: readonly number[]): KeptList {
+    return new KeptList(
+      this.stories.concat([story]),
+      base.concat([length]),
+      this.entryIds.concat([story?.id ?? null]),
+    );
+  }
+
+  without(at: number, base: readonly number[]): KeptList {
+    const cut = <T>(items: readonly T[]) => items.slice(0, at).concat(items.slice(at + 1));
+    return new KeptList(cut(this.stories), cut(base), cut(this.entryIds));
   }
 }
 
@@ -69,7 +93,36 @@ function decode(text: string): Decoded {
     return { readable: false, text };
   }
   if (!Array.isArray(json)) return { readable: false, text };
-  return { readable: true, list: new KeptList(json.map(readStory), null) };
+  const list = new KeptList(json.map(readStory), null);
+  scanWhenIdle(list, text);
+  return { readable: true, list };
+}
+
+// Below this many entries the scan takes less than a millisecond: it waits for a toggle.
+const SCAN_AHEAD_FROM = 500;
+const SCAN_CHUNK = 200_000;
+
+/**
+ * Finds the entries' texts in the spare time after a long list was read, so that the first
+ * toggle need not: on a slow phone the scan of ten thousand entries takes a tenth of a second.
+ */
+function scanWhenIdle(list: KeptList, text: string): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle !== 'function' || list.stories.length < SCAN_AHEAD_FROM) return;
+  const steps = scanParts(text, SCAN_CHUNK);
+  const work = (deadline: IdleDeadline) => {
+    do {
+      // A toggle came first and scanned the text itself.
+      if (list.compacted !== null) return;
+      const step = steps.next();
+      if (step.done) {
+        list.compacted = compacted(text, list, step.value);
+        return;
+      }
+    } while (deadline.timeRemaining() > 2);
+    idle(work);
+  };
+  idle(work);
 }
 
 /** The decoded form of the stored text, from the store's copy when it has been decoded. */
@@ -93,22 +146,28 @@ interface Compact {
 
 /**
  * The text in the compact form, each entry exactly as written: scanned once per stored text
- * that did not come from a toggle (read at start, or another tab's).
+ * that did not come from a toggle (read at start, or another tab's), mostly ahead of time.
  */
 function compactForm(text: string, list: KeptList): Compact {
-  if (list.lengths !== null)
+  if (list.lengths !== null) {
     return { text: list.lengths.length === 0 ? '[]' : text, lengths: list.lengths };
-  const { spans, compact } = partsOf(text);
-  let texts: string[];
-  if (spans.length / 2 === list.stories.length) {
-    texts = [];
-    for (let i = 0; i < spans.length; i += 2) texts.push(text.slice(spans[i], spans[i + 1]));
-  } else {
-    // The scan agrees with JSON.parse on valid text; this is only a safety net.
-    texts = (JSON.parse(text) as unknown[]).map((item) => JSON.stringify(item));
   }
-  const lengths = texts.map((t) => t.length);
-  return { text: compact && texts.length > 0 ? text : `[${texts.join(',')}]`, lengths };
+  list.compacted ??= compacted(text, list, partsOf(text));
+  return list.compacted;
+}
+
+function compacted(text: string, list: KeptList, { spans, compact }: Parts): Compact {
+  const lengths: number[] = [];
+  for (let i = 0; i < spans.length; i += 2) lengths.push(spans[i + 1] - spans[i]);
+  if (lengths.length !== list.stories.length) {
+    // The scan agrees with JSON.parse on valid text; this is only a safety net.
+    const texts = (JSON.parse(text) as unknown[]).map((item) => JSON.stringify(item));
+    return { text: `[${texts.join(',')}]`, lengths: texts.map((t) => t.length) };
+  }
+  if (compact && lengths.length > 0) return { text, lengths };
+  const texts: string[] = [];
+  for (let i = 0; i < spans.length; i += 2) texts.push(text.slice(spans[i], spans[i + 1]));
+  return { text: `[${texts.join(',')}]`, lengths };
 }
 
 function withKept(base: Compact, list: KeptList, story: News): { text: string; list: KeptList } {
@@ -116,20 +175,26 @@ function withKept(base: Compact, list: KeptList, story: News): { text: string; l
   // Kept as a later read would give it back.
   const kept = readStory(JSON.parse(raw));
   const text = base.lengths.length === 0 ? `[${raw}]` : `${base.text.slice(0, -1)},${raw}]`;
-  return { text, list: new KeptList([...list.stories, kept], [...base.lengths, raw.length]) };
+  return { text, list: list.with(kept, raw.length, base.lengths) };
 }
 
 function withDropped(base: Compact, list: KeptList, at: number): { text: string; list: KeptList } {
   const { lengths } = base;
-  let offset = 1 + at;
-  for (let i = 0; i < at; i++) offset += lengths[i];
+  // Counted from the nearer end: a story kept lately is dropped without a walk through all.
+  let offset: number;
+  if (at < lengths.length / 2) {
+    offset = 1 + at;
+    for (let i = 0; i < at; i++) offset += lengths[i];
+  } else {
+    offset = base.text.length - 1 - (lengths.length - 1 - at);
+    for (let i = at; i < lengths.length; i++) offset -= lengths[i];
+  }
   const end = offset + lengths[at];
   let text: string;
   if (lengths.length === 1) text = '[]';
   else if (at < lengths.length - 1) text = base.text.slice(0, offset) + base.text.slice(end + 1);
   else text = `${base.text.slice(0, offset - 1)}]`;
-  const without = <T>(items: readonly T[]) => items.filter((_, i) => i !== at);
-  return { text, list: new KeptList(without(list.stories), without(lengths)) };
+  return { text, list: list.without(at, lengths) };
 }
 
 /** The bookmark text as stored, or the empty text when there is none. */

@@ -36,6 +36,16 @@ export interface Parts {
  * nearly all of a stored list's characters.
  */
 export function partsOf(text: string): Parts {
+  const steps = scanParts(text, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The scan of partsOf, pausing after about every `chunk` characters (to run in idle time). */
+export function* scanParts(text: string, chunk: number): Generator<undefined, Parts, undefined> {
+  let pause = chunk;
   const spans: number[] = [];
   let depth = 0;
   let start = 0;
@@ -54,6 +64,10 @@ export function partsOf(text: string): Parts {
     spans.push(start, trimmedEnd(end));
   };
   for (let i = 0; i < text.length; i++) {
+    if (i >= pause) {
+      yield;
+      pause = i + chunk;
+    }
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       i = stringEnd(text, i);
