@@ -1,9 +1,14 @@
 // Values planted in the page's storage before the app starts (the web keeps AsyncStorage in
 // localStorage under the bare key): the app starts, shows what reads, and storage keeps what it
 // held until the reader changes something.
-import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
-import { expect, summarise, test } from './fixtures';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { expect, ISTANBUL, summarise, test, type Agency } from './fixtures';
+
+const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
 const MEGABYTE = 'ç'.repeat(1 << 20);
 const EMPTY_TITLE = 'Kaydedilmiş makaleler & Videolar';
@@ -32,6 +37,8 @@ interface Planted {
   shows(page: Page): Promise<void>;
   /** A change by the reader, then what storage holds after it. */
   acts?(page: Page): Promise<void>;
+  /** The browser gives a position, so that prayer times can be asked for. */
+  located?: boolean;
 }
 
 const visibleCard = (page: Page, n: number) =>
@@ -77,6 +84,37 @@ function keepsAppended(planted: unknown[]) {
     expect(stored.length).toBe(planted.length + 1);
     expect(stored.slice(0, planted.length)).toEqual(planted);
     expect(stored.at(-1)?.Title).toBe(title);
+  };
+}
+
+/** The "Kaydet" button of the nth card, once it shows the state asked for. */
+async function kaydet(page: Page, n: number, pressed: boolean) {
+  const button = page.getByRole('button', { name: 'Kaydet' }).nth(n);
+  await expect(button).toHaveAttribute('aria-pressed', String(pressed));
+  return button;
+}
+
+/** Presses the nth card's "Kaydet" and waits for it to turn; the card's title. */
+async function toggleCard(page: Page, n: number): Promise<string> {
+  await expect(visibleCard(page, n)).toBeVisible();
+  const button = page.getByRole('button', { name: 'Kaydet' }).nth(n);
+  const was = (await button.getAttribute('aria-pressed')) === 'true';
+  await button.click();
+  await kaydet(page, n, !was);
+  return (await visibleCard(page, n).textContent()) ?? '';
+}
+
+/** Keeping a story adds its entry only; dropping it again gives the planted text back. */
+function keepsAndDropsExactly(text: string) {
+  return async (page: Page) => {
+    const title = await toggleCard(page, 0);
+    const kept = (await storedText(page, 'bookmarks')) ?? '';
+    expect(kept.startsWith(`${text.slice(0, -1)},{`), 'the planted entries stay as they were').toBe(
+      true,
+    );
+    expect((JSON.parse(kept) as { Title: string }[]).at(-1)?.Title).toBe(title);
+    await toggleCard(page, 0);
+    expect(await storedText(page, 'bookmarks')).toBe(text);
   };
 }
 
@@ -145,15 +183,20 @@ async function opensTab(page: Page, label: string): Promise<void> {
   await page.getByLabel('Ana Sayfa').click();
   await expect(visibleCard(page, 0)).toBeVisible();
 }
-async function opensPrayerTimes(page: Page): Promise<void> {
+/** Asking for prayer times replaces a stored device id of the wrong form, and the times come. */
+async function replacesDeviceId(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).click();
-  await expect(page.getByTestId('prayer-times-page')).toBeAttached();
+  await expect(page.getByTestId('prayer-day')).toBeVisible({ timeout: 15_000 });
+  expect((await storedText(page, 'prayer.times.devID')) ?? '').toMatch(/^[0-9a-f]{32}$/);
   await page.getByRole('tab', { name: 'MANŞET' }).click();
 }
 
 const GOOD_A = entry('p1');
 const GOOD_C = entry('p3');
 const BAD = { ID: 'p2', Title: 'Okunmaz', Date: 123 };
+// As a newer version might write it: fields of its own, and values that decoding and encoding
+// again would change.
+const NEWER_TEXT = `[${JSON.stringify(entry('n1')).slice(0, -1)},"ReadAt":1.50,"Tags":{"z":1,"2":[]}},{"ID":"n2","Title":"\\u0130ki","Extra":12345678901234567890}]`;
 const HUGE_LIST = Array.from({ length: 1000 }, (_, i) => entry(`h${i}`, i === 0 ? MEGABYTE : ''));
 
 // One line per planted value; a key whose screen comes later gets its own `shows`.
@@ -185,6 +228,13 @@ const PLANTED: Planted[] = [
     text: JSON.stringify(HUGE_LIST),
     shows: (page) => bookmarksShow(page, ['Saklı haber h0']),
     acts: keepsAppended(HUGE_LIST),
+  },
+  {
+    key: 'bookmarks',
+    name: 'a newer version’s fields',
+    text: NEWER_TEXT,
+    shows: (page) => bookmarksShow(page, ['Saklı haber n1', 'İki']),
+    acts: keepsAndDropsExactly(NEWER_TEXT),
   },
   {
     key: 'settings',
@@ -243,25 +293,29 @@ const PLANTED: Planted[] = [
     text: `@strings:${JSON.stringify(Array.from({ length: 50_000 }, (_, i) => `arama ${i}`))}`,
     shows: (p) => opensTab(p, 'Arama'),
   },
-  {
+  ...[
+    ['no hex digits', '{"id":"zz"}'],
+    ['upper-case hex digits', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['in list form', '@strings:["ab"]'],
+    ['huge', MEGABYTE],
+  ].map(([name, text]) => ({
     key: 'prayer.times.devID',
-    name: 'no hex digits',
-    text: '{"id":"zz"}',
-    shows: opensPrayerTimes,
-  },
-  {
-    key: 'prayer.times.devID',
-    name: 'in list form',
-    text: '@strings:["ab"]',
-    shows: opensPrayerTimes,
-  },
-  { key: 'prayer.times.devID', name: 'huge', text: MEGABYTE, shows: opensPrayerTimes },
+    name,
+    text,
+    // Nothing to show before the reader opens prayer times.
+    shows: async () => {},
+    acts: replacesDeviceId,
+    located: true,
+  })),
 ];
 
 test.describe('planted stored values', () => {
   for (const planted of PLANTED) {
-    test(`${planted.key}: ${planted.name}`, async ({ context, page, agency }) => {
+    test(`${planted.key}: ${planted.name}`, async ({ browser, context: plain, agency }) => {
       summarise('planted values per key', planted.key, true);
+      const { context, page } = planted.located
+        ? await agency.newPage(browser, ISTANBUL)
+        : { context: plain, page: await plain.newPage() };
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       // Planted once, before the app's first script runs.
@@ -280,6 +334,131 @@ test.describe('planted stored values', () => {
       expect((await storedText(page, planted.key)) === planted.text, 'storage kept it').toBe(true);
       await planted.acts?.(page);
       expect(errors, 'no page error').toEqual([]);
+      if (planted.located) await context.close();
     });
   }
+});
+
+/** The titles of the kept stories as storage holds them. */
+async function keptTitles(page: Page): Promise<string[]> {
+  const stored = (await storedJson(page, 'bookmarks')) as { Title: string }[] | null;
+  return (stored ?? []).map((s) => s.Title);
+}
+
+async function openTab(page: Page, agency: Agency): Promise<void> {
+  await page.goto(agency.origin + '/home');
+  await expect(visibleCard(page, 0)).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe('two tabs of one browser', () => {
+  test('keep each other’s bookmarks, setting and saved search, and show each other’s changes', async ({
+    browser,
+    agency,
+  }) => {
+    const opened = await agency.newPage(browser, { permissions: ['notifications'] });
+    const context: BrowserContext = opened.context;
+    const one = opened.page;
+    const errors: string[] = [];
+    try {
+      const two = await context.newPage();
+      for (const tab of [one, two]) {
+        tab.on('pageerror', (e) => errors.push(e.message));
+        await openTab(tab, agency);
+      }
+      const first = await toggleCard(one, 0);
+      const second = await toggleCard(two, 1);
+      expect(await keptTitles(one)).toEqual([first, second]);
+      // The second tab drops its story, the first keeps a third: the dropped one stays out.
+      await toggleCard(two, 1);
+      const third = await toggleCard(one, 2);
+      expect(await keptTitles(one)).toEqual([first, third]);
+
+      // The first tab shows its bookmarks; a story kept in the second appears there.
+      await one.getByLabel('Kaydedilenler').click();
+      await expect(one.getByText(third, { exact: true })).toBeVisible();
+      await toggleCard(two, 1);
+      await expect(one.getByText(second, { exact: true })).toBeVisible({ timeout: 5_000 });
+      expect(await keptTitles(two)).toEqual([first, third, second]);
+
+      // A city chosen in one tab and the notification switch turned on in the other.
+      await one.getByLabel('Ana Sayfa').click();
+      await one.getByRole('tab', { name: 'YEREL HABERLER' }).click();
+      await two.getByRole('tab', { name: 'Ayarlar' }).click();
+      await two.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+      const toggle = two.getByRole('switch', { name: 'Bildirimler' });
+      await expect(toggle).toBeVisible();
+      await one.getByTestId('city-chooser').selectOption('İSTANBUL');
+      await expect.poll(() => storedText(one, 'settings')).toContain('İSTANBUL');
+      await toggle.click();
+      await expect.poll(() => storedText(two, 'settings')).toContain('"bildirim":true');
+      // The switch's screen read the city's record, its missing size as the default.
+      expect(await storedJson(two, 'settings')).toEqual({
+        readerMode: false,
+        fontSize: 14,
+        bildirim: true,
+        selectedCity: 'İSTANBUL',
+      });
+
+      // A search saved in each tab.
+      for (const [tab, text] of [
+        [one, 'kar'],
+        [two, 'yağmur'],
+      ] as const) {
+        await tab.goto(agency.origin + '/home');
+        await tab.getByLabel('Arama').click();
+        await tab.getByLabel('Arama metni').fill(text);
+        await tab.getByRole('button', { name: 'Ara', exact: true }).click();
+        await expect(tab.getByText(/\d+ sonuç/)).toBeVisible();
+      }
+      expect(await storedText(one, 'searchs')).toBe('@strings:["kar","yağmur"]');
+      expect(errors, 'no page error').toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('a full store', () => {
+  test('"Kaydet" does not show kept and says why; nothing is lost', async ({ browser, agency }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await agency.newPage(browser as Browser);
+    try {
+      const planted = JSON.stringify([entry('f1')]);
+      // Storage filled up to the last character by a value of someone else's.
+      await context.addInitScript((text) => {
+        if (sessionStorage.getItem('planted')) return;
+        localStorage.setItem('bookmarks', text);
+        let low = 0;
+        let high = 1 << 24;
+        while (low < high) {
+          const size = Math.ceil((low + high) / 2);
+          try {
+            localStorage.setItem('filler', 'x'.repeat(size));
+            low = size;
+          } catch {
+            high = size - 1;
+          }
+        }
+        localStorage.setItem('filler', 'x'.repeat(low));
+        sessionStorage.setItem('planted', '1');
+      }, planted);
+      await page.goto(agency.origin + '/home');
+      await expect(visibleCard(page, 0)).toBeVisible({ timeout: 30_000 });
+
+      await page.getByRole('button', { name: 'Kaydet' }).first().click();
+      await expect(
+        page.getByRole('alert').filter({ hasText: 'Haber kaydedilemedi: cihazda yer kalmadı.' }),
+      ).toBeVisible();
+      await kaydet(page, 0, false);
+      expect(await storedText(page, 'bookmarks')).toBe(planted);
+
+      await page.screenshot({ path: path.join(SHOTS, 'full-store.png') });
+      await page.reload();
+      await page.getByLabel('Kaydedilenler').click();
+      await expect(page.getByText('Saklı haber f1', { exact: true })).toBeVisible();
+      expect(await keptTitles(page)).toEqual(['Saklı haber f1']);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -16,7 +16,8 @@ test.describe('settings', () => {
   let page: Page;
   let requests: string[];
 
-  oneRoad((opened) => ({ agency, page, requests } = opened));
+  // The browser allows notifications, so that the switch turns on.
+  oneRoad((opened) => ({ agency, page, requests } = opened), { permissions: ['notifications'] });
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
   async function shot(name: string): Promise<void> {
@@ -84,6 +85,26 @@ test.describe('settings', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Bildirimler' })).not.toBeChecked();
+  });
+});
+
+test.describe('the notification switch in a browser that refuses notifications', () => {
+  test('stays off, says so, and stores nothing', async ({ page: refusing, agency }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await refusing.goto(agency.origin + '/');
+    await refusing.waitForURL('**/home', { timeout: 10_000 });
+    await refusing.getByRole('tab', { name: 'Ayarlar' }).click();
+    await refusing.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    const toggle = refusing.getByRole('switch', { name: 'Bildirimler' });
+    await expect(toggle).toBeVisible({ timeout: 15_000 });
+    await toggle.click();
+    await expect(
+      refusing.getByText('Bu tarayıcı bildirimlere izin vermiyor.', { exact: false }),
+    ).toBeVisible();
+    await expect(toggle).not.toBeChecked();
+    expect(await refusing.evaluate(() => localStorage.getItem('settings'))).toBeNull();
+    await refusing.waitForTimeout(300);
+    await refusing.screenshot({ path: path.join(SHOTS, 'switch-refused.png') });
   });
 });
 

@@ -2,7 +2,7 @@
 // by side in the same run (or a time against its goal), as min and median of several runs.
 // Usage: npm run bench   (E2E_PORT picks the port; E2E_SKIP_EXPORT=1 reuses the last build
 // for the same port; BENCH_RUNS the number of runs, 5 by default; BENCH_ONLY=story,card,...
-// measures only those parts: decode, toggle, card, story, screens, feed, lighthouse)
+// measures only those parts: decode, toggle, search, card, story, screens, feed, lighthouse)
 import path from 'node:path';
 
 import { startHarness } from '../e2e/harness';
@@ -19,7 +19,12 @@ import {
   type Opening,
   type StoryOpening,
 } from './bench/browser';
-import { measureToggle } from './bench/bench_store';
+import {
+  measureKeystrokes,
+  measureToggles,
+  type Keystrokes,
+  type Toggles,
+} from './bench/bench_store';
 import { runLighthouse, type LighthouseRun } from './bench/lighthouse';
 import { measureDecoding } from './bench_decode';
 
@@ -67,16 +72,9 @@ async function main(): Promise<void> {
       goal: row.goal === undefined ? undefined : `<= ${row.goal}`,
     });
   }
-  if (wanted('toggle')) {
-    rows.push({
-      name: 'toggle at 1,000 bookmarks vs JSON.parse + stringify of the stored text',
-      values: await measureToggle(RUNS),
-      unit: 'x',
-    });
-  }
-
   const harness = await startHarness();
   try {
+    rows.push(...(await storeRows(harness)));
     const cards: Record<number, FirstCard[]> = { 1: [], 4: [] };
     const stories: { long: StoryOpening; short: StoryOpening }[] = [];
     const openings: Record<string, Opening>[] = [];
@@ -254,6 +252,100 @@ async function main(): Promise<void> {
 
   console.log(`\n${RUNS} runs (feed scrolling ${SCROLL_RUNS}), chromium at 400 x 800`);
   print(rows.filter((row) => row.values.length > 0));
+}
+
+const KEPT = [10, 1000, 10_000];
+const SAVED = [5, 5000];
+
+/** The bookmark toggle and the search field's keystroke, with few and many stored. */
+async function storeRows(harness: Awaited<ReturnType<typeof startHarness>>): Promise<Row[]> {
+  const rows: Row[] = [];
+  if (wanted('toggle')) {
+    const toggles = new Map<number, Toggles[]>(KEPT.map((n) => [n, []]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const n of KEPT) toggles.get(n)!.push(await measureToggles(harness, n));
+    }
+    const of = (n: number) => toggles.get(n)!;
+    const most = KEPT[KEPT.length - 1];
+    const size = (n: number) => `${(of(n)[0].size / 1e6).toFixed(2)} M chars`;
+    rows.push({
+      name: `toggle at ${most.toLocaleString('en')} vs 10 kept: press to hand-over`,
+      values: of(most).map((t, i) => ratio(median(t.handOver), median(of(10)[i].handOver))),
+      unit: 'x',
+      goal: '<= 2',
+    });
+    for (const n of KEPT) {
+      rows.push({
+        name: `toggle at ${n.toLocaleString('en')} kept: press to hand-over (median of 8)`,
+        values: of(n).map((t) => median(t.handOver)),
+        unit: 'ms',
+        digits: 1,
+      });
+    }
+    rows.push(
+      {
+        name: `toggle at ${most.toLocaleString('en')} kept: first press after the start`,
+        values: of(most).map((t) => t.first),
+        unit: 'ms',
+        digits: 1,
+      },
+      {
+        name: `toggle at ${most.toLocaleString('en')} vs 10 kept: the same, the browser's own read apart`,
+        values: of(most).map((t, i) =>
+          ratio(
+            median(t.handOver.map((h, j) => h - t.read[j + 1])),
+            median(of(10)[i].handOver.map((h, j) => h - of(10)[i].read[j + 1])),
+          ),
+        ),
+        unit: 'x',
+      },
+      {
+        name: `toggle at ${most.toLocaleString('en')} kept: the browser's own read before the change`,
+        values: of(most).map((t) => median(t.read.slice(1))),
+        unit: 'ms',
+        digits: 1,
+      },
+      {
+        name: `toggle at ${most.toLocaleString('en')} kept: the browser's own write (${size(most)})`,
+        values: of(most).map((t) => median(t.write)),
+        unit: 'ms',
+        digits: 1,
+      },
+    );
+  }
+  if (wanted('search')) {
+    const keys = new Map<number, Keystrokes[]>(SAVED.map((n) => [n, []]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const n of SAVED) keys.get(n)!.push(await measureKeystrokes(harness, n));
+    }
+    const [few, many] = SAVED.map((n) => keys.get(n)!);
+    rows.push({
+      name: `keystroke with ${SAVED[1].toLocaleString('en')} vs ${SAVED[0]} saved searches: to the next frame`,
+      values: many.map((k, i) => ratio(median(k.frame), median(few[i].frame))),
+      unit: 'x',
+      goal: '<= 1.5',
+    });
+    for (const [n, list] of [
+      [SAVED[0], few],
+      [SAVED[1], many],
+    ] as const) {
+      rows.push(
+        {
+          name: `keystroke with ${n.toLocaleString('en')} saved searches: to the next frame`,
+          values: list.map((k) => median(k.frame)),
+          unit: 'ms',
+          digits: 1,
+        },
+        {
+          name: `keystroke with ${n.toLocaleString('en')} saved searches: handled and rendered`,
+          values: list.map((k) => median(k.handled)),
+          unit: 'ms',
+          digits: 1,
+        },
+      );
+    }
+  }
+  return rows;
 }
 
 main().catch((error: unknown) => {

@@ -12,11 +12,20 @@ export interface PushService {
    * started the app. Never throws; without a push service the app runs without notifications.
    */
   setUp(appId: string, onOpen: (storyId: string) => void): void;
-  /** Lets the service deliver notifications to this device. */
-  optIn(): void;
+  /**
+   * Lets the service deliver notifications to this device. Resolves false, having changed
+   * nothing, when the platform refuses notifications (a browser that blocks them for the site,
+   * or whose reader says no when asked).
+   */
+  optIn(): Promise<boolean>;
   /** Stops delivery to this device. */
   optOut(): void;
   permission(): Promise<PushPermission>;
+  /**
+   * Where the reader allows refused notifications again: the phone's settings, which the app
+   * can open, or the browser's own, which a page cannot.
+   */
+  readonly allowedIn: 'system' | 'browser';
 }
 
 /**

@@ -8,6 +8,9 @@ export class FakePushService implements PushService {
   readonly calls: ('setUp' | 'optIn' | 'optOut')[] = [];
   appId: string | null = null;
   permissionAnswer: PushPermission = 'granted';
+  /** What optIn answers; false is a platform that refuses notifications. */
+  optInAnswer = true;
+  allowedIn: 'system' | 'browser' = 'system';
   private onOpen: ((storyId: string) => void) | null = null;
 
   setUp(appId: string, onOpen: (storyId: string) => void): void {
@@ -16,8 +19,9 @@ export class FakePushService implements PushService {
     this.onOpen = onOpen;
   }
 
-  optIn(): void {
+  optIn(): Promise<boolean> {
     this.calls.push('optIn');
+    return Promise.resolve(this.optInAnswer);
   }
 
   optOut(): void {

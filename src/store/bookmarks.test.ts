@@ -1,14 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
 
 import { FormatError } from '../model/json';
 import { News } from '../model/news';
-import { flipBookmark, readBookmarks, readBookmarkText, toggleBookmark } from './bookmarks';
+import {
+  flipBookmark,
+  onBookmarksChange,
+  readBookmarkIds,
+  readBookmarks,
+  readBookmarkText,
+  toggleBookmark,
+} from './bookmarks';
 import {
   BOOKMARKS_KEY,
   BOOKMARKS_UNREADABLE_KEY,
   openPreferences,
   resetPreferencesForTests,
+  WriteFailed,
 } from './preferences';
+import { browserWindow, holdNextWrite, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -142,13 +152,14 @@ describe('a text that is no list', () => {
     expect(await AsyncStorage.getItem(BOOKMARKS_UNREADABLE_KEY)).toBe('@strings:["1"]');
   });
 
-  test('when putting it aside fails, the text stays and the keep reports failure', async () => {
+  test('when putting it aside fails, the text stays and the keep fails before it is shown', async () => {
     await storeText(text);
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    refuseNextWrite();
     const onWritten = jest.fn();
-    expect(await flipBookmark(story('1'), { onWritten })).toBeNull();
+    await expect(flipBookmark(story('1'), { onWritten })).rejects.toBeInstanceOf(WriteFailed);
     expect(onWritten).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+    expect(await AsyncStorage.getItem(BOOKMARKS_UNREADABLE_KEY)).toBeNull();
   });
 });
 
@@ -169,10 +180,7 @@ describe('flipBookmark', () => {
 
   test('a flip pressed while a toggle is being written sees that toggle', async () => {
     await openPreferences();
-    let finishWrite = () => {};
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const finishWrite = holdNextWrite();
     const toggled = toggleBookmark(story('1'), false);
     const flipped = flipBookmark(story('1'));
     await new Promise((resolve) => setImmediate(resolve));
@@ -267,10 +275,7 @@ describe('toggleBookmark', () => {
 
   test('a toggle waits until the one before it has reached storage', async () => {
     await openPreferences();
-    let finishWrite = () => {};
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const finishWrite = holdNextWrite();
     const second = jest.fn();
     const first = toggleBookmark(story('1'), false);
     const next = toggleBookmark(story('2'), false, { onWritten: second });
@@ -284,10 +289,7 @@ describe('toggleBookmark', () => {
 
   test('onWritten comes when the list is in the copy, the promise when storage has it', async () => {
     const store = await openPreferences();
-    let finishWrite = () => {};
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const finishWrite = holdNextWrite();
     const events: string[] = [];
     const done = toggleBookmark(story('1'), false, {
       onWritten: () => events.push(`handed over: ${store.getString(BOOKMARKS_KEY)?.length}`),
@@ -301,9 +303,176 @@ describe('toggleBookmark', () => {
     expect(events).toEqual([handedOver, 'completed: true']);
   });
 
-  test('a failing write to storage still counts as written', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    expect(await toggleBookmark(story('1'), false)).toBe(true);
+  test('a write storage refuses is told after the hand-over, and nothing stays kept', async () => {
+    const text = `[${storedForm('1')}]`;
+    await storeText(text);
+    refuseNextWrite();
+    const onWritten = jest.fn();
+    const failure = await toggleBookmark(story('2'), false, { onWritten }).catch((e) => e);
+    expect(failure).toBeInstanceOf(WriteFailed);
+    expect((failure as WriteFailed).outOfSpace).toBe(true);
+    expect(onWritten).toHaveBeenCalledTimes(1);
     expect(await storedIds()).toEqual(['1']);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+    // The next press finds the list as it is stored.
+    expect(await toggleBookmark(story('2'), false)).toBe(true);
+    expect(await storedIds()).toEqual(['1', '2']);
+  });
+});
+
+describe('entries kept as they are stored', () => {
+  // As a newer version might write them: fields of its own, and values that decoding and
+  // encoding again would change (a key that looks like a number moves first, digits beyond
+  // double precision, 1.50, escapes).
+  const NEWER = [
+    '{"ID":"1","CategoryId":"100","Category":"GÜNDEM","Title":"Bir","Date":"2024-01-02T10:00:00",' +
+      '"ImageUrl":null,"NewsType":null,"Link":null,"Spot":"","Content":"","VideoUrl":"",' +
+      '"GaleryID":"null","ReadAt":1.50,"Tags":{"z":1,"2":[]}}',
+    '{"ID":"2","Title":"\\u0130ki \\/ iki","Content":"<p>é</p>","Extra":12345678901234567890}',
+  ];
+  const planted = `[${NEWER.join(',')}]`;
+
+  test('keeping a story adds only its entry, and dropping it gives the text back byte for byte', async () => {
+    await storeText(planted);
+    expect(await toggleBookmark(story('3'), false)).toBe(true);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(
+      `[${NEWER.join(',')},${storedForm('3')}]`,
+    );
+    expect(await toggleBookmark(story('3'), true)).toBe(true);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(planted);
+  });
+
+  test.each([
+    ['1', `[${NEWER[1]}]`],
+    ['2', `[${NEWER[0]}]`],
+  ])('dropping story %s writes the other entry as it was', async (id, left) => {
+    await storeText(planted);
+    expect(await flipBookmark(story(id))).toBe(false);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(left);
+    resetPreferencesForTests();
+    expect(await storedIds()).toEqual(['1', '2'].filter((other) => other !== id));
+  });
+});
+
+describe('a sequence of toggles', () => {
+  // Each step: keep or drop a story, or start the app again (the list read afresh).
+  type Step = { keep: string } | { drop: string } | 'restart';
+  const step = fc.oneof(
+    fc.constantFrom('1', '2', '3', '4').map((id): Step => ({ keep: id })),
+    fc.constantFrom('1', '2', '3', '4', '8').map((id): Step => ({ drop: id })),
+    fc.constant<Step>('restart'),
+  );
+  // Entries as a list may hold them: stories, odd entries, a story twice; written compact or not.
+  const entry = fc.constantFrom(storedForm('1'), storedForm('2'), ...ODD);
+  const planted = fc.record({
+    entries: fc.array(entry, { maxLength: 5 }),
+    blanks: fc.constantFrom('', ' ', '\n  '),
+  });
+
+  test('writes what the rule gives, every entry as it was stored', async () => {
+    await fc.assert(
+      fc.asyncProperty(planted, fc.array(step, { maxLength: 12 }), async (start, steps) => {
+        resetPreferencesForTests();
+        await AsyncStorage.clear();
+        const { blanks } = start;
+        await storeText(`${blanks}[${blanks}${start.entries.join(`${blanks},`)}${blanks}]`);
+        // The model: entry texts, a story being an entry that reads as one.
+        const model = [...start.entries];
+        const idOf = (raw: string) => {
+          const found = /^\{"ID":"(\d)","CategoryId"/.exec(raw);
+          return found === null ? null : found[1];
+        };
+        for (const s of steps) {
+          if (s === 'restart') {
+            resetPreferencesForTests();
+            continue;
+          }
+          const id = 'keep' in s ? s.keep : s.drop;
+          const at = model.findIndex((raw) => idOf(raw) === id);
+          const wrote = await toggleBookmark(story(id), 'drop' in s);
+          if ('keep' in s) {
+            expect(wrote).toBe(at < 0);
+            if (at < 0) model.push(storedForm(id));
+          } else {
+            expect(wrote).toBe(true);
+            if (at >= 0) model.splice(at, 1);
+          }
+          const stored = await AsyncStorage.getItem(BOOKMARKS_KEY);
+          // Before any write the planted text stays as it was, blanks and all.
+          if (stored !== null && !(stored.startsWith(blanks) && blanks !== '')) {
+            expect(stored).toBe(`[${model.join(',')}]`);
+          }
+          expect(await storedIds()).toEqual(model.flatMap((raw) => idOf(raw) ?? []));
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('the decoded list', () => {
+  test('is decoded once: reads and toggles after the first do not parse the text again', async () => {
+    const text = JSON.stringify(['1', '2', '3'].map((id) => story(id).toJson()));
+    await storeText(text);
+    expect(await readBookmarkIds()).toEqual(['1', '2', '3']);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(await readBookmarkIds()).toEqual(['1', '2', '3']);
+      await toggleBookmark(story('2'), true);
+      await toggleBookmark(story('4'), false);
+      expect(await readBookmarkIds()).toEqual(['1', '3', '4']);
+      expect((await readBookmarks()).map((kept) => kept.title)).toEqual([
+        'Haber 1',
+        'Haber 3',
+        'Haber 4',
+      ]);
+      // Only the story kept is read from its own new text.
+      expect(parse.mock.calls.map(([arg]) => arg)).toEqual([storedForm('4')]);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  test('an odd entry with a story’s id is no kept id', async () => {
+    await storeText(`[${ODD[0]},${storedForm('1')}]`);
+    expect(await readBookmarkIds()).toEqual(['1']);
+  });
+});
+
+describe('in a browser, next to another tab of the app', () => {
+  let browser: ReturnType<typeof browserWindow>;
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(() => {
+    browser = browserWindow();
+  });
+  afterEach(() => browser.close());
+
+  test('neither tab loses the other’s story, even before the other’s change was heard', async () => {
+    await storeText(`[${storedForm('1')}]`);
+    await readBookmarks();
+    // The other tab keeps 2, then drops 1, and this tab hears of neither yet.
+    await browser.otherTab(BOOKMARKS_KEY, `[${storedForm('1')},${storedForm('2')}]`, {
+      silently: true,
+    });
+    expect(await toggleBookmark(story('3'), false)).toBe(true);
+    await browser.otherTab(BOOKMARKS_KEY, `[${storedForm('2')},${storedForm('3')}]`, {
+      silently: true,
+    });
+    expect(await toggleBookmark(story('2'), true)).toBe(true);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(`[${storedForm('3')}]`);
+  });
+
+  test('another tab’s change is read in and told to the screens that follow the list', async () => {
+    await storeText(`[${storedForm('1')}]`);
+    expect(await storedIds()).toEqual(['1']);
+    const heard = jest.fn();
+    const stop = onBookmarksChange(heard);
+    await browser.otherTab(BOOKMARKS_KEY, `[${storedForm('1')},${storedForm('2')}]`);
+    await settle();
+    stop();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await storedIds()).toEqual(['1', '2']);
+    expect(await readBookmarkIds()).toEqual(['1', '2']);
   });
 });

@@ -4,6 +4,10 @@ import { v1 } from 'uuid';
 import { debugLog } from '../platform/log';
 import { randomBytes } from '../platform/random_bytes';
 import { openPreferences, PRAYER_DEVICE_ID_KEY } from './preferences';
+import { serialQueue } from './queue';
+
+/** The form every identifier of ours has. */
+const DEVICE_ID = /^[0-9a-f]{32}$/;
 
 /** A version-1 UUID without its "-": 32 lower-case hex digits. */
 export function makeDeviceId(random: Uint8Array = randomBytes(16), msecs?: number): string {
@@ -11,16 +15,26 @@ export function makeDeviceId(random: Uint8Array = randomBytes(16), msecs?: numbe
   return v1({ random, msecs }).replace(/-/g, '');
 }
 
+// Two requests at once (or two tabs) agree on one identifier.
+const enqueue = serialQueue();
+
 /**
- * The stored identifier, or a new one stored now. The write is not awaited: the store's copy
- * holds the value at once, so a request that follows reuses it.
+ * The stored identifier, or a new one stored now. A stored value of another form (written by
+ * other means) would make every request fail for good, so it is replaced like a missing one.
+ * The write is not awaited: the store's copy holds the value at once, so a request that
+ * follows reuses it.
  */
-export async function prayerDeviceId(make: () => string = makeDeviceId): Promise<string> {
-  const prefs = await openPreferences();
-  const stored = prefs.getString(PRAYER_DEVICE_ID_KEY);
-  if (stored !== null) return stored;
-  const id = make();
-  // The identifier itself never goes into the log.
-  prefs.setString(PRAYER_DEVICE_ID_KEY, id).catch(() => debugLog('Device id could not be stored'));
-  return id;
+export function prayerDeviceId(make: () => string = makeDeviceId): Promise<string> {
+  return enqueue(async () => {
+    const prefs = await openPreferences();
+    await prefs.refresh(PRAYER_DEVICE_ID_KEY).catch(() => undefined);
+    const stored = prefs.getString(PRAYER_DEVICE_ID_KEY);
+    if (stored !== null && DEVICE_ID.test(stored)) return stored;
+    const id = make();
+    // The identifier itself never goes into the log.
+    prefs
+      .setString(PRAYER_DEVICE_ID_KEY, id)
+      .catch(() => debugLog('Device id could not be stored'));
+    return id;
+  });
 }

@@ -2,12 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   BOOKMARKS_KEY,
+  listEntry,
+  onPreferenceChange,
   openPreferences,
   PRAYER_DEVICE_ID_KEY,
   resetPreferencesForTests,
   SEARCHS_KEY,
   SETTINGS_KEY,
+  WriteFailed,
 } from './preferences';
+import { browserWindow, quotaExceeded, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -103,9 +107,107 @@ test('a write is visible at once and its promise settles when storage has it', a
   expect(done).toBe(true);
 });
 
-test('a failing write rejects but the copy keeps the value', async () => {
+test('a write storage refuses rejects, and the copy goes back to what storage holds', async () => {
+  await AsyncStorage.setItem(SEARCHS_KEY, '@strings:["kar"]');
   const store = await openPreferences();
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-  await expect(store.setStringList(SEARCHS_KEY, ['x'])).rejects.toThrow('disk full');
-  expect(store.getStringList(SEARCHS_KEY)).toEqual(['x']);
+  const heard = jest.fn();
+  const stop = onPreferenceChange(SEARCHS_KEY, () => heard(store.getStringList(SEARCHS_KEY)));
+  refuseNextWrite();
+  const failure = await store.setStringList(SEARCHS_KEY, ['kar', 'x']).catch((e: unknown) => e);
+  stop();
+  expect(failure).toBeInstanceOf(WriteFailed);
+  expect((failure as WriteFailed).outOfSpace).toBe(true);
+  expect(store.getStringList(SEARCHS_KEY)).toEqual(['kar']);
+  // Told of the new value at once, and of the old one when storage refused it.
+  expect(heard.mock.calls).toEqual([[['kar', 'x']], [['kar']]]);
+});
+
+test.each([
+  ['a browser full', quotaExceeded(), true],
+  ['an Android database full', new Error('database or disk is full (code 13 SQLITE_FULL)'), true],
+  ['anything else', new Error('I/O error'), false],
+])('a refusal by %s is told apart', (_name, cause, outOfSpace) => {
+  expect(new WriteFailed(cause).outOfSpace).toBe(outOfSpace);
+});
+
+test('list entries that are no text are kept in place, each as stored', async () => {
+  const stored = '@strings:[ "a" ,1.0,{"b" : [ ]},null,"\\u00e7"]';
+  await AsyncStorage.setItem(SEARCHS_KEY, stored);
+  const store = await openPreferences();
+  expect(store.getStringList(SEARCHS_KEY)).toEqual(['a', 'ç']);
+  const entries = store.getListEntries(SEARCHS_KEY) ?? [];
+  expect(entries.map((e) => e.raw)).toEqual(['"a"', '1.0', '{"b" : [ ]}', 'null', '"\\u00e7"']);
+  await store.setListEntries(SEARCHS_KEY, [...entries.slice(1), listEntry('ç')]);
+  expect(await AsyncStorage.getItem(SEARCHS_KEY)).toBe(
+    '@strings:[1.0,{"b" : [ ]},null,"\\u00e7","ç"]',
+  );
+});
+
+describe('in a browser, next to other tabs of the app', () => {
+  let browser: ReturnType<typeof browserWindow>;
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(() => {
+    browser = browserWindow();
+  });
+  afterEach(() => browser.close());
+
+  test('another tab’s change reaches the copy, and its listeners', async () => {
+    const store = await openPreferences();
+    const heard = jest.fn();
+    onPreferenceChange(SETTINGS_KEY, heard);
+    await browser.otherTab(SETTINGS_KEY, '{"bildirim":true}');
+    await settle();
+    expect(store.getString(SETTINGS_KEY)).toBe('{"bildirim":true}');
+    expect(heard).toHaveBeenCalledTimes(1);
+    // An event for a value the copy holds already changes nothing.
+    browser.tell(SETTINGS_KEY);
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('a clear of the whole storage empties the copy', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, '{}');
+    const store = await openPreferences();
+    await AsyncStorage.clear();
+    browser.tell(null);
+    await settle();
+    expect(store.getString(SETTINGS_KEY)).toBeNull();
+  });
+
+  test('the page’s sessionStorage changes and keys of others are left alone', async () => {
+    const store = await openPreferences();
+    jest.clearAllMocks();
+    await AsyncStorage.setItem('someone.else', 'x');
+    browser.tell('someone.else');
+    browser.tellSession(SETTINGS_KEY);
+    await settle();
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    expect(store.getString(SETTINGS_KEY)).toBeNull();
+  });
+
+  test('a change made while storage was being read is taken in once the copy exists', async () => {
+    let finishRead = () => {};
+    const read = jest.mocked(AsyncStorage.multiGet).getMockImplementation();
+    jest.mocked(AsyncStorage.multiGet).mockImplementationOnce(async (keys) => {
+      const pairs = await read!(keys);
+      await new Promise<void>((resolve) => (finishRead = resolve));
+      return pairs;
+    });
+    const opening = openPreferences();
+    await settle();
+    await browser.otherTab(SETTINGS_KEY, '{"bildirim":true}');
+    finishRead();
+    const store = await opening;
+    await settle();
+    expect(store.getString(SETTINGS_KEY)).toBe('{"bildirim":true}');
+  });
+
+  test('refresh reads what another tab wrote before its event has come', async () => {
+    const store = await openPreferences();
+    await browser.otherTab(SEARCHS_KEY, '@strings:["kar"]', { silently: true });
+    expect(store.getStringList(SEARCHS_KEY)).toBeNull();
+    await store.refresh(SEARCHS_KEY);
+    expect(store.getStringList(SEARCHS_KEY)).toEqual(['kar']);
+  });
 });

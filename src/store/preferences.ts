@@ -1,6 +1,11 @@
 // The phone's key-value store, behind an in-memory copy that a write updates at once:
 // a read that follows a write sees the new value before the write has reached storage.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+//
+// In a browser the app's other tabs write to the same storage. There the copy follows their
+// changes (the storage event), and every change first reads its key again (`refresh`), so
+// that it is made to the value storage holds and never writes over another tab's change.
+import { partTexts } from './json_parts';
+import { storageBackend } from './storage_backend';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 export const SETTINGS_KEY = 'settings';
@@ -8,6 +13,8 @@ export const SEARCHS_KEY = 'searchs';
 export const PRAYER_DEVICE_ID_KEY = 'prayer.times.devID';
 /** Where a bookmark text that is no JSON list is put aside before a new list replaces it. */
 export const BOOKMARKS_UNREADABLE_KEY = 'bookmarks.unreadable';
+/** Where a settings text that is no JSON object is put aside before a new record replaces it. */
+export const SETTINGS_UNREADABLE_KEY = 'settings.unreadable';
 
 const KEYS = [
   BOOKMARKS_KEY,
@@ -15,51 +22,138 @@ const KEYS = [
   SEARCHS_KEY,
   PRAYER_DEVICE_ID_KEY,
   BOOKMARKS_UNREADABLE_KEY,
+  SETTINGS_UNREADABLE_KEY,
 ] as const;
 export type PreferenceKey = (typeof KEYS)[number];
+
+const isKey = (key: string): key is PreferenceKey => (KEYS as readonly string[]).includes(key);
 
 // AsyncStorage holds only strings. A list of strings is kept as this marker followed by
 // the list's JSON array text; any other stored text is a plain string. Our strings are JSON
 // objects or arrays and hex digits, so none of them starts with the marker.
 const LIST_MARKER = '@strings:';
 
-// `stored` is the text as storage holds it, kept for a reader that must put an odd value aside.
-type Value =
-  | { kind: 'string'; value: string; stored: string }
-  | { kind: 'list'; value: readonly string[]; stored: string };
+/** One entry of a stored list: its JSON text as stored, and its text when it is a string. */
+export interface ListEntry {
+  readonly raw: string;
+  readonly text: string | null;
+}
 
-function decode(stored: string): Value {
-  if (stored.startsWith(LIST_MARKER)) {
+export const listEntry = (text: string): ListEntry => ({ raw: JSON.stringify(text), text });
+
+function decodeList(stored: string): ListEntry[] | null {
+  if (!stored.startsWith(LIST_MARKER)) return null;
+  const body = stored.slice(LIST_MARKER.length);
+  let items: unknown;
+  try {
+    items = JSON.parse(body);
+  } catch {
+    // Not our list form after all: the string it is.
+    return null;
+  }
+  if (!Array.isArray(items)) return null;
+  const raws = partTexts(body);
+  return items.map((item: unknown, i) => ({
+    // The scan agrees with JSON.parse on valid text; the fallback is only a safety net.
+    raw: raws.length === items.length ? raws[i] : JSON.stringify(item),
+    text: typeof item === 'string' ? item : null,
+  }));
+}
+
+class Value {
+  /** The text as storage holds it. */
+  stored: string;
+  /** What the key's own module made of `stored`, kept for as long as the value stands. */
+  memo: unknown;
+  private list: ListEntry[] | null | undefined;
+
+  constructor(stored: string, memo?: unknown, list?: ListEntry[]) {
+    this.stored = stored;
+    this.memo = memo;
+    this.list = list;
+  }
+
+  /** The entries when the text is in the list form, else null; decoded when first asked. */
+  entries(): readonly ListEntry[] | null {
+    if (this.list === undefined) this.list = decodeList(this.stored);
+    return this.list;
+  }
+}
+
+const OUT_OF_SPACE = /quota|disk is full|SQLITE_FULL|out of space|not enough space|no space/i;
+
+/** Storage refused a write. The store's copy has gone back to what storage holds. */
+export class WriteFailed extends Error {
+  /** The device (or the browser's share for the site) is full. */
+  readonly outOfSpace: boolean;
+
+  constructor(cause: unknown) {
+    super(`The write was refused: ${String(cause)}`);
+    this.name = 'WriteFailed';
+    const { name, message } = (typeof cause === 'object' && cause !== null ? cause : {}) as {
+      name?: unknown;
+      message?: unknown;
+    };
+    this.outOfSpace =
+      name === 'QuotaExceededError' ||
+      name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+      OUT_OF_SPACE.test(String(message ?? cause));
+  }
+}
+
+const listeners = new Map<PreferenceKey, Set<() => void>>();
+
+/**
+ * Calls back whenever the key's value in the store's copy changes: a write of this app, a write
+ * that storage refused and that went back, another tab's change. Returns the unsubscribe.
+ */
+export function onPreferenceChange(key: PreferenceKey, listener: () => void): () => void {
+  let set = listeners.get(key);
+  if (set === undefined) {
+    set = new Set();
+    listeners.set(key, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+function notify(key: PreferenceKey): void {
+  for (const listener of [...(listeners.get(key) ?? [])]) {
     try {
-      const list: unknown = JSON.parse(stored.slice(LIST_MARKER.length));
-      if (Array.isArray(list)) {
-        // An entry that is no string (written by other means) is left out, not the list.
-        return { kind: 'list', value: list.filter((item) => typeof item === 'string'), stored };
-      }
+      listener();
     } catch {
-      // Not our list form after all: keep it as the string it is.
+      // One screen's failure does not keep the others from hearing of the change.
     }
   }
-  return { kind: 'string', value: stored, stored };
 }
 
 export class Preferences {
-  private readonly values: Map<string, Value>;
+  private readonly values: Map<PreferenceKey, Value>;
 
-  constructor(values: Map<string, Value>) {
+  constructor(values: Map<PreferenceKey, Value>) {
     this.values = values;
   }
 
   /** The string under the key; null when missing or when the key holds a list. */
   getString(key: PreferenceKey): string | null {
-    const entry = this.values.get(key);
-    return entry?.kind === 'string' ? entry.value : null;
+    const value = this.values.get(key);
+    return value !== undefined && value.entries() === null ? value.stored : null;
   }
 
-  /** A copy of the list under the key; null when missing or when the key holds a string. */
+  /**
+   * The texts of the list under the key (entries that are no text left out); null when
+   * missing or when the key holds a string.
+   */
   getStringList(key: PreferenceKey): string[] | null {
-    const entry = this.values.get(key);
-    return entry?.kind === 'list' ? [...entry.value] : null;
+    const entries = this.getListEntries(key);
+    return entries === null ? null : entries.flatMap((e) => (e.text === null ? [] : [e.text]));
+  }
+
+  /** Every entry of the list under the key, texts and others, as stored; null as above. */
+  getListEntries(key: PreferenceKey): readonly ListEntry[] | null {
+    return this.values.get(key)?.entries() ?? null;
   }
 
   /** The value under the key in its stored text form, whatever its kind; null when missing. */
@@ -67,29 +161,108 @@ export class Preferences {
     return this.values.get(key)?.stored ?? null;
   }
 
-  /** Updates the copy now; the promise settles when storage has taken the value. */
-  async setString(key: PreferenceKey, value: string): Promise<void> {
-    this.values.set(key, { kind: 'string', value, stored: value });
-    await AsyncStorage.setItem(key, value);
+  /** What `setString` or `setMemo` kept with the value held now; undefined when nothing. */
+  getMemo(key: PreferenceKey): unknown {
+    return this.values.get(key)?.memo;
   }
 
-  async setStringList(key: PreferenceKey, value: readonly string[]): Promise<void> {
-    const list = [...value];
-    const stored = LIST_MARKER + JSON.stringify(list);
-    this.values.set(key, { kind: 'list', value: list, stored });
-    await AsyncStorage.setItem(key, stored);
+  /** Keeps the key's own module's decoded form of the value held now, while that stands. */
+  setMemo(key: PreferenceKey, memo: unknown): void {
+    const value = this.values.get(key);
+    if (value !== undefined) value.memo = memo;
+  }
+
+  /**
+   * Brings the key's copy up to what storage holds now. Where the app is storage's only writer
+   * (a phone) the copy is that already and nothing is read.
+   */
+  async refresh(key: PreferenceKey): Promise<void> {
+    const { readLatest } = storageBackend;
+    if (readLatest === null) return;
+    this.adopt(key, await readLatest(key));
+  }
+
+  /** Takes another writer's value into the copy. */
+  adopt(key: PreferenceKey, text: string | null): void {
+    // Mostly the very string held already, which makes this cheap for long texts.
+    if ((this.values.get(key)?.stored ?? null) === text) return;
+    if (text === null) this.values.delete(key);
+    else this.values.set(key, new Value(text));
+    notify(key);
+  }
+
+  /**
+   * Updates the copy now; the promise settles when storage has taken the value, or rejects
+   * with a WriteFailed once the copy has gone back to what it held before. `memo` is kept
+   * with the value for the key's own module (its decoded form of the text).
+   */
+  setString(key: PreferenceKey, value: string, memo?: unknown): Promise<void> {
+    return this.write(key, new Value(value, memo));
+  }
+
+  setStringList(key: PreferenceKey, texts: readonly string[]): Promise<void> {
+    return this.setListEntries(key, texts.map(listEntry));
+  }
+
+  /** Writes the entries in the list form, each one's stored JSON text as it is. */
+  setListEntries(key: PreferenceKey, entries: readonly ListEntry[]): Promise<void> {
+    const list = [...entries];
+    const stored = `${LIST_MARKER}[${list.map((e) => e.raw).join(',')}]`;
+    return this.write(key, new Value(stored, undefined, list));
+  }
+
+  private async write(key: PreferenceKey, value: Value): Promise<void> {
+    const previous = this.values.get(key);
+    this.values.set(key, value);
+    notify(key);
+    try {
+      await storageBackend.write(key, value.stored);
+    } catch (error) {
+      // Storage kept what it held; so does the copy.
+      if (this.values.get(key) === value) {
+        if (previous === undefined) this.values.delete(key);
+        else this.values.set(key, previous);
+        notify(key);
+      }
+      throw new WriteFailed(error);
+    }
+    const { readLatest } = storageBackend;
+    if (readLatest === null || this.values.get(key) !== value) return;
+    // Storage's own copy of the text, read before any other tab's change can come in (they
+    // arrive as tasks of their own). A later refresh gets this very string back from the
+    // browser, so that telling whether it changed costs nothing however long it is.
+    const back = await readLatest(key);
+    if (this.values.get(key) !== value) return;
+    if (back !== null && back.length === value.stored.length) value.stored = back;
+    else this.adopt(key, back);
   }
 }
 
 let opening: Promise<Preferences> | null = null;
+let stopWatching: () => void = () => {};
 
 async function load(): Promise<Preferences> {
-  const pairs = await AsyncStorage.multiGet(KEYS);
-  const values = new Map<string, Value>();
+  // Changes of other tabs from the moment storage is read on: those that come before the
+  // copy exists are taken in once it does.
+  let store: Preferences | null = null;
+  const early = new Set<PreferenceKey>();
+  const changed = (key: string | null) => {
+    const keys = key === null ? KEYS : isKey(key) ? [key] : [];
+    for (const k of keys) {
+      if (store === null) early.add(k);
+      else store.refresh(k).catch(() => undefined);
+    }
+  };
+  stopWatching();
+  stopWatching = storageBackend.watch(changed);
+  const pairs = await storageBackend.readAll(KEYS);
+  const values = new Map<PreferenceKey, Value>();
   for (const [key, stored] of pairs) {
-    if (stored !== null) values.set(key, decode(stored));
+    if (stored !== null && isKey(key)) values.set(key, new Value(stored));
   }
-  return new Preferences(values);
+  store = new Preferences(values);
+  for (const key of early) changed(key);
+  return store;
 }
 
 /** The store, read from storage once; every later open gives the same store. */
@@ -107,5 +280,7 @@ export function openPreferences(): Promise<Preferences> {
 
 /** Drops the loaded store so that the next open reads storage afresh. */
 export function resetPreferencesForTests(): void {
+  stopWatching();
+  stopWatching = () => {};
   opening = null;
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openPreferences, resetPreferencesForTests, SEARCHS_KEY } from './preferences';
+import { openPreferences, resetPreferencesForTests, SEARCHS_KEY, WriteFailed } from './preferences';
 import {
   deleteSearch,
   readSearches,
@@ -8,6 +8,7 @@ import {
   withSearchAdded,
   withSearchRemoved,
 } from './searches';
+import { browserWindow, holdNextWrite, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -100,10 +101,12 @@ describe('saving', () => {
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 
-  test('a failing write to storage still leaves the list in the copy', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    expect(await saveSearch('kar')).toEqual(['kar']);
+  test('a write storage refuses is passed on, and the list stays as stored', async () => {
+    await storeList(['kar']);
+    refuseNextWrite();
+    await expect(saveSearch('yağmur')).rejects.toBeInstanceOf(WriteFailed);
     expect(await readSearches()).toEqual(['kar']);
+    expect(await readAfterRestart()).toEqual(['kar']);
   });
 });
 
@@ -144,10 +147,7 @@ test('quick changes started together are all kept, in the order they were made',
 
 test('a change waits until the one before it has reached storage', async () => {
   await openPreferences();
-  let finishWrite = () => {};
-  jest
-    .mocked(AsyncStorage.setItem)
-    .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+  const finishWrite = holdNextWrite();
   const first = saveSearch('a');
   const second = saveSearch('b');
   await new Promise((resolve) => setImmediate(resolve));
@@ -155,4 +155,36 @@ test('a change waits until the one before it has reached storage', async () => {
   finishWrite();
   expect(await Promise.all([first, second])).toEqual([['a'], ['a', 'b']]);
   expect(AsyncStorage.setItem).toHaveBeenCalledTimes(2);
+});
+
+describe('entries that are no text', () => {
+  const planted = '@strings:["kar",1.50,{"at":12345678901234567890},"yağmur",null,"kar"]';
+
+  test('stay in place, each as stored, when a text is saved', async () => {
+    await AsyncStorage.setItem(SEARCHS_KEY, planted);
+    expect(await saveSearch('dolu')).toEqual(['kar', 'yağmur', 'kar', 'dolu']);
+    expect(await AsyncStorage.getItem(SEARCHS_KEY)).toBe(`${planted.slice(0, -1)},"dolu"]`);
+  });
+
+  test.each([
+    [1, 'yağmur', '@strings:["kar",1.50,{"at":12345678901234567890},null,"kar"]'],
+    [2, 'kar', '@strings:["kar",1.50,{"at":12345678901234567890},"yağmur",null]'],
+  ])('do not count for the position of a delete (%p, %p)', async (index, text, left) => {
+    await AsyncStorage.setItem(SEARCHS_KEY, planted);
+    await deleteSearch(index, text);
+    expect(await AsyncStorage.getItem(SEARCHS_KEY)).toBe(left);
+  });
+});
+
+test('in a browser, a change is made to the list another tab wrote', async () => {
+  const browser = browserWindow();
+  try {
+    await storeList(['kar']);
+    expect(await readSearches()).toEqual(['kar']);
+    await browser.otherTab(SEARCHS_KEY, '@strings:["kar","dolu"]', { silently: true });
+    expect(await saveSearch('yağmur')).toEqual(['kar', 'dolu', 'yağmur']);
+    expect(await deleteSearch(0, 'kar')).toEqual(['dolu', 'yağmur']);
+  } finally {
+    browser.close();
+  }
 });

@@ -1,5 +1,9 @@
 // The saved searches: the store's list of strings under "searchs", oldest first, no text twice.
-import { openPreferences, SEARCHS_KEY } from './preferences';
+//
+// An entry that is no text (written by other means or by another version) is not shown and
+// not counted, but it stays in its place in the stored list, exactly as stored.
+import { listEntry, type ListEntry, openPreferences, SEARCHS_KEY } from './preferences';
+import { serialQueue } from './queue';
 
 /** The list with the text added at the end, unless it holds exactly that text already. */
 export function withSearchAdded(list: readonly string[], text: string): string[] {
@@ -13,6 +17,9 @@ export function withSearchAdded(list: readonly string[], text: string): string[]
 export function withSearchRemoved(list: readonly string[], index: number): string[] {
   return list.filter((_, i) => i !== index);
 }
+
+const textsOf = (entries: readonly ListEntry[]) =>
+  entries.flatMap((entry) => (entry.text === null ? [] : [entry.text]));
 
 /**
  * The saved searches in stored order. Nothing stored, a value that is not a list of strings,
@@ -29,46 +36,52 @@ export async function readSearches(): Promise<string[]> {
 
 // Each change reads the list as the one before it left it, so two quick taps never lose
 // one another, and the writes reach storage in the order they were made.
-let queue: Promise<unknown> = Promise.resolve();
+const enqueue = serialQueue();
 
-type Change = (list: readonly string[]) => string[] | null;
+type Change = (entries: readonly ListEntry[]) => ListEntry[] | null;
 
+/**
+ * Resolves the texts as now stored (unchanged, and nothing written, when `apply` changes
+ * nothing), or null when the store could not be opened; rejects with the store's WriteFailed
+ * when storage refused the list (the store's copy then holds what storage holds).
+ */
 function change(apply: Change): Promise<string[] | null> {
-  const run = queue.then(() => applyChange(apply));
-  queue = run.catch(() => undefined);
-  return run;
-}
-
-async function applyChange(apply: Change): Promise<string[] | null> {
-  let preferences;
-  try {
-    preferences = await openPreferences();
-  } catch {
-    return null;
-  }
-  const list = preferences.getStringList(SEARCHS_KEY) ?? [];
-  const next = apply(list);
-  if (next === null) return list;
-  // A failed write to storage is not reported: the store's copy already holds the list.
-  await preferences.setStringList(SEARCHS_KEY, next).catch(() => undefined);
-  return next;
+  return enqueue(async () => {
+    let preferences;
+    try {
+      preferences = await openPreferences();
+      await preferences.refresh(SEARCHS_KEY);
+    } catch {
+      return null;
+    }
+    const entries = preferences.getListEntries(SEARCHS_KEY) ?? [];
+    const next = apply(entries);
+    if (next === null) return textsOf(entries);
+    await preferences.setListEntries(SEARCHS_KEY, next);
+    return textsOf(next);
+  });
 }
 
 /**
- * Adds the text at the end of the stored list unless it is there already. Resolves with the
- * list as now stored, or null when the store could not be opened. An unreadable stored value
- * counts as an empty list and is replaced.
+ * Adds the text at the end of the stored list unless it is there already. An unreadable
+ * stored value counts as an empty list and is replaced.
  */
 export function saveSearch(text: string): Promise<string[] | null> {
-  return change((list) => (list.includes(text) ? null : withSearchAdded(list, text)));
+  return change((entries) =>
+    entries.some((entry) => entry.text === text) ? null : [...entries, listEntry(text)],
+  );
 }
 
 /**
- * Removes the stored entry at the position, but only while it still holds `text` (the entry
- * the reader saw there), so that a position from an older list never removes another text.
- * Resolves with the list as now stored (unchanged, and not written, when nothing matched), or
- * null when the store could not be opened.
+ * Removes the saved search at the position among the texts, but only while it still holds
+ * `text` (the entry the reader saw there), so that a position from an older list never
+ * removes another text.
  */
 export function deleteSearch(index: number, text: string): Promise<string[] | null> {
-  return change((list) => (list[index] === text ? withSearchRemoved(list, index) : null));
+  return change((entries) => {
+    let seen = -1;
+    const at = entries.findIndex((entry) => entry.text !== null && ++seen === index);
+    if (at < 0 || entries[at].text !== text) return null;
+    return entries.filter((_, i) => i !== at);
+  });
 }

@@ -3,8 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debugLog } from '../platform/log';
 import { FormatError } from '../model/json';
 import { Settings } from '../model/settings';
-import { openPreferences, resetPreferencesForTests, SETTINGS_KEY } from './preferences';
+import {
+  openPreferences,
+  resetPreferencesForTests,
+  SETTINGS_KEY,
+  SETTINGS_UNREADABLE_KEY,
+  WriteFailed,
+} from './preferences';
 import { readSettings, updateSettings, writeSettings } from './settings';
+import { browserWindow, holdNextWrite, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -94,10 +101,7 @@ describe('updateSettings', () => {
     await AsyncStorage.setItem(SETTINGS_KEY, '{"readerMode":false}');
     await openPreferences();
     jest.clearAllMocks();
-    let finishWrite = () => {};
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const finishWrite = holdNextWrite();
     const city = updateSettings({ selectedCity: 'İZMİR' });
     const switched = updateSettings({ bildirim: true });
     await new Promise((resolve) => setImmediate(resolve));
@@ -110,10 +114,12 @@ describe('updateSettings', () => {
     );
   });
 
-  test('a store that cannot be opened resolves null and is logged', async () => {
+  test('a store that cannot be opened is a failure, logged', async () => {
     jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('locked'));
-    expect(await updateSettings({ bildirim: true })).toBeNull();
-    expect(debugLog).toHaveBeenCalledWith('Failed to save settings: Error: locked');
+    await expect(updateSettings({ bildirim: true })).rejects.toBeInstanceOf(WriteFailed);
+    expect(debugLog).toHaveBeenCalledWith(
+      'Failed to save settings: WriteFailed: The write was refused: Error: locked',
+    );
   });
 });
 
@@ -135,9 +141,90 @@ test('the notification switch on an empty store writes the other fields as null'
   );
 });
 
-test('a failing write is logged, not passed on, and the copy keeps the value', async () => {
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-  await expect(writeSettings(new Settings({ bildirim: false }))).resolves.toBeUndefined();
-  expect(debugLog).toHaveBeenCalledWith('Failed to save settings: Error: disk full');
-  expect((await readSettings())?.bildirim).toBe(false);
+test('a write storage refuses is passed on and logged, and the copy keeps what is stored', async () => {
+  await AsyncStorage.setItem(SETTINGS_KEY, '{"bildirim":true}');
+  refuseNextWrite();
+  const failure = await updateSettings({ bildirim: false }).catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(WriteFailed);
+  expect((failure as WriteFailed).outOfSpace).toBe(true);
+  expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Failed to save settings: /));
+  expect((await readSettings())?.bildirim).toBe(true);
+  expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('{"bildirim":true}');
+});
+
+describe('fields the app does not know (a newer version’s)', () => {
+  test.each([
+    [
+      'after the four',
+      '{"readerMode":true,"fontSize":18,"bildirim":false,"selectedCity":"ANKARA","theme":"dark","n":1.50}',
+      '"theme":"dark","n":1.50',
+    ],
+    [
+      'among the four, and nested',
+      '{"a":{"2":[ ],"b" : 1},"bildirim":false,"z":12345678901234567890,"selectedCity":"ANKARA"}',
+      '"a":{"2":[ ],"b" : 1},"z":12345678901234567890',
+    ],
+    ['none', '{"bildirim":false}', ''],
+  ])('%s: kept after the four, as stored and in order', async (_name, stored, others) => {
+    await AsyncStorage.setItem(SETTINGS_KEY, stored);
+    await updateSettings({ bildirim: true });
+    const four = JSON.stringify({
+      ...Settings.fromJson(JSON.parse(stored)).toJson(),
+      bildirim: true,
+    });
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(
+      others === '' ? four : `${four.slice(0, -1)},${others}}`,
+    );
+    // And again after the next write, and after a restart.
+    resetPreferencesForTests();
+    await updateSettings({ selectedCity: 'İZMİR' });
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toContain(others);
+  });
+});
+
+describe('text that is no settings object', () => {
+  test.each([
+    ['not JSON', '{"selectedCity":'],
+    ['a list', '["ANKARA"]'],
+    ['in the list form', '@strings:["ANKARA"]'],
+  ])(
+    '%s is put aside under "settings.unreadable" before the first write over it',
+    async (_name, text) => {
+      await AsyncStorage.setItem(SETTINGS_KEY, text);
+      jest.clearAllMocks();
+      await updateSettings({ bildirim: true });
+      await updateSettings({ selectedCity: 'İZMİR' });
+      expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([key]) => key)).toEqual([
+        SETTINGS_UNREADABLE_KEY,
+        SETTINGS_KEY,
+        SETTINGS_KEY,
+      ]);
+      expect(await AsyncStorage.getItem(SETTINGS_UNREADABLE_KEY)).toBe(text);
+    },
+  );
+
+  test('when putting it aside fails, nothing is written over it', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, '[1]');
+    refuseNextWrite();
+    await expect(updateSettings({ bildirim: true })).rejects.toBeInstanceOf(WriteFailed);
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('[1]');
+    expect(await AsyncStorage.getItem(SETTINGS_UNREADABLE_KEY)).toBeNull();
+  });
+});
+
+test('in a browser, a change is made to the record another tab wrote', async () => {
+  const browser = browserWindow();
+  try {
+    await AsyncStorage.setItem(SETTINGS_KEY, '{"bildirim":false}');
+    await readSettings();
+    await browser.otherTab(SETTINGS_KEY, '{"bildirim":false,"selectedCity":"ADANA"}', {
+      silently: true,
+    });
+    await updateSettings({ bildirim: true });
+    expect(await readSettings()).toEqual(
+      new Settings({ readerMode: false, fontSize: 14, bildirim: true, selectedCity: 'ADANA' }),
+    );
+  } finally {
+    browser.close();
+  }
 });

@@ -1,9 +1,22 @@
 // The reader's settings: one JSON object under "settings".
+//
+// A write keeps the fields it does not know (a newer version's) after the four, each exactly
+// as stored and in stored order, and puts a text that is no settings object aside before it
+// first writes over it.
 import { debugLog } from '../platform/log';
-import { FormatError } from '../model/json';
+import { asObject, FormatError } from '../model/json';
 import { Settings, type SettingsInit } from '../model/settings';
-import { type Preferences, openPreferences, SETTINGS_KEY } from './preferences';
+import { memberKey, partTexts } from './json_parts';
+import {
+  type Preferences,
+  openPreferences,
+  SETTINGS_KEY,
+  SETTINGS_UNREADABLE_KEY,
+  WriteFailed,
+} from './preferences';
 import { serialQueue } from './queue';
+
+const KNOWN_FIELDS: ReadonlySet<string> = new Set(Object.keys(new Settings().toJson()));
 
 /** The record in the text; null for an empty text, a FormatError for one that is no object. */
 function decodeSettings(text: string | null): Settings | null {
@@ -27,61 +40,89 @@ export async function readSettings(): Promise<Settings | null> {
   return decodeSettings(preferences.getString(SETTINGS_KEY));
 }
 
+/** What is stored: the record and the member texts of the fields it does not know. */
+type Stored =
+  | { kind: 'none' }
+  | { kind: 'record'; settings: Settings; others: string[] }
+  | { kind: 'unreadable'; text: string };
+
+function storedSettings(preferences: Preferences): Stored {
+  // A value in the store's list form is no settings text either.
+  const text = preferences.getStoredText(SETTINGS_KEY);
+  if (text === null || text === '') return { kind: 'none' };
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+    asObject(json);
+  } catch {
+    return { kind: 'unreadable', text };
+  }
+  const others = partTexts(text).filter((member) => !KNOWN_FIELDS.has(memberKey(member)));
+  return { kind: 'record', settings: Settings.fromJson(json), others };
+}
+
+function encode(settings: Settings, others: readonly string[]): string {
+  const known = JSON.stringify(settings.toJson());
+  return others.length === 0 ? known : `${known.slice(0, -1)},${others.join(',')}}`;
+}
+
 // Writes and updates share one queue, so that an update reads the record every earlier write
 // has left and two updates never lose each other's field.
 const enqueue = serialQueue();
 
-async function write(preferences: Preferences, settings: Settings): Promise<void> {
-  try {
-    await preferences.setString(SETTINGS_KEY, JSON.stringify(settings.toJson()));
-  } catch (error) {
-    debugLog(`Failed to save settings: ${String(error)}`);
-  }
-}
-
-/** Writes the whole record; a failure goes to the debug log and is not passed on. */
-export function writeSettings(settings: Settings): Promise<void> {
+/**
+ * Reads what is stored when this write's turn comes, lets `make` build the new record from
+ * the stored one (null when nothing readable is stored) and writes it. Resolves the record
+ * written once storage has it; rejects with a WriteFailed when it could not be stored (the
+ * store's copy then holds what storage holds). Failures also go to the debug log.
+ */
+function rewrite(make: (stored: Settings | null) => Settings): Promise<Settings> {
   return enqueue(async () => {
     try {
-      await write(await openPreferences(), settings);
+      let preferences: Preferences;
+      try {
+        preferences = await openPreferences();
+        await preferences.refresh(SETTINGS_KEY);
+      } catch (error) {
+        throw new WriteFailed(error);
+      }
+      const stored = storedSettings(preferences);
+      if (stored.kind === 'unreadable') {
+        if (preferences.getString(SETTINGS_UNREADABLE_KEY) !== stored.text) {
+          await preferences.setString(SETTINGS_UNREADABLE_KEY, stored.text);
+        }
+      }
+      const next = make(stored.kind === 'record' ? stored.settings : null);
+      await preferences.setString(
+        SETTINGS_KEY,
+        encode(next, stored.kind === 'record' ? stored.others : []),
+      );
+      return next;
     } catch (error) {
       debugLog(`Failed to save settings: ${String(error)}`);
+      throw error;
     }
   });
+}
+
+/** Writes the whole record, keeping the stored fields it does not know. */
+export function writeSettings(settings: Settings): Promise<Settings> {
+  return rewrite(() => settings);
 }
 
 /**
  * Changes the fields of the patch and keeps every other stored field: reads the stored record
  * when this update's turn comes, applies the patch and writes the whole record. When nothing
  * readable is stored, the patch is applied to `starting`, the caller's own starting record.
- * Resolves the record written (the store's copy has it even when storage failed, which goes
- * to the debug log), or null when the store could not be opened.
+ * Resolves the record written; rejects with a WriteFailed as writeSettings does.
  */
 export function updateSettings(
   patch: SettingsInit,
   starting: Settings = new Settings(),
-): Promise<Settings | null> {
-  return enqueue(async () => {
-    let preferences: Preferences;
-    try {
-      preferences = await openPreferences();
-    } catch (error) {
-      debugLog(`Failed to save settings: ${String(error)}`);
-      return null;
-    }
-    let current: Settings | null;
-    try {
-      current = decodeSettings(preferences.getString(SETTINGS_KEY));
-    } catch {
-      // Text that is no settings object holds no field to keep.
-      current = null;
-    }
-    // A key given as undefined changes nothing; null is how a field is unset.
-    const given = Object.fromEntries(
-      Object.entries(patch).filter(([, value]) => value !== undefined),
-    ) as SettingsInit;
-    const next = (current ?? starting).copyWith(given);
-    await write(preferences, next);
-    return next;
-  });
+): Promise<Settings> {
+  // A key given as undefined changes nothing; null is how a field is unset.
+  const given = Object.fromEntries(
+    Object.entries(patch).filter(([, value]) => value !== undefined),
+  ) as SettingsInit;
+  return rewrite((stored) => (stored ?? starting).copyWith(given));
 }

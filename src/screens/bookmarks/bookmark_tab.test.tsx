@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { BookmarkTab, EMPTY_HINT, EMPTY_LATER, EMPTY_TITLE } from './bookmark_tab';
 import { News } from '../../model/news';
-import { readBookmarks } from '../../store/bookmarks';
+import { readBookmarks, toggleBookmark } from '../../store/bookmarks';
 import { BOOKMARKS_KEY, resetPreferencesForTests } from '../../store/preferences';
 import {
   deferred,
@@ -129,4 +129,14 @@ it('keeps the list up while a read runs, and shows only the latest read', async 
   expect(shownTitles()).toEqual([C.title]);
   await act(async () => older.resolve([A, C]));
   expect(shownTitles()).toEqual([C.title]);
+});
+
+it('follows a story kept elsewhere while it is shown, without being built again', async () => {
+  await store(stored(A));
+  await renderWithNavigation(<BookmarkTab />);
+  await screen.findByText(A.title ?? '');
+  await act(async () => {
+    await toggleBookmark(B, false);
+  });
+  await waitFor(() => expect(shownTitles()).toEqual([A.title, B.title]));
 });

@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { News } from '../../model/news';
 import { useRequest } from '../common/use_request';
 import { NewsCardBookmark } from './news_card_bookmark';
-import { readBookmarks } from '../../store/bookmarks';
+import { onBookmarksChange, readBookmarks } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
@@ -39,6 +39,9 @@ export function BookmarkTab() {
   const [generation, setGeneration] = useState(0);
 
   const _callBack = useCallback(() => setGeneration((g) => g + 1), []);
+
+  // A story kept or dropped elsewhere (another screen, the browser's other tab) is read in too.
+  useEffect(() => onBookmarksChange(_callBack), [_callBack]);
 
   // A read still under way leaves the list of the one before on screen.
   const read = useRequest(

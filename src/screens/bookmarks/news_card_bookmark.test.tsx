@@ -4,10 +4,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setContentClientForTests } from '../../api';
 import { News } from '../../model/news';
 import { NewsCardBookmark } from './news_card_bookmark';
+import { showNotice } from '../../platform/toast';
 import { resetPreferencesForTests } from '../../store/preferences';
 import { installContentClient, renderWithNavigation } from '../../testing/render';
+import { refuseNextWrite } from '../../testing/storage';
 
 jest.mock('../home/home', () => ({ Home: () => null }));
+jest.mock('../../platform/toast');
 
 function story(init: Partial<ConstructorParameters<typeof News>[0]> = {}) {
   return new News({
@@ -40,6 +43,21 @@ it('removes the story and calls back once the write has completed', async () => 
   await waitFor(() => expect(callBack).toHaveBeenCalledTimes(1));
   const kept = JSON.parse((await AsyncStorage.getItem('bookmarks')) ?? '') as { ID: string }[];
   expect(kept.map((k) => k.ID)).toEqual(['6']);
+});
+
+it('stays, says so and does not call back when storage refuses the removal', async () => {
+  const text = JSON.stringify([story().toJson()]);
+  await storeBookmarks(text);
+  const callBack = jest.fn();
+  await renderWithNavigation(<NewsCardBookmark story={story()} inFavorites callBack={callBack} />);
+  refuseNextWrite(new Error('I/O error'));
+  await fireEvent.press(screen.getByLabelText('Sil'));
+  await waitFor(() =>
+    expect(showNotice).toHaveBeenCalledWith('Haber kaydedilenlerden çıkarılamadı.'),
+  );
+  expect(callBack).not.toHaveBeenCalled();
+  expect(screen.getByText('Kayıtlı haber')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('bookmarks')).toBe(text);
 });
 
 it('does not call back when the stored list cannot be read', async () => {

@@ -8,6 +8,7 @@ import type { News } from '../../model/news';
 import type { RootNavigation } from '../common/navigation';
 import { cardStyles, PICTURE_ASPECT_RATIO } from '../common/card_styles';
 import { openStory } from '../common/open_story';
+import { sayNotStored } from '../common/not_stored';
 import { toggleBookmark } from '../../store/bookmarks';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
@@ -33,7 +34,12 @@ export function NewsCardBookmark(props: Props) {
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
   const _save = async () => {
-    if (await toggleBookmark(story, inFavorites)) callBack();
+    try {
+      if (await toggleBookmark(story, inFavorites)) callBack();
+    } catch (error) {
+      // The card stays: the story is still stored.
+      sayNotStored(inFavorites ? 'drop' : 'keep', error);
+    }
   };
 
   const _onTabBookmark = () => void _save();

@@ -10,12 +10,15 @@ import { NewsCardSmall } from './news_card_small';
 import { demoAdService } from '../../platform/ads_demo';
 import { type BannerProps, setAdServiceForTests } from '../../platform/ads';
 import { shareText } from '../../platform/share';
+import { showNotice } from '../../platform/toast';
 import { resetPreferencesForTests } from '../../store/preferences';
 import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
+import { quotaExceeded, refuseNextWrite } from '../../testing/storage';
 import { resetAdCountersForTests } from '../../ui/ad_counters';
 
 jest.mock('../home/home', () => ({ Home: () => null }));
 jest.mock('../../platform/share');
+jest.mock('../../platform/toast');
 
 const CARDS = { large: NewsCard, small: NewsCardSmall };
 type Kind = keyof typeof CARDS;
@@ -205,6 +208,24 @@ describe('large card bookmark', () => {
     await waitFor(() => expect(screen.getByLabelText('Kaydet')).toBeSelected());
     expect(setItem).toHaveBeenLastCalledWith('bookmarks', expect.stringContaining('"ID":"7"'));
     write.resolve();
+  });
+
+  it.each([
+    ['the device is full', quotaExceeded(), 'Haber kaydedilemedi: cihazda yer kalmadı.'],
+    ['storage fails otherwise', new Error('I/O error'), 'Haber kaydedilemedi.'],
+  ])('when %s, the button goes back and says why', async (_name, error, text) => {
+    jest.mocked(showNotice).mockClear();
+    await renderWithNavigation(card('large', story()));
+    refuseNextWrite(error);
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(text));
+    expect(screen.getByLabelText('Kaydet')).not.toBeSelected();
+    expect(await storedIds()).toBeNull();
+    // The next press starts from what is stored.
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(async () => expect(await storedIds()).toEqual(['7']));
+    expect(screen.getByLabelText('Kaydet')).toBeSelected();
+    expect(showNotice).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a story over a stored text that cannot be read, saving that text aside first', async () => {

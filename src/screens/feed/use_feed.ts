@@ -5,17 +5,18 @@ import { useCallback, useReducer, useState } from 'react';
 import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import { City } from '../../model/city';
 import { Settings } from '../../model/settings';
-import { readBookmarks } from '../../store/bookmarks';
+import { readBookmarkIds } from '../../store/bookmarks';
 import { readSettings, updateSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
+import { sayNotStored } from '../common/not_stored';
 import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 const NO_IDS: readonly string[] = [];
 
 /** Unreadable stored values count as nothing stored, so that the feed still shows its stories. */
-async function fetchBookmarkIds(): Promise<string[]> {
+async function fetchBookmarkIds(): Promise<readonly string[]> {
   try {
-    return (await readBookmarks()).map((story) => story.id);
+    return await readBookmarkIds();
   } catch {
     return [];
   }
@@ -98,7 +99,16 @@ export function useFeed(categoryId: string) {
       setChosen(next);
       // The stored record as it stands then, with only the city changed: a choice never
       // writes over a field another screen set meanwhile.
-      void updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false }));
+      updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false })).catch(
+        (error: unknown) => {
+          sayNotStored('settings', error);
+          // Back to the city that is stored, and to its stories.
+          void fetchSettings().then((stored) => {
+            setChosen(stored);
+            dispatch({ type: 'restart' });
+          });
+        },
+      );
       dispatch({ type: 'restart' });
     },
     [settings],

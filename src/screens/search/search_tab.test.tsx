@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ContentClient, setContentClientForTests } from '../../api';
 import { FormatError } from '../../model/json';
 import { Search } from '../../model/search';
+import { showNotice } from '../../platform/toast';
 import { openPreferences, resetPreferencesForTests, SEARCHS_KEY } from '../../store/preferences';
 import { readSearches } from '../../store/searches';
 import {
@@ -12,11 +13,13 @@ import {
   renderWithNavigation,
   type FakeContentClient,
 } from '../../testing/render';
+import { refuseNextWrite } from '../../testing/storage';
 import { FAILURE_TEXT, RETRY_TEXT } from '../../ui/failure_view';
 import { SEARCH_DATE_GREY } from './search_item';
 import { QUERY_LABEL, SearchTab } from './search_tab';
 
 jest.mock('../home/home', () => ({ Home: () => null }));
+jest.mock('../../platform/toast');
 // The real reader, wrapped so that a test can hold the first read back.
 jest.mock('../../store/searches', () => {
   const actual = jest.requireActual<typeof import('../../store/searches')>('../../store/searches');
@@ -159,6 +162,32 @@ describe('saved searches', () => {
     await waitFor(() => expect(savedShown()).toEqual(left));
     expect(await storedSearches()).toEqual(left);
     expect(content.fetchSearch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a saved-search change storage refuses', () => {
+  test('"Ara" still searches, and says the text was not kept', async () => {
+    await storeSearches(['kar']);
+    content.fetchSearch.mockResolvedValue([]);
+    await openTab();
+    refuseNextWrite();
+    await type('yağmur');
+    await pressAra();
+    await waitFor(() =>
+      expect(showNotice).toHaveBeenCalledWith('Arama kaydedilemedi: cihazda yer kalmadı.'),
+    );
+    expect(content.fetchSearch).toHaveBeenCalledWith('yağmur');
+    expect(await storedSearches()).toEqual(['kar']);
+  });
+
+  test('a delete leaves the row where it was, and says so', async () => {
+    await storeSearches(['kar', 'yağmur']);
+    await openTab();
+    refuseNextWrite(new Error('I/O error'));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Sil' })[0]);
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Arama silinemedi.'));
+    expect(savedShown()).toEqual(['kar', 'yağmur']);
+    expect(await storedSearches()).toEqual(['kar', 'yağmur']);
   });
 });
 

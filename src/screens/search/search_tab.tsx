@@ -1,10 +1,11 @@
 // The search tab: the query band, then the saved searches until a search has completed, and
 // from then on the count line, the filter buttons and the result rows.
-import { useCallback, useReducer, useState } from 'react';
+import { memo, useCallback, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
+  type ListRenderItem,
   Pressable,
   StyleSheet,
   TextInput,
@@ -21,6 +22,7 @@ import { colors, fonts } from '../../ui/theme';
 import { checkedState, spaceActivates } from '../../ui/a11y';
 import { useRequest } from '../common/use_request';
 import { SearchItem } from './search_item';
+import { sayNotStored } from '../common/not_stored';
 import {
   initialSearchState,
   planKeyboardSubmit,
@@ -73,30 +75,63 @@ export function SearchTab() {
     setAsked({ text });
   }, []);
 
+  // The list as the store holds it, after a change that storage refused.
+  const showStored = useCallback(async () => {
+    const list = await readSearches();
+    // A tab already closed takes no note of it.
+    dispatch({ type: 'savedLoaded', list });
+  }, []);
+
   // The search does not wait for the write; the store orders its own writes.
-  const _save = (text: string) => {
-    dispatch({ type: 'savedAdded', text });
-    void saveSearch(text);
-  };
+  const _save = useCallback(
+    (text: string) => {
+      dispatch({ type: 'savedAdded', text });
+      saveSearch(text).catch((error: unknown) => {
+        sayNotStored('saveSearch', error);
+        void showStored();
+      });
+    },
+    [showStored],
+  );
 
-  const run = (plan: SearchPlan | null) => {
-    if (plan === null) return;
-    if (plan.save) _save(plan.text);
-    _search(plan.text);
-  };
+  const run = useCallback(
+    (plan: SearchPlan | null) => {
+      if (plan === null) return;
+      if (plan.save) _save(plan.text);
+      _search(plan.text);
+    },
+    [_save, _search],
+  );
 
-  const _deleteSearch = async (index: number, text: string) => {
-    const stored = await deleteSearch(index, text);
-    // The list as the store now holds it; without a store, the tab's own copy shortened.
-    if (stored === null) dispatch({ type: 'savedDeleted', index });
-    else dispatch({ type: 'savedLoaded', list: stored });
-  };
+  const _deleteSearch = useCallback(
+    async (index: number, text: string) => {
+      let stored: string[] | null;
+      try {
+        stored = await deleteSearch(index, text);
+      } catch (error) {
+        sayNotStored('deleteSearch', error);
+        await showStored();
+        return;
+      }
+      // The list as the store now holds it; without a store, the tab's own copy shortened.
+      if (stored === null) dispatch({ type: 'savedDeleted', index });
+      else dispatch({ type: 'savedLoaded', list: stored });
+    },
+    [showStored],
+  );
 
   const _click = (value: SearchFilter) => dispatch({ type: 'filterChosen', filter: value });
 
-  const onRetry = () => {
-    if (state.latestText !== null) _search(state.latestText);
-  };
+  const { latestText } = state;
+  const onRetry = useCallback(() => {
+    if (latestText !== null) _search(latestText);
+  }, [latestText, _search]);
+
+  const runSaved = useCallback((text: string) => run(planSavedSearch(text)), [run]);
+  const deleteSaved = useCallback(
+    (index: number, text: string) => void _deleteSearch(index, text),
+    [_deleteSearch],
+  );
 
   // Until the stored list has been read the tab shows nothing at all.
   if (state.saved === null) return <View style={styles.page} testID="search-tab-waiting" />;
@@ -137,36 +172,70 @@ export function SearchTab() {
           onRetry={onRetry}
         />
       ) : (
-        // A list: a store may hold more saved searches than one screen can lay out at once.
-        <FlatList
-          style={styles.page}
-          keyboardShouldPersistTaps="handled"
-          data={state.saved}
-          // Equal texts may stand twice in a list written by other means.
-          keyExtractor={(text, index) => `${index}:${text}`}
-          renderItem={({ item: text, index }) => (
-            <SavedSearchRow
-              text={text}
-              onRun={() => run(planSavedSearch(text))}
-              onDelete={() => void _deleteSearch(index, text)}
-            />
-          )}
-          ListFooterComponent={<FailureNotice failed={state.failed} onRetry={onRetry} />}
+        <SavedSearches
+          saved={state.saved}
+          failed={state.failed}
+          onRun={runSaved}
+          onDelete={deleteSaved}
+          onRetry={onRetry}
         />
       )}
     </View>
   );
 }
 
-function SavedSearchRow(props: { text: string; onRun: () => void; onDelete: () => void }) {
+interface SavedSearchesProps {
+  saved: readonly string[];
+  failed: boolean;
+  onRun: (text: string) => void;
+  onDelete: (index: number, text: string) => void;
+  onRetry: () => void;
+}
+
+// Equal texts may stand twice in a list written by other means.
+const savedKey = (text: string, index: number) => `${index}:${text}`;
+
+/**
+ * A list: a store may hold more saved searches than one screen can lay out at once. Its props
+ * stay the same while the reader types, so a keystroke renders neither the list nor its rows.
+ */
+const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
+  const { onRun, onDelete } = props;
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item: text, index }) => (
+      <SavedSearchRow text={text} index={index} onRun={onRun} onDelete={onDelete} />
+    ),
+    [onRun, onDelete],
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      data={props.saved}
+      keyExtractor={savedKey}
+      renderItem={renderItem}
+      ListFooterComponent={<FailureNotice failed={props.failed} onRetry={props.onRetry} />}
+    />
+  );
+});
+
+interface SavedSearchRowProps {
+  text: string;
+  index: number;
+  onRun: (text: string) => void;
+  onDelete: (index: number, text: string) => void;
+}
+
+const SavedSearchRow = memo(function SavedSearchRow(props: SavedSearchRowProps) {
+  const { text, index, onRun, onDelete } = props;
   const bin = images.delete;
   return (
     <View style={styles.savedRow}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={DELETE_LABEL}
-        accessibilityHint={props.text}
-        onPress={props.onDelete}
+        accessibilityHint={text}
+        onPress={() => onDelete(index, text)}
         style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
       >
         <Image
@@ -181,15 +250,15 @@ function SavedSearchRow(props: { text: string; onRun: () => void; onDelete: () =
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.text}
-        onPress={props.onRun}
+        accessibilityLabel={text}
+        onPress={() => onRun(text)}
         style={({ pressed }) => [styles.savedText, pressed && styles.pressed]}
       >
-        <AppText style={styles.savedTextLabel}>{props.text}</AppText>
+        <AppText style={styles.savedTextLabel}>{text}</AppText>
       </Pressable>
     </View>
   );
-}
+});
 
 interface ResultAreaProps {
   count: string;

@@ -2,16 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { BLOCKED_TEXT, OPEN_SETTINGS_TEXT } from './bildirimler';
+import { BLOCKED_TEXT, BROWSER_BLOCKED_TEXT, OPEN_SETTINGS_TEXT } from './bildirimler';
 import { setPushServiceForTests } from '../../platform/push';
 import { FakePushService } from '../../platform/push_fake';
+import { showNotice } from '../../platform/toast';
 import { openSystemSettings } from '../../platform/url_opener';
 import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
 import { readSettings } from '../../store/settings';
 import { deferred, renderWithNavigation } from '../../testing/render';
+import { refuseNextWrite } from '../../testing/storage';
 import type { Settings } from '../../model/settings';
 
 jest.mock('../../platform/url_opener');
+jest.mock('../../platform/toast');
 // The real reader, wrapped so that a test can hold a read back.
 jest.mock('../../store/settings', () => {
   const actual = jest.requireActual<typeof import('../../store/settings')>('../../store/settings');
@@ -149,3 +152,52 @@ test.each(['granted', 'undetermined', 'unavailable'] as const)(
     expect(screen.queryByText(BLOCKED_TEXT)).toBeNull();
   },
 );
+
+it('goes back to what is stored, the subscription too, when storage refuses the choice', async () => {
+  await store(JSON.stringify(FULL));
+  const toggle = await open();
+  refuseNextWrite();
+  await fireEvent(toggle, 'valueChange', false);
+  await waitFor(() =>
+    expect(showNotice).toHaveBeenCalledWith('Ayar kaydedilemedi: cihazda yer kalmadı.'),
+  );
+  expect(screen.getByRole('switch', { name: 'Bildirimler' })).toBeChecked();
+  expect(push.calls).toEqual(['optOut', 'optIn']);
+  expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY))!)).toEqual(FULL);
+});
+
+describe('in a browser', () => {
+  beforeEach(() => {
+    push.allowedIn = 'browser';
+  });
+
+  it('stays off and says so when the browser refuses notifications', async () => {
+    push.permissionAnswer = 'undetermined';
+    push.optInAnswer = false;
+    await store(null);
+    const toggle = await open();
+    expect(screen.queryByText(BROWSER_BLOCKED_TEXT)).toBeNull();
+    await fireEvent(toggle, 'valueChange', true);
+    expect(await screen.findByText(BROWSER_BLOCKED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Bildirimler' })).not.toBeChecked();
+    expect(push.calls).toEqual(['optIn']);
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBeNull();
+  });
+
+  it('says at once that notifications are blocked, with no button the page cannot serve', async () => {
+    push.permissionAnswer = 'denied';
+    await store(null);
+    await open();
+    expect(await screen.findByText(BROWSER_BLOCKED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(BLOCKED_TEXT)).toBeNull();
+    expect(screen.queryByRole('button', { name: OPEN_SETTINGS_TEXT })).toBeNull();
+  });
+
+  it('turns on where the browser allows them', async () => {
+    push.permissionAnswer = 'undetermined';
+    await store(null);
+    await fireEvent(await open(), 'valueChange', true);
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Bildirimler' })).toBeChecked());
+    expect(screen.queryByText(BROWSER_BLOCKED_TEXT)).toBeNull();
+  });
+});

@@ -7,6 +7,7 @@ import { pushService } from '../../platform/push';
 import { openSystemSettings } from '../../platform/url_opener';
 import { readSettings, updateSettings } from '../../store/settings';
 import { WaitingOrFailed } from '../../ui/failure_view';
+import { sayNotStored } from '../common/not_stored';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 import { useRequest } from '../common/use_request';
@@ -15,6 +16,8 @@ import { rowStyles } from './row_styles';
 export const SWITCH_LABEL = 'Bildirimler';
 export const BLOCKED_TEXT =
   'Bildirimler telefonun ayarlarında kapalı. Bildirim alabilmek için ayarlardan izin verin.';
+export const BROWSER_BLOCKED_TEXT =
+  'Bu tarayıcı bildirimlere izin vermiyor. Bildirim alabilmek için tarayıcının site ayarlarından izin verin.';
 export const OPEN_SETTINGS_TEXT = 'Ayarları aç';
 
 const KNOB_OFF = colors.grey;
@@ -40,7 +43,10 @@ export async function fetchSettings(): Promise<Settings> {
   }
 }
 
-/** Stores the choice; the other stored fields keep their values. */
+/**
+ * Stores the choice; the other stored fields keep their values. Rejects when the store could
+ * not keep it.
+ */
 export async function _save(bildirim: boolean): Promise<void> {
   await updateSettings({ bildirim });
 }
@@ -64,15 +70,34 @@ export function Bildirimler() {
   // The screen's own record from the first toggle on.
   const [toggled, setToggled] = useState<Settings | null>(null);
   const settings = toggled ?? (stored.phase === 'shown' ? (stored.value ?? null) : null);
-  const blocked = useNotificationsBlocked();
+  // The platform refused notifications when the reader last turned the switch on.
+  const [refused, setRefused] = useState(false);
+  const blocked = useNotificationsBlocked() || refused;
 
   const onToggle = useCallback(
     (value: boolean) => {
-      setToggled((held) => (held ?? settings ?? new Settings()).copyWith({ bildirim: value }));
-      if (value) pushService().optIn();
-      else pushService().optOut();
-      // Not awaited: a failed write is logged by the store and the switch stays where it is.
-      void _save(value);
+      const push = pushService();
+      const turn = async () => {
+        if (value) {
+          // A browser that refuses notifications leaves the switch off, and says so.
+          const allowed = await push.optIn();
+          setRefused(!allowed);
+          if (!allowed) return;
+        } else {
+          push.optOut();
+        }
+        setToggled((held) => (held ?? settings ?? new Settings()).copyWith({ bildirim: value }));
+        try {
+          await _save(value);
+        } catch (error) {
+          // The switch and the subscription go back to what is stored.
+          if (value) push.optOut();
+          else void push.optIn();
+          setToggled(await fetchSettings());
+          sayNotStored('settings', error);
+        }
+      };
+      void turn();
     },
     [settings],
   );
@@ -105,7 +130,13 @@ export function Bildirimler() {
         />
       </View>
       <View style={rowStyles.divider} />
-      {blocked ? (
+      {blocked && pushService().allowedIn === 'browser' ? (
+        <View style={styles.blocked}>
+          <AppText style={styles.blockedText} accessibilityLiveRegion="polite">
+            {BROWSER_BLOCKED_TEXT}
+          </AppText>
+        </View>
+      ) : blocked ? (
         <View style={styles.blocked}>
           <AppText style={styles.blockedText}>{BLOCKED_TEXT}</AppText>
           <Pressable

@@ -1,0 +1,11 @@
+// The phone's storage has one writer, this app: the store's copy is always the latest value.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { StorageBackend } from './storage_common';
+
+export const storageBackend: StorageBackend = {
+  readAll: (keys) => AsyncStorage.multiGet(keys),
+  write: (key, text) => AsyncStorage.setItem(key, text),
+  readLatest: null,
+  watch: () => () => {},
+};

@@ -1,0 +1,12 @@
+/** What the preference store needs of the platform's key-value storage. */
+export interface StorageBackend {
+  readAll(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  write(key: string, text: string): Promise<void>;
+  /**
+   * The value storage holds now, where other writers (the browser's other tabs) may have
+   * changed it since the store last looked; null where the app is the only writer.
+   */
+  readLatest: ((key: string) => Promise<string | null>) | null;
+  /** Calls back with the key another writer changed (null: all of them); returns the stop. */
+  watch(onChange: (key: string | null) => void): () => void;
+}
