@@ -176,7 +176,7 @@ describe('a saved-search change storage refuses', () => {
     await waitFor(() =>
       expect(showNotice).toHaveBeenCalledWith('Arama kaydedilemedi: cihazda yer kalmadı.'),
     );
-    expect(content.fetchSearch).toHaveBeenCalledWith('yağmur');
+    expect(content.fetchSearch).toHaveBeenCalledWith('yağmur', expect.any(AbortSignal));
     expect(await storedSearches()).toEqual(['kar']);
   });
 
