@@ -1,0 +1,155 @@
+// A gallery photo full screen in the web build: a dialog on black that keeps the focus, zooms
+// by wheel and keys, moves on by arrow keys and by a drag, and closes by "Kapat", Escape and back.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startHarness, type Harness } from './harness';
+
+const SHOTS = path.resolve(__dirname, '..', 'screenshots');
+
+let harness: Harness;
+let page: Page;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  harness = await startHarness();
+  ({ page } = await harness.newPage());
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const dialog = () => page.getByRole('dialog', { name: 'Tam ekran fotoğraf' });
+const counter = () => dialog().getByText(/^\d+ \/ \d+$/);
+
+/** The zoom of the full-screen photo, from the transform on its frame. */
+const zoom = () =>
+  page.getByTestId('photo-viewer-frame').evaluate((el) => {
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return matrix.a;
+  });
+
+const focusInsideDialog = () =>
+  page.evaluate(() => {
+    const box = document.querySelector('[role="dialog"]');
+    return box !== null && box.contains(document.activeElement);
+  });
+
+async function openPhoto(n: number): Promise<void> {
+  await page.locator('[data-testid="gallery-band"] [role="button"]').nth(n).click();
+  await dialog().waitFor();
+}
+
+describe('a photo full screen', () => {
+  it('opens from a gallery photo, on black, with its caption and the focus inside', async () => {
+    await page.goto(harness.origin + '/');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+    await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
+    await page.waitForURL(/\/galeri\/\d+$/);
+    await page.locator('[data-testid="gallery-band"] img').nth(1).waitFor({ state: 'attached' });
+    const galleryAddress = page.url();
+
+    await openPhoto(0);
+    assert.equal(
+      await counter().textContent(),
+      '1 / ' + (await counter().textContent())!.split(' / ')[1],
+    );
+    const caption = await page.getByTestId('photo-viewer-caption').textContent();
+    const firstAlt = await page
+      .locator('[data-testid="gallery-band"] img')
+      .first()
+      .getAttribute('alt');
+    assert.equal(caption, firstAlt, 'the caption under it is the one of the photo tapped');
+    const background = await page
+      .getByTestId('photo-viewer')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(background, 'rgb(0, 0, 0)');
+    await page.waitForTimeout(300);
+    assert.ok(await focusInsideDialog(), 'the focus moved into the dialog');
+    await page.getByRole('button', { name: 'Kapat' }).waitFor();
+
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await focusInsideDialog(), `Tab ${i + 1} keeps the focus inside`);
+    }
+    assert.equal(page.url(), galleryAddress);
+  });
+
+  it('zooms by the wheel and by keys, and back out', async () => {
+    assert.equal(await zoom(), 1);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -400);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="photo-viewer-frame"]');
+      return el !== null && new DOMMatrixReadOnly(getComputedStyle(el).transform).a > 1.9;
+    });
+    assert.ok(Math.abs((await zoom()) - 2) < 0.05, `wheel zoom ${await zoom()}`);
+    await page.screenshot({ path: path.join(SHOTS, 'photo-viewer-zoomed.png') });
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+    assert.equal(await zoom(), 1);
+
+    await page.getByRole('button', { name: 'Yakınlaştır' }).focus();
+    await page.keyboard.press('+');
+    await page.waitForTimeout(100);
+    assert.equal(await zoom(), 1.5);
+    await page.keyboard.press('-');
+    await page.waitForTimeout(100);
+    assert.equal(await zoom(), 1);
+  });
+
+  it('moves to the next photo by the arrow keys and by a drag', async () => {
+    const total = Number((await counter().textContent())!.split(' / ')[1]);
+    assert.ok(total >= 3, `the gallery holds ${total} photos`);
+    const captionBefore = await page.getByTestId('photo-viewer-caption').textContent();
+    await page.keyboard.press('ArrowRight');
+    await dialog().getByText(`2 / ${total}`, { exact: true }).waitFor();
+    assert.notEqual(await page.getByTestId('photo-viewer-caption').textContent(), captionBefore);
+    await page.keyboard.press('ArrowLeft');
+    await dialog().getByText(`1 / ${total}`, { exact: true }).waitFor();
+
+    // A drag to the left, as a finger swipes.
+    await page.mouse.move(300, 400);
+    await page.mouse.down();
+    for (let x = 300; x >= 100; x -= 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await dialog().getByText(`2 / ${total}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sonraki fotoğraf' }).click();
+    await dialog().getByText(`3 / ${total}`, { exact: true }).waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'photo-viewer.png') });
+  });
+
+  it('closes with "Kapat", with Escape and with back, the gallery staying', async () => {
+    const galleryAddress = page.url();
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    assert.equal(page.url(), galleryAddress);
+
+    await openPhoto(1);
+    await page.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+    assert.equal(page.url(), galleryAddress);
+    // The focus goes back to the photo that opened it.
+    const back = await page.evaluate(
+      () => document.activeElement?.querySelector('img')?.alt ?? null,
+    );
+    const second = await page
+      .locator('[data-testid="gallery-band"] img')
+      .nth(1)
+      .getAttribute('alt');
+    assert.equal(back, second);
+
+    await openPhoto(2);
+    await page.goBack();
+    await dialog().waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.match(new URL(page.url()).pathname, /^\/galeri\/\d+$/);
+    await page.locator('[data-testid="gallery-band"]').waitFor();
+  });
+});
