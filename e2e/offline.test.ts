@@ -1,30 +1,18 @@
 // Reading without a connection, in the web build: the browser context is set offline.
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
+import { expect, oneRoad, test, type Agency } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-let harness: Harness;
+let agency: Agency;
 let context: BrowserContext;
 let page: Page;
+let requests: string[];
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  harness = await startHarness();
-  ({ context, page } = await harness.newPage());
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-const asked = (pattern: RegExp) => harness.requests.filter((line) => pattern.test(line)).length;
+const asked = (pattern: RegExp) => requests.filter((line) => pattern.test(line)).length;
 
 async function until(check: () => boolean, what: string, millis = 10_000): Promise<void> {
   const end = Date.now() + millis;
@@ -34,22 +22,25 @@ async function until(check: () => boolean, what: string, millis = 10_000): Promi
   }
 }
 
-describe('offline', () => {
-  it('installs a service worker that keeps the app once it has loaded', async () => {
-    await page.goto(harness.origin + '/');
+test.describe('offline', () => {
+  oneRoad((opened) => ({ agency, context, page, requests } = opened));
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+  test('installs a service worker that keeps the app once it has loaded', async () => {
+    await page.goto(agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByLabel('Kaydet').first().waitFor();
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-    assert.equal(scope, harness.origin + '/');
+    expect(scope).toBe(agency.origin + '/');
     // The manifest and its icons make the app installable.
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector('link[rel="manifest"]');
       return link ? ((await (await fetch(link.getAttribute('href')!)).json()) as object) : null;
     });
-    assert.ok(manifest && 'icons' in manifest && 'start_url' in manifest);
+    expect(manifest && 'icons' in manifest && 'start_url' in manifest).toBe(true);
   });
 
-  it('a reload with no connection starts the app as usual: splash, then home', async () => {
+  test('a reload with no connection starts the app as usual: splash, then home', async () => {
     await context.setOffline(true);
     try {
       await page.reload();
@@ -62,7 +53,7 @@ describe('offline', () => {
     }
   });
 
-  it('never answers a service request: each opening still asks the agency', async () => {
+  test('never answers a service request: each opening still asks the agency', async () => {
     const before = asked(/GET \/ios\/\?catid=100&page=0 200/);
     await page.reload();
     await page.waitForURL('**/home', { timeout: 10_000 });
@@ -75,17 +66,14 @@ describe('offline', () => {
       }
       return urls;
     });
-    assert.ok(kept.length > 10, `the app's files are kept (${kept.length})`);
-    assert.deepEqual(
-      kept.filter((url) => /\/(ios|rec-api|hususi_iphone)\//.test(url)),
-      [],
-    );
+    expect(kept.length > 10, `the app's files are kept (${kept.length})`).toBe(true);
+    expect(kept.filter((url) => /\/(ios|rec-api|hususi_iphone)\//.test(url))).toEqual([]);
   });
 
-  it('a page of the agency opened in a tab goes to the network, not to the kept app', async () => {
+  test('a page of the agency opened in a tab goes to the network, not to the kept app', async () => {
     const switchPage = await context.newPage();
-    await switchPage.goto(harness.origin + '/__faults');
-    assert.doesNotMatch(await switchPage.content(), /id="root"/);
+    await switchPage.goto(agency.origin + '/__faults');
+    expect(await switchPage.content()).not.toMatch(/id="root"/);
     await switchPage.close();
   });
 });

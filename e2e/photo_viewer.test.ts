@@ -1,28 +1,15 @@
 // A gallery photo full screen in the web build: a dialog on black that keeps the focus, zooms
 // by wheel and keys, moves on by arrow keys and by a drag, and closes by "Kapat", Escape and back.
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
+import { expect, oneRoad, test, type Agency } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-let harness: Harness;
+let agency: Agency;
 let page: Page;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  harness = await startHarness();
-  ({ page } = await harness.newPage());
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-});
-
-after(async () => {
-  await harness?.close();
-});
 
 const dialog = () => page.getByRole('dialog', { name: 'Tam ekran fotoğraf' });
 const counter = () => dialog().getByText(/^\d+ \/ \d+$/);
@@ -45,9 +32,12 @@ async function openPhoto(n: number): Promise<void> {
   await dialog().waitFor();
 }
 
-describe('a photo full screen', () => {
-  it('opens from a gallery photo, on black, with its caption and the focus inside', async () => {
-    await page.goto(harness.origin + '/');
+test.describe('a photo full screen', () => {
+  oneRoad((opened) => ({ agency, page } = opened));
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+  test('opens from a gallery photo, on black, with its caption and the focus inside', async () => {
+    await page.goto(agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
@@ -56,8 +46,7 @@ describe('a photo full screen', () => {
     const galleryAddress = page.url();
 
     await openPhoto(0);
-    assert.equal(
-      await counter().textContent(),
+    expect(await counter().textContent()).toBe(
       '1 / ' + (await counter().textContent())!.split(' / ')[1],
     );
     const caption = await page.getByTestId('photo-viewer-caption').textContent();
@@ -65,52 +54,52 @@ describe('a photo full screen', () => {
       .locator('[data-testid="gallery-band"] img')
       .first()
       .getAttribute('alt');
-    assert.equal(caption, firstAlt, 'the caption under it is the one of the photo tapped');
+    expect(caption, 'the caption under it is the one of the photo tapped').toBe(firstAlt);
     const background = await page
       .getByTestId('photo-viewer')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(background, 'rgb(0, 0, 0)');
+    expect(background).toBe('rgb(0, 0, 0)');
     await page.waitForTimeout(300);
-    assert.ok(await focusInsideDialog(), 'the focus moved into the dialog');
+    expect(await focusInsideDialog(), 'the focus moved into the dialog').toBe(true);
     await page.getByRole('button', { name: 'Kapat' }).waitFor();
 
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
-      assert.ok(await focusInsideDialog(), `Tab ${i + 1} keeps the focus inside`);
+      expect(await focusInsideDialog(), `Tab ${i + 1} keeps the focus inside`).toBe(true);
     }
-    assert.equal(page.url(), galleryAddress);
+    expect(page.url()).toBe(galleryAddress);
   });
 
-  it('zooms by the wheel and by keys, and back out', async () => {
-    assert.equal(await zoom(), 1);
+  test('zooms by the wheel and by keys, and back out', async () => {
+    expect(await zoom()).toBe(1);
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, -400);
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="photo-viewer-frame"]');
       return el !== null && new DOMMatrixReadOnly(getComputedStyle(el).transform).a > 1.9;
     });
-    assert.ok(Math.abs((await zoom()) - 2) < 0.05, `wheel zoom ${await zoom()}`);
+    expect(Math.abs((await zoom()) - 2) < 0.05, `wheel zoom ${await zoom()}`).toBe(true);
     await page.screenshot({ path: path.join(SHOTS, 'photo-viewer-zoomed.png') });
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(100);
-    assert.equal(await zoom(), 1);
+    expect(await zoom()).toBe(1);
 
     await page.getByRole('button', { name: 'Yakınlaştır' }).focus();
     await page.keyboard.press('+');
     await page.waitForTimeout(100);
-    assert.equal(await zoom(), 1.5);
+    expect(await zoom()).toBe(1.5);
     await page.keyboard.press('-');
     await page.waitForTimeout(100);
-    assert.equal(await zoom(), 1);
+    expect(await zoom()).toBe(1);
   });
 
-  it('moves to the next photo by the arrow keys and by a drag', async () => {
+  test('moves to the next photo by the arrow keys and by a drag', async () => {
     const total = Number((await counter().textContent())!.split(' / ')[1]);
-    assert.ok(total >= 3, `the gallery holds ${total} photos`);
+    expect(total >= 3, `the gallery holds ${total} photos`).toBe(true);
     const captionBefore = await page.getByTestId('photo-viewer-caption').textContent();
     await page.keyboard.press('ArrowRight');
     await dialog().getByText(`2 / ${total}`, { exact: true }).waitFor();
-    assert.notEqual(await page.getByTestId('photo-viewer-caption').textContent(), captionBefore);
+    expect(await page.getByTestId('photo-viewer-caption').textContent()).not.toBe(captionBefore);
     await page.keyboard.press('ArrowLeft');
     await dialog().getByText(`1 / ${total}`, { exact: true }).waitFor();
 
@@ -125,16 +114,16 @@ describe('a photo full screen', () => {
     await page.screenshot({ path: path.join(SHOTS, 'photo-viewer.png') });
   });
 
-  it('closes with "Kapat", with Escape and with back, the gallery staying', async () => {
+  test('closes with "Kapat", with Escape and with back, the gallery staying', async () => {
     const galleryAddress = page.url();
     await page.getByRole('button', { name: 'Kapat' }).click();
     await dialog().waitFor({ state: 'detached' });
-    assert.equal(page.url(), galleryAddress);
+    expect(page.url()).toBe(galleryAddress);
 
     await openPhoto(1);
     await page.keyboard.press('Escape');
     await dialog().waitFor({ state: 'detached' });
-    assert.equal(page.url(), galleryAddress);
+    expect(page.url()).toBe(galleryAddress);
     // The focus goes back to the photo that opened it.
     const back = await page.evaluate(
       () => document.activeElement?.querySelector('img')?.alt ?? null,
@@ -143,13 +132,13 @@ describe('a photo full screen', () => {
       .locator('[data-testid="gallery-band"] img')
       .nth(1)
       .getAttribute('alt');
-    assert.equal(back, second);
+    expect(back).toBe(second);
 
     await openPhoto(2);
     await page.goBack();
     await dialog().waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
-    assert.match(new URL(page.url()).pathname, /^\/galeri\/\d+$/);
+    expect(new URL(page.url()).pathname).toMatch(/^\/galeri\/\d+$/);
     await page.locator('[data-testid="gallery-band"]').waitFor();
   });
 });

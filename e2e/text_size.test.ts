@@ -1,33 +1,20 @@
 // The story body's text size in the web build: A+ draws it larger, stores it, and the next
 // story opens at it; the gallery keeps its own size.
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { startHarness, type Harness } from './harness';
+import { expect, oneRoad, test, type Agency } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
-let harness: Harness;
+let agency: Agency;
 let page: Page;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  harness = await startHarness();
-  ({ page } = await harness.newPage());
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-});
-
-after(async () => {
-  await harness?.close();
-});
 
 /** The font size of the first text drawn in the story body, in CSS pixels. */
 async function bodyTextSize(): Promise<number> {
   const body = page.getByTestId('story-body').filter({ visible: true }).last();
-  await body.locator('[dir="auto"]').first().waitFor();
+  await expect(body.locator('p').first()).toBeVisible();
   return body.evaluate((el) => {
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -49,21 +36,24 @@ async function openCard(n: number): Promise<void> {
   await page.waitForURL(/\/haber\/\d+$/);
 }
 
-describe('text size', () => {
-  it('A+ twice draws the body larger and stores the new size', async () => {
-    await page.goto(harness.origin + '/');
+test.describe('text size', () => {
+  oneRoad((opened) => ({ agency, page } = opened));
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+  test('A+ twice draws the body larger and stores the new size', async () => {
+    await page.goto(agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await openCard(0);
     const larger = page.getByRole('button', { name: 'A+' }).filter({ visible: true });
     await larger.waitFor();
-    assert.equal(await bodyTextSize(), 14);
-    assert.equal(await storedSettings(), null, 'opening stores nothing');
+    expect(await bodyTextSize()).toBe(14);
+    expect(await storedSettings(), 'opening stores nothing').toBe(null);
 
     await larger.click();
     await larger.click();
     await page.waitForFunction(() => localStorage.getItem('settings')?.includes('"fontSize":18'));
-    assert.equal(await bodyTextSize(), 18);
-    assert.equal((await storedSettings())?.fontSize, 18);
+    expect(await bodyTextSize()).toBe(18);
+    expect((await storedSettings())?.fontSize).toBe(18);
     await page
       .getByRole('group', { name: 'Yazı boyutu' })
       .filter({ visible: true })
@@ -72,24 +62,24 @@ describe('text size', () => {
     await page.screenshot({ path: path.join(SHOTS, 'story-text-18.png') });
   });
 
-  it('the next story opens at that size, and A- goes back down', async () => {
+  test('the next story opens at that size, and A- goes back down', async () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await openCard(1);
     await page.getByRole('button', { name: 'A-' }).filter({ visible: true }).waitFor();
-    assert.equal(await bodyTextSize(), 18);
+    expect(await bodyTextSize()).toBe(18);
     await page.getByRole('button', { name: 'A-' }).filter({ visible: true }).click();
     await page.waitForFunction(() => localStorage.getItem('settings')?.includes('"fontSize":16'));
-    assert.equal(await bodyTextSize(), 16);
+    expect(await bodyTextSize()).toBe(16);
   });
 
-  it('the keyboard reaches the buttons and presses them', async () => {
+  test('the keyboard reaches the buttons and presses them', async () => {
     const larger = page.getByRole('button', { name: 'A+' }).filter({ visible: true });
     await larger.focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => localStorage.getItem('settings')?.includes('"fontSize":18'));
     await page.keyboard.press('Space');
     await page.waitForFunction(() => localStorage.getItem('settings')?.includes('"fontSize":20'));
-    assert.equal(await bodyTextSize(), 20);
+    expect(await bodyTextSize()).toBe(20);
   });
 });
