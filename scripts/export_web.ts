@@ -7,6 +7,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoEnv } from '../demo/env';
+import { writeServiceWorker } from './service_worker';
 
 const REPO = path.resolve(__dirname, '..');
 const DIST = path.join(REPO, 'dist');
@@ -55,8 +56,11 @@ export function exportWeb(origin: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) {
-        console.log(buildSummary(DIST, Date.now() - started));
-        resolve();
+        // The worker lists the export's files, so it is written once they are all there.
+        writeServiceWorker(DIST).then(() => {
+          console.log(buildSummary(DIST, Date.now() - started));
+          resolve();
+        }, reject);
         return;
       }
       if (!verbose) process.stderr.write(Buffer.concat(output));

@@ -12,6 +12,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { configResult } from '../config';
+import { startOfflineApp } from '../platform/offline_app';
 import type { RootStackParamList } from '../screens/common/navigation';
 import { fontFiles } from './font_files';
 import { documentTitle, linkingFor } from './routes';
@@ -99,6 +100,7 @@ function SettingsProblem({ problems }: { problems: string[] }) {
 }
 
 export function main(): void {
+  startOfflineApp();
   registerRootComponent(Sorvan);
 }
 

@@ -2,8 +2,8 @@ import { asObject, field, isBoolean, isInteger, isString, kindOrDefault } from '
 
 /** The body text size used when none is stored or the stored one is out of range. */
 export const DEFAULT_FONT_SIZE = 14;
-const MIN_FONT_SIZE = 10;
-const MAX_FONT_SIZE = 40;
+export const MIN_FONT_SIZE = 10;
+export const MAX_FONT_SIZE = 40;
 
 export interface SettingsInit {
   readerMode?: boolean | null;

@@ -1,7 +1,14 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
@@ -18,6 +25,7 @@ import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { colors } from '../../ui/theme';
 import { useGallery } from './use_gallery';
 import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
+import { OPEN_HINT, PhotoViewer } from './photo_viewer';
 
 // The gallery reads no settings: its HTML is always at this size.
 const HTML_FONT_SIZE = 14;
@@ -47,6 +55,9 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     `${retries}:${windowSize.width}x${windowSize.height}`,
   );
   const area = useRef<View>(null);
+  // The photo shown full screen, by its place in the list.
+  const [fullScreen, setFullScreen] = useState<number | null>(null);
+  const closeFullScreen = useCallback(() => setFullScreen(null), []);
 
   const _onShare = useCallback(() => {
     if (view.phase !== 'showing') return;
@@ -74,13 +85,20 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   const _getGaleri = (photos: News[]) =>
     photos.map((photo, i) => (
       <View key={`${i}:${photo.id}`}>
-        <Image
-          source={photo.imageUrl ? { uri: photo.imageUrl } : null}
-          accessible
-          accessibilityLabel={photoName(photo, i)}
-          style={{ width: bandContentWidth, height: bandContentWidth / PHOTO_ASPECT }}
-          contentFit="cover"
-        />
+        {/* Named by the photo inside it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint={OPEN_HINT}
+          onPress={() => setFullScreen(i)}
+        >
+          <Image
+            source={photo.imageUrl ? { uri: photo.imageUrl } : null}
+            accessible
+            accessibilityLabel={photoName(photo, i)}
+            style={{ width: bandContentWidth, height: bandContentWidth / PHOTO_ASPECT }}
+            contentFit="cover"
+          />
+        </Pressable>
         <View style={styles.caption}>
           <HtmlBody
             html={photo.spot ?? ''}
@@ -143,6 +161,14 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
       ) : (
         <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={retry} />
       )}
+      {view.phase === 'showing' && fullScreen !== null ? (
+        <PhotoViewer
+          photos={view.photos}
+          start={fullScreen}
+          nameOf={photoName}
+          onClose={closeFullScreen}
+        />
+      ) : null}
     </View>
   );
 }

@@ -162,20 +162,23 @@ describe('the story', () => {
   test.each([
     ['the recommendations arriving', 'recs'],
     ['an ad loading', 'ad'],
-  ])('a story that came with its body takes up the stored size at %s', async (_, event) => {
-    await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":18}');
-    const answer = deferred<Engageya[]>();
-    recs.fetchEngageya.mockReturnValue(event === 'recs' ? answer.promise : new Promise(() => {}));
-    await open(full());
-    await screen.findByText('Gövde metni');
-    expect(htmlRenders.at(-1)?.fontSize).toBe(14);
+  ])(
+    'a story that came with its body is laid out at the stored size, also after %s',
+    async (_, event) => {
+      await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":18}');
+      const answer = deferred<Engageya[]>();
+      recs.fetchEngageya.mockReturnValue(event === 'recs' ? answer.promise : new Promise(() => {}));
+      await open(full());
+      await screen.findByText('Gövde metni');
 
-    if (event === 'recs') await act(async () => answer.resolve([rec(1)]));
-    // Demo ads report loaded after 300 ms.
-    else await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
-    await waitFor(() => expect(htmlRenders.at(-1)?.fontSize).toBe(18));
-    expect(content.fetchStory).not.toHaveBeenCalled();
-  });
+      if (event === 'recs') await act(async () => answer.resolve([rec(1)]));
+      // Demo ads report loaded after 300 ms.
+      else await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      // Never first at 14: a body is laid out again at every change of size.
+      expect(htmlRenders.map((props) => props.fontSize)).toEqual(htmlRenders.map(() => 18));
+      expect(content.fetchStory).not.toHaveBeenCalled();
+    },
+  );
 
   test('a failed request is repeated once an ad has loaded', async () => {
     content.fetchStory

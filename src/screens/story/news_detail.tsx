@@ -25,6 +25,7 @@ import {
   useStoredSettings,
 } from './use_story';
 import { WaitingOrFailed } from '../../ui/failure_view';
+import { TextSizeControl, useTextSize } from './text_size';
 
 const BODY_MARGIN = 10;
 const PLAY_RED = '#DA0A15';
@@ -43,6 +44,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
   const { story, view, failed } = useStory(route.params.story, build, settings);
   const recs = useRecommendations(story, view.phase === 'showing', build, rebuildScreen);
   const area = useRef<View>(null);
+  const textSize = useTextSize();
 
   const { inFavorites, toggle: _save } = useBookmark(
     story,
@@ -124,13 +126,25 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
         <StoryTitle title={story.title ?? ''} />
         <View style={styles.gap8} />
         <StoryAgeLine age={built.age} category={story.category ?? ''} />
+        {textSize.size === null ? null : (
+          <TextSizeControl
+            size={textSize.size}
+            onSmaller={textSize.smaller}
+            onLarger={textSize.larger}
+          />
+        )}
         <View style={styles.gap10} />
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} onLoaded={rebuildScreen} />
-        <HtmlBody
-          html={hasBody(story) ? (story.content ?? '') : ''}
-          fontSize={built.fontSize}
-          contentWidth={width - 2 * BODY_MARGIN}
-        />
+        {/* Laid out once the reader's size is known, never first at another one. */}
+        <View testID="story-body">
+          {textSize.size === null ? null : (
+            <HtmlBody
+              html={hasBody(story) ? (story.content ?? '') : ''}
+              fontSize={textSize.size}
+              contentWidth={width - 2 * BODY_MARGIN}
+            />
+          )}
+        </View>
         <AdSlot unit="ContentAd-2" size={AD_SIZES.content} onLoaded={rebuildScreen} />
         {_getEngageya()}
       </View>

@@ -1,0 +1,2 @@
+// A phone keeps the app's own files itself: nothing to start.
+export function startOfflineApp(): void {}

@@ -1,0 +1,429 @@
+// One gallery photo full screen on black: zoom by pinch, wheel, keys or buttons; the next one by
+// a swipe, the arrow keys or the side buttons; its caption; "Kapat", Escape and back close it.
+// On the web the modal is a dialog that keeps the focus inside and gives it back on closing.
+import { usePreventRemove } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { News } from '../../model/news';
+import { htmlToText } from '../../ui/html_text';
+import { AppText } from '../../ui/text';
+import { colors } from '../../ui/theme';
+import {
+  clampOffset,
+  clampZoom,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  pinchZoom,
+  steppedIndex,
+  swipeStep,
+  wheelZoom,
+  ZOOM_STEP,
+  type Offset,
+} from './photo_zoom';
+
+export const VIEWER_LABEL = 'Tam ekran fotoğraf';
+export const CLOSE_LABEL = 'Kapat';
+export const PREVIOUS_LABEL = 'Önceki fotoğraf';
+export const NEXT_LABEL = 'Sonraki fotoğraf';
+export const ZOOM_IN_LABEL = 'Yakınlaştır';
+export const ZOOM_OUT_LABEL = 'Uzaklaştır';
+/** Read after a gallery photo's name on phones. */
+export const OPEN_HINT = 'Tam ekran açar';
+
+// Two taps within this time zoom in, or back out.
+const DOUBLE_TAP_MILLIS = 300;
+const TAP_SLOP = 10;
+const DOUBLE_TAP_ZOOM = 2.5;
+
+interface Props {
+  photos: readonly News[];
+  /** The photo opened first. */
+  start: number;
+  /** How a photo is named for screen readers: the gallery's own rule. */
+  nameOf: (photo: News, index: number) => string;
+  onClose: () => void;
+}
+
+interface Shown {
+  index: number;
+  zoom: number;
+  offset: Offset;
+}
+
+const UNZOOMED = { zoom: MIN_ZOOM, offset: { x: 0, y: 0 } };
+
+function touchDistance(event: GestureResponderEvent): number | null {
+  const [a, b] = event.nativeEvent.touches;
+  if (a === undefined || b === undefined) return null;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
+  const window = useWindowDimensions();
+  const box = useMemo(() => ({ width: window.width, height: window.height }), [window]);
+  const count = photos.length;
+  const [view, setView] = useState<Shown>(() => ({
+    index: steppedIndex(start, 0, count),
+    ...UNZOOMED,
+  }));
+  const { index } = view;
+  const photo = photos[index];
+
+  // Back (the browser's, a phone's) closes the viewer, not the gallery under it.
+  usePreventRemove(true, onClose);
+
+  const go = useCallback(
+    (step: number) => {
+      setView((now) => {
+        const next = steppedIndex(now.index, step, count);
+        // Each photo starts unzoomed.
+        return next === now.index ? now : { index: next, ...UNZOOMED };
+      });
+    },
+    [count],
+  );
+
+  const zoomTo = useCallback(
+    (zoom: (now: number) => number) =>
+      setView((now) => {
+        const next = clampZoom(zoom(now.zoom));
+        return { ...now, zoom: next, offset: clampOffset(now.offset, next, box) };
+      }),
+    [box],
+  );
+
+  // Where the current touch began and how it moved; read only by the touch handlers.
+  const gesture = useRef({
+    startX: 0,
+    startY: 0,
+    startZoom: MIN_ZOOM,
+    startOffset: { x: 0, y: 0 } as Offset,
+    startDistance: 0,
+    pinched: false,
+    lastX: 0,
+    lastTime: 0,
+    vx: 0,
+    lastTap: 0,
+  });
+
+  const onGrant = (event: GestureResponderEvent) => {
+    const g = gesture.current;
+    const { pageX, pageY, timestamp } = event.nativeEvent;
+    g.startX = pageX;
+    g.startY = pageY;
+    g.lastX = pageX;
+    g.lastTime = timestamp;
+    g.vx = 0;
+    g.startZoom = view.zoom;
+    g.startOffset = view.offset;
+    g.startDistance = touchDistance(event) ?? 0;
+    g.pinched = g.startDistance > 0;
+  };
+
+  const onMove = (event: GestureResponderEvent) => {
+    const g = gesture.current;
+    const distance = touchDistance(event);
+    if (distance !== null) {
+      // A second finger joined: the pinch is measured from here.
+      if (!g.pinched || g.startDistance <= 0) {
+        g.pinched = true;
+        g.startDistance = distance;
+        g.startZoom = view.zoom;
+        return;
+      }
+      const zoom = pinchZoom(g.startZoom, g.startDistance, distance);
+      setView((now) => ({ ...now, zoom, offset: clampOffset(now.offset, zoom, box) }));
+      return;
+    }
+    const { pageX, pageY, timestamp } = event.nativeEvent;
+    if (timestamp > g.lastTime) g.vx = (pageX - g.lastX) / (timestamp - g.lastTime);
+    g.lastX = pageX;
+    g.lastTime = timestamp;
+    if (g.pinched || view.zoom <= MIN_ZOOM) return;
+    const moved = { x: g.startOffset.x + pageX - g.startX, y: g.startOffset.y + pageY - g.startY };
+    setView((now) => ({ ...now, offset: clampOffset(moved, now.zoom, box) }));
+  };
+
+  const onRelease = (event: GestureResponderEvent) => {
+    const g = gesture.current;
+    if (g.pinched) {
+      g.pinched = false;
+      return;
+    }
+    const dx = event.nativeEvent.pageX - g.startX;
+    const dy = event.nativeEvent.pageY - g.startY;
+    if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP) {
+      const at = event.nativeEvent.timestamp;
+      if (at - g.lastTap < DOUBLE_TAP_MILLIS) {
+        g.lastTap = 0;
+        zoomTo((z) => (z > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM));
+      } else {
+        g.lastTap = at;
+      }
+      return;
+    }
+    const swipe = swipeStep(dx, dy, g.vx, view.zoom);
+    if (swipe !== 0) go(swipe);
+  };
+
+  // The wheel is a browser's own event, which views do not pass on.
+  const surface = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = surface.current as unknown as HTMLElement | null;
+    if (node === null || typeof node.addEventListener !== 'function') return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      zoomTo((zoom) => wheelZoom(zoom, event.deltaY));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [zoomTo]);
+
+  // The focus moves into the dialog when it opens, onto its close button.
+  const closeButton = useRef<View>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => closeButton.current?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onKeyDown = (event: {
+    key?: string;
+    nativeEvent?: { key?: string };
+    preventDefault?: () => void;
+  }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    const action: Record<string, () => void> = {
+      ArrowRight: () => go(1),
+      ArrowLeft: () => go(-1),
+      '+': () => zoomTo((z) => z * ZOOM_STEP),
+      '=': () => zoomTo((z) => z * ZOOM_STEP),
+      '-': () => zoomTo((z) => z / ZOOM_STEP),
+    };
+    const run = key === undefined ? undefined : action[key];
+    if (run === undefined) return;
+    event.preventDefault?.();
+    run();
+  };
+
+  if (photo === undefined) return null;
+  const caption = htmlToText(photo.spot ?? '');
+  const { zoom, offset } = view;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel={VIEWER_LABEL}
+    >
+      <View
+        style={styles.screen}
+        accessibilityViewIsModal
+        {...({ onKeyDown } as object)}
+        testID="photo-viewer"
+      >
+        <View
+          ref={surface}
+          style={styles.surface}
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderGrant={onGrant}
+          onResponderMove={onMove}
+          onResponderRelease={onRelease}
+          onResponderTerminationRequest={() => false}
+        >
+          {/* Touches land on the surface: a browser would start dragging the picture itself. */}
+          <View
+            testID="photo-viewer-frame"
+            pointerEvents="none"
+            style={[
+              styles.fill,
+              {
+                transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale: zoom }],
+              },
+            ]}
+          >
+            <FullPhoto uri={photo.imageUrl} label={nameOf(photo, index)} />
+          </View>
+        </View>
+
+        <View style={styles.topBar} pointerEvents="box-none">
+          <AppText style={styles.counter} accessibilityLiveRegion="polite" aria-live="polite">
+            {`${index + 1} / ${count}`}
+          </AppText>
+          <Pressable
+            ref={closeButton}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.closeButton}
+          >
+            <AppText style={styles.closeText}>{CLOSE_LABEL}</AppText>
+          </Pressable>
+        </View>
+
+        <SideButton
+          side="left"
+          label={PREVIOUS_LABEL}
+          disabled={index <= 0}
+          onPress={() => go(-1)}
+        />
+        <SideButton
+          side="right"
+          label={NEXT_LABEL}
+          disabled={index >= count - 1}
+          onPress={() => go(1)}
+        />
+
+        <View style={styles.bottomBar} pointerEvents="box-none">
+          {caption === '' ? null : (
+            <AppText style={styles.caption} testID="photo-viewer-caption">
+              {caption}
+            </AppText>
+          )}
+          <View style={styles.zoomButtons}>
+            <RoundButton
+              label={ZOOM_OUT_LABEL}
+              disabled={zoom <= MIN_ZOOM}
+              onPress={() => zoomTo((z) => z / ZOOM_STEP)}
+              icon="M19 13H5v-2h14v2z"
+            />
+            <RoundButton
+              label={ZOOM_IN_LABEL}
+              disabled={zoom >= MAX_ZOOM}
+              onPress={() => zoomTo((z) => z * ZOOM_STEP)}
+              icon="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// Its own component: the picture measures its box each time it renders, and a zoom or a move
+// changes only the frame around it.
+const FullPhoto = memo(function FullPhoto({ uri, label }: { uri: string | null; label: string }) {
+  const source = useMemo(() => (uri ? { uri } : null), [uri]);
+  return (
+    <Image
+      source={source}
+      accessible
+      accessibilityLabel={label}
+      style={styles.fill}
+      contentFit="contain"
+      testID="photo-viewer-image"
+    />
+  );
+});
+
+interface ButtonProps {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function disabledState(disabled: boolean) {
+  return { accessibilityState: { disabled }, 'aria-disabled': disabled, disabled };
+}
+
+function SideButton({ side, ...props }: ButtonProps & { side: 'left' | 'right' }) {
+  // Material's chevrons.
+  const path =
+    side === 'left'
+      ? 'M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z'
+      : 'M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+  return (
+    <View
+      style={[styles.side, side === 'left' ? styles.left : styles.right]}
+      pointerEvents="box-none"
+    >
+      <RoundButton {...props} icon={path} />
+    </View>
+  );
+}
+
+function RoundButton({ label, disabled, onPress, icon }: ButtonProps & { icon: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...disabledState(disabled)}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.round, disabled && styles.off]}
+    >
+      <Svg width={28} height={28} viewBox="0 0 24 24">
+        <Path fill={colors.white} d={icon} />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const BAR = 'rgba(0, 0, 0, 0.55)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  surface: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 8,
+    backgroundColor: BAR,
+  },
+  counter: { color: colors.white, fontSize: 14 },
+  closeButton: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  closeText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  side: { position: 'absolute', top: '50%', marginTop: -24 },
+  left: { left: 8 },
+  right: { right: 8 },
+  round: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BAR,
+  },
+  off: { opacity: 0.35 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 16,
+    backgroundColor: BAR,
+  },
+  caption: { color: colors.white, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  zoomButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+});

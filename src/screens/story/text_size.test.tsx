@@ -1,0 +1,141 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setContentClientForTests } from '../../api';
+import { setEngageyaClientForTests } from '../../api/engageya_client';
+import { News } from '../../model/news';
+import { showToast } from '../../platform/toast';
+import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
+import { htmlRenders } from '../../testing/html_body_recorder';
+import { installContentClient, renderWithNavigation } from '../../testing/render';
+import { LARGER_LABEL, NOT_SAVED, SMALLER_LABEL, steppedSize } from './text_size';
+
+jest.mock('../../platform/toast');
+jest.mock('../../ui/html_body', () => jest.requireActual('../../testing/html_body_recorder'));
+
+const story = (id = '42') =>
+  new News({
+    id,
+    categoryId: '5',
+    category: 'Gündem',
+    title: `Başlık ${id}`,
+    content: `<p>Gövde ${id}</p>`,
+    videoUrl: '',
+  });
+
+beforeEach(async () => {
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  htmlRenders.length = 0;
+  installContentClient();
+  setEngageyaClientForTests({ fetchEngageya: () => Promise.resolve([]) });
+});
+
+afterEach(() => {
+  setContentClientForTests(null);
+  setEngageyaClientForTests(null);
+});
+
+const open = async (news = story()) => {
+  const view = await renderWithNavigation({
+    route: 'NewsDetail',
+    params: { story: news, inFavorites: false },
+  });
+  await screen.findByText(`Gövde ${news.id}`);
+  return view;
+};
+
+// Lets the queued store writes run.
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const bodySize = () => htmlRenders.at(-1)?.fontSize;
+const stored = async () => JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? 'null');
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+test.each([
+  [14, 1, 16],
+  [14, -1, 12],
+  [39, 1, 40],
+  [40, 1, 40],
+  [11, -1, 10],
+  [10, -1, 10],
+  [15, 1, 17],
+])('from %i a step %i gives %i', (size, direction, expected) => {
+  expect(steppedSize(size, direction as -1 | 1)).toBe(expected);
+});
+
+test('A+ twice draws the body larger and stores the size, every other field kept', async () => {
+  await AsyncStorage.setItem(
+    SETTINGS_KEY,
+    '{"readerMode":true,"fontSize":14,"bildirim":true,"selectedCity":"İZMİR"}',
+  );
+  await open();
+  expect(bodySize()).toBe(14);
+
+  await fireEvent.press(button(LARGER_LABEL));
+  await fireEvent.press(button(LARGER_LABEL));
+  await settle();
+  expect(bodySize()).toBe(18);
+  expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(
+    '{"readerMode":true,"fontSize":18,"bildirim":true,"selectedCity":"İZMİR"}',
+  );
+  expect(screen.getByText('18')).toBeTruthy();
+});
+
+test('with nothing stored the record written holds only the size', async () => {
+  await open();
+  await fireEvent.press(button(SMALLER_LABEL));
+  await settle();
+  expect(await stored()).toEqual({
+    readerMode: null,
+    fontSize: 12,
+    bildirim: null,
+    selectedCity: null,
+  });
+  expect(bodySize()).toBe(12);
+});
+
+test.each([
+  ['the largest size', '{"fontSize":40}', LARGER_LABEL, 40],
+  ['the smallest size', '{"fontSize":10}', SMALLER_LABEL, 10],
+])('at %s its button is off and writes nothing', async (_, text, label, size) => {
+  await AsyncStorage.setItem(SETTINGS_KEY, text);
+  await open();
+  expect(button(label).props.accessibilityState).toMatchObject({ disabled: true });
+  await fireEvent.press(button(label));
+  await settle();
+  expect(bodySize()).toBe(size);
+  expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(text);
+});
+
+test('a stored size out of range shows 14 and steps from there', async () => {
+  await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":50}');
+  await open();
+  expect(bodySize()).toBe(14);
+  await fireEvent.press(button(LARGER_LABEL));
+  await settle();
+  expect((await stored()).fontSize).toBe(16);
+});
+
+test('a size storage refuses goes back and the reader is told', async () => {
+  await open();
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+  await fireEvent.press(button(LARGER_LABEL));
+  await settle();
+  expect(showToast).toHaveBeenCalledWith(NOT_SAVED);
+  expect(bodySize()).toBe(14);
+  expect(screen.getByText('14')).toBeTruthy();
+});
+
+test('the next story, body at hand, is laid out at the new size and never at 14', async () => {
+  const first = await open(story('1'));
+  await fireEvent.press(button(LARGER_LABEL));
+  await settle();
+  expect((await stored()).fontSize).toBe(16);
+  first.unmount();
+
+  htmlRenders.length = 0;
+  await open(story('2'));
+  expect(htmlRenders.length).toBeGreaterThan(0);
+  expect(htmlRenders.every((props) => props.fontSize === 16)).toBe(true);
+});

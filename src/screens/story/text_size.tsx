@@ -1,0 +1,147 @@
+// The story body's text size: "A-" / "A+" in steps, kept in the stored settings record.
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  DEFAULT_FONT_SIZE,
+  effectiveFontSize,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  Settings,
+} from '../../model/settings';
+import { showToast } from '../../platform/toast';
+import { readSettings, updateSettings } from '../../store/settings';
+import { AppText } from '../../ui/text';
+import { useRequest } from '../common/use_request';
+import { colors, fonts } from '../../ui/theme';
+
+export const TEXT_SIZE_STEP = 2;
+export const TEXT_SIZE_LABEL = 'Yazı boyutu';
+export const SMALLER_LABEL = 'A- yazıyı küçült';
+export const LARGER_LABEL = 'A+ yazıyı büyüt';
+export const NOT_SAVED = 'Yazı boyutu kaydedilemedi.';
+
+/** One step smaller or larger, within 10 to 40; a size off the steps (stored by hand) moves too. */
+export function steppedSize(size: number, direction: -1 | 1): number {
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size + direction * TEXT_SIZE_STEP));
+}
+
+async function storedSize(): Promise<number> {
+  try {
+    const stored = await readSettings();
+    return stored === null ? DEFAULT_FONT_SIZE : effectiveFontSize(stored);
+  } catch {
+    return DEFAULT_FONT_SIZE;
+  }
+}
+
+/**
+ * The body's size: null until the stored settings have been read (the store's copy is in
+ * memory, so that is a moment), so that a body is laid out once, at the reader's size, and never
+ * first at 14. A change is shown at once and written field by field into the stored record;
+ * when storage refuses it, the size goes back and the reader is told.
+ */
+export function useTextSize() {
+  const stored = useRequest(() => storedSize(), []);
+  // The size the reader chose here; until then, the stored one.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const size = chosen ?? stored.value ?? null;
+
+  const change = useCallback(
+    (direction: -1 | 1) => {
+      const before = size ?? DEFAULT_FONT_SIZE;
+      const next = steppedSize(before, direction);
+      if (next === before) return;
+      setChosen(next);
+      // The story screen's starting record holds only the size; other stored fields are kept.
+      updateSettings({ fontSize: next }, new Settings({ fontSize: DEFAULT_FONT_SIZE })).catch(
+        () => {
+          showToast(NOT_SAVED);
+          // Only when no later press has moved the size on since.
+          setChosen((now) => (now === next ? before : now));
+        },
+      );
+    },
+    [size],
+  );
+
+  return {
+    size,
+    smaller: useCallback(() => change(-1), [change]),
+    larger: useCallback(() => change(1), [change]),
+  };
+}
+
+interface ControlProps {
+  size: number;
+  onSmaller: () => void;
+  onLarger: () => void;
+}
+
+/** "Yazı boyutu  A-  16  A+": a named group of two buttons, each off at its end of the range. */
+export function TextSizeControl({ size, onSmaller, onLarger }: ControlProps) {
+  return (
+    <View role="group" accessibilityLabel={TEXT_SIZE_LABEL} style={styles.row}>
+      <AppText style={styles.label}>{TEXT_SIZE_LABEL}</AppText>
+      <SizeButton
+        text="A-"
+        label={SMALLER_LABEL}
+        disabled={size <= MIN_FONT_SIZE}
+        onPress={onSmaller}
+      />
+      <AppText style={styles.value} accessibilityLiveRegion="polite" aria-live="polite">
+        {String(size)}
+      </AppText>
+      <SizeButton
+        text="A+"
+        label={LARGER_LABEL}
+        disabled={size >= MAX_FONT_SIZE}
+        onPress={onLarger}
+      />
+    </View>
+  );
+}
+
+interface ButtonProps {
+  text: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function SizeButton({ text, label, disabled, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, disabled && styles.off, pressed && styles.pressed]}
+    >
+      <AppText style={[styles.buttonText, disabled && styles.offText]}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
+  label: { fontSize: 13, color: colors.darkGrey, marginRight: 8 },
+  value: { fontSize: 13, color: colors.darkGrey, minWidth: 26, textAlign: 'center' },
+  button: {
+    minWidth: 40,
+    height: 32,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.darkGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  off: { borderColor: colors.grey },
+  pressed: { backgroundColor: colors.lightGrey },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.nearBlack },
+  offText: { color: colors.grey },
+});
