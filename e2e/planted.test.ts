@@ -177,7 +177,7 @@ function choiceKeeps(kept: Record<string, unknown>) {
   };
 }
 
-// Their screens (search, prayer times) are not in the app yet: the app starts and the tab opens.
+// Keys whose screen shows nothing at start: the app starts and the tab opens.
 async function opensTab(page: Page, label: string): Promise<void> {
   await page.getByLabel(label).click();
   await page.getByLabel('Ana Sayfa').click();
