@@ -2,9 +2,10 @@
 // once; while it is on its way the screen's own background stands in. No Suspense boundary:
 // React holds a revealed boundary's content back for up to 300 ms after its fallback showed,
 // which a screen whose chunk arrives in 20 ms would pay on every first opening.
-import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { useState, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRequest } from '../screens/common/use_request';
 import { colors } from '../ui/theme';
 
 export interface LaterScreen<P> {
@@ -33,24 +34,11 @@ export function later<P extends object>(
   };
 
   function Later(props: P) {
-    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-
-    useEffect(() => {
-      if (screen !== null) return;
-      let live = true;
-      ensure().then(
-        (arrived) => {
-          if (live) setScreen(() => arrived);
-        },
-        (error: unknown) => {
-          if (live) setFailure({ error });
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
+    // Code already here renders in the first commit; otherwise it is asked for once.
+    const [here] = useState(() => loaded);
+    const code = useRequest(here === null ? () => ensure() : null, [], { timeoutMillis: null });
+    const screen = here ?? code.value ?? null;
+    const failure = code.phase === 'failed' ? { error: code.error } : null;
 
     // Thrown where the screen's error boundary catches it, as a failed render would be.
     if (failure !== null) throw failure.error;
