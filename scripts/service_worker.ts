@@ -6,14 +6,11 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+// The cache the app puts kept stories' pictures in (src/platform/kept_pictures.ts).
+import { KEPT_PICTURES_CACHE } from '../src/platform/kept_pictures_common';
+
 /** The worker's file in the export, served from the site's root so that its scope is the app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
-
-/**
- * The cache the app puts kept stories' pictures in (src/platform/kept_pictures.web.ts) and the
- * worker answers them from.
- */
-export const KEPT_PICTURES_CACHE = 'tuvra-kept-pictures';
 
 /**
  * The app's own page addresses (the route table's paths, src/app/routes.ts). A navigation to one

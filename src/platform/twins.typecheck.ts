@@ -4,6 +4,12 @@ import type * as AdsNative from './ads_platform.native';
 import type * as AdsWeb from './ads_platform.web';
 import type * as LinksNative from './links_platform.native';
 import type * as LinksWeb from './links_platform.web';
+// The web twin has no suffix (the pure-code tests under Node load it too); the lint's resolver
+// takes the phone's for both paths, tsc does not.
+// eslint-disable-next-line import/no-duplicates
+import type * as KeptPicturesNative from './kept_pictures.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as KeptPicturesWeb from './kept_pictures';
 import type * as LocationNative from './location.native';
 import type * as LocationWeb from './location.web';
 import type * as PushNative from './push_platform.native';
@@ -20,9 +26,10 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 export const twinsAgree: [
   Same<typeof AdsNative, typeof AdsWeb>,
   Same<typeof LinksNative, typeof LinksWeb>,
+  Same<typeof KeptPicturesNative, typeof KeptPicturesWeb>,
   Same<typeof LocationNative, typeof LocationWeb>,
   Same<typeof PushNative, typeof PushWeb>,
   Same<typeof ShareNative, typeof ShareWeb>,
   Same<typeof ToastNative, typeof ToastWeb>,
   Same<typeof UrlOpenerNative, typeof UrlOpenerWeb>,
-] = [true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true];

@@ -7,6 +7,7 @@
 // from, so that neither a toggle nor a read decodes the whole list again.
 import { FormatError } from '../model/json';
 import { News } from '../model/news';
+import { keepPicture, letPictureGo } from '../platform/kept_pictures';
 import { type Parts, partsOf, scanParts } from './json_parts';
 import {
   BOOKMARKS_KEY,
@@ -282,7 +283,21 @@ async function rewrite(
   } satisfies Decoded);
   onWritten();
   await stored;
+  // The list is written: nothing about its pictures makes that a failure.
+  picturesFollow(edit, found.readable ? found.list : EMPTY, next.list).catch(() => undefined);
   return true;
+}
+
+/**
+ * A story kept keeps its picture for reading offline; a story dropped lets its picture go,
+ * unless another kept story shows the same one.
+ */
+async function picturesFollow(edit: Edit, before: KeptList, after: KeptList): Promise<void> {
+  if (edit === 'unchanged') return;
+  if ('keep' in edit) return keepPicture(edit.keep.imageUrl);
+  const url = before.stories[edit.drop]?.imageUrl ?? null;
+  if (url === null || after.stories.some((story) => story?.imageUrl === url)) return;
+  return letPictureGo(url);
 }
 
 export interface ToggleOptions {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { BookmarkTab, EMPTY_HINT, EMPTY_LATER, EMPTY_TITLE } from './bookmark_tab';
 import { News } from '../../model/news';
+import { keepOnlyPictures } from '../../platform/kept_pictures';
 import { readBookmarks, toggleBookmark } from '../../store/bookmarks';
 import { BOOKMARKS_KEY, resetPreferencesForTests } from '../../store/preferences';
 import {
@@ -19,6 +20,11 @@ jest.mock('../../store/bookmarks', () => {
   return { ...actual, readBookmarks: jest.fn(actual.readBookmarks) };
 });
 const read = jest.mocked(readBookmarks);
+jest.mock('../../platform/kept_pictures', () => ({
+  keepPicture: jest.fn(async () => {}),
+  letPictureGo: jest.fn(async () => {}),
+  keepOnlyPictures: jest.fn(async () => {}),
+}));
 
 const story = (id: string, title: string) =>
   new News({ id, title, categoryId: '5', date: '2024-03-01 10:00:00' });
@@ -139,4 +145,19 @@ it('follows a story kept elsewhere while it is shown, without being built again'
     await toggleBookmark(B, false);
   });
   await waitFor(() => expect(shownTitles()).toEqual([A.title, B.title]));
+});
+
+it('keeps the pictures of the stories it lists, and only those, after every read', async () => {
+  const pictured = (s: News) => s.copyWith({ imageUrl: `https://img.test/${s.id}.jpg` });
+  await store(stored(pictured(A), B, pictured(C)));
+  await renderWithNavigation(<BookmarkTab />);
+  await screen.findByText(C.title ?? '');
+  expect(jest.mocked(keepOnlyPictures)).toHaveBeenLastCalledWith([
+    'https://img.test/11.jpg',
+    null,
+    'https://img.test/33.jpg',
+  ]);
+  await deleteCard(C.title ?? '');
+  await waitFor(() => expect(screen.queryByText(C.title ?? '')).not.toBeOnTheScreen());
+  expect(jest.mocked(keepOnlyPictures)).toHaveBeenLastCalledWith(['https://img.test/11.jpg', null]);
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { News } from '../../model/news';
+import { keepOnlyPictures } from '../../platform/kept_pictures';
 import { useRequest } from '../common/use_request';
 import { NewsCardBookmark } from './news_card_bookmark';
 import { onBookmarksChange, readBookmarks } from '../../store/bookmarks';
@@ -43,10 +44,13 @@ export function BookmarkTab() {
   // A story kept or dropped elsewhere (another screen, the browser's other tab) is read in too.
   useEffect(() => onBookmarksChange(_callBack), [_callBack]);
 
-  // A read still under way leaves the list of the one before on screen.
+  // A read still under way leaves the list of the one before on screen. The kept pictures
+  // follow the list read: a story kept with no connection, or before pictures were kept,
+  // gets its picture here.
   const read = useRequest(
     () => fetchBookmarks(),
     [generation, windowSize.width, windowSize.height],
+    { onAnswer: (stories) => void keepOnlyPictures(stories.map((story) => story.imageUrl)) },
   );
   const stories = read.value;
 
