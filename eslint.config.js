@@ -10,6 +10,7 @@ const wrapped = [
   ['expo-video', 'src/platform/video'],
   ['expo-clipboard', 'src/platform/share'],
   ['expo-linking', 'src/platform/links'],
+  ['@react-native-community/netinfo', 'src/platform/network'],
   ['@react-native-async-storage/async-storage', 'src/store/preferences'],
 ];
 

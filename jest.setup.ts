@@ -42,3 +42,8 @@ jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent
   AccessibleSwitch.displayName = 'AndroidSwitch';
   return { ...actual, __esModule: true, default: AccessibleSwitch };
 });
+
+// NetInfo's native module is not there under jest; its own mock reports a connection.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,7 +1,7 @@
 // Reading without a connection, in the web build: the browser context is set offline.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, oneRoad, test, type Agency } from './fixtures';
 
@@ -11,6 +11,12 @@ let agency: Agency;
 let context: BrowserContext;
 let page: Page;
 let requests: string[];
+let keptTitle = '';
+let keptPicture = '';
+
+const KEPT_PICTURES = 'tuvra-kept-pictures';
+const PAGE_0 = /GET \/ios\/\?catid=100&page=0 200/;
+const OFFLINE_LINE = /^Çevrimdışı · son güncelleme \d\d:\d\d$/;
 
 const asked = (pattern: RegExp) => requests.filter((line) => pattern.test(line)).length;
 
@@ -20,6 +26,21 @@ async function until(check: () => boolean, what: string, millis = 10_000): Promi
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Whether the picture (or the first one inside the element) has loaded and has a size. */
+async function drawn(picture: Locator): Promise<boolean> {
+  return picture.evaluate((el) => {
+    const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+}
+
+async function pictureKept(url: string): Promise<boolean> {
+  return page.evaluate(
+    async ([name, address]) => (await (await caches.open(name)).match(address)) !== undefined,
+    [KEPT_PICTURES, url] as const,
+  );
 }
 
 test.describe('offline', () => {
@@ -40,24 +61,85 @@ test.describe('offline', () => {
     expect(manifest && 'icons' in manifest && 'start_url' in manifest).toBe(true);
   });
 
+  test('keeps a story from its screen, and its picture with it', async () => {
+    const card = page.getByTestId('card-title').first();
+    keptTitle = (await card.textContent()) ?? '';
+    expect(keptTitle, 'the first card has a title').not.toBe('');
+    await card.click();
+    await page.waitForURL(/\/haber\/[^/]+$/);
+    // Kept once the whole story is held, so that it is kept with its body.
+    await page.getByTestId('story-body').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Kaydet' }).filter({ visible: true }).click();
+    await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
+    keptPicture = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('bookmarks')!) as { ImageUrl: string }[])[0].ImageUrl,
+    );
+    await expect.poll(() => pictureKept(keptPicture), { message: 'the picture kept' }).toBe(true);
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.waitForURL('**/home');
+    await page.getByLabel('Kaydet').first().waitFor();
+  });
+
   test('a reload with no connection starts the app as usual: splash, then home', async () => {
+    // Without the browser's own cache, a picture shown from here on can only be a kept one.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
-    try {
-      await page.reload();
-      await page.getByTestId('splash').waitFor();
-      await page.waitForURL('**/home', { timeout: 10_000 });
-      await page.getByRole('tab', { name: 'Ana Sayfa' }).waitFor();
-      await page.screenshot({ path: path.join(SHOTS, 'offline-home.png') });
-    } finally {
-      await context.setOffline(false);
-    }
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Ana Sayfa' }).waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'offline-home.png') });
+  });
+
+  test('a category that was shown shows its kept page under the offline line', async () => {
+    await page.getByRole('tab', { name: 'MANŞET' }).waitFor();
+    const line = page.getByTestId('offline-line');
+    await expect(line).toHaveText(OFFLINE_LINE);
+    await expect(page.getByTestId('card-title').first()).toBeVisible();
+    await page.screenshot({ path: path.join(SHOTS, 'offline-feed.png') });
+    // One never shown has nothing kept: it waits, as before.
+    await page.getByRole('tab', { name: 'SPOR' }).click();
+    await expect(page.getByTestId('feed-waiting').filter({ visible: true })).toBeVisible();
+    await expect(line).toHaveCount(0);
+    await page.getByRole('tab', { name: 'MANŞET' }).click();
+    await expect(line).toHaveText(OFFLINE_LINE);
+  });
+
+  test('the bookmarks tab opens the kept story with its body and its picture', async () => {
+    await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
+    const title = page.getByText(keptTitle, { exact: true });
+    await expect(title).toBeVisible();
+    await expect.poll(() => drawn(page.getByTestId('card-picture').first())).toBe(true);
+    await title.click();
+    await page.waitForURL(/\/haber\/[^/]+$/);
+    const body = page.getByTestId('story-body').filter({ visible: true });
+    await expect(body).toBeVisible();
+    expect(((await body.textContent()) ?? '').length).toBeGreaterThan(100);
+    const picture = page.locator(`img[src="${keptPicture}"]`).filter({ visible: true }).first();
+    await expect.poll(() => drawn(picture), { message: 'the story picture' }).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, 'offline-story.png') });
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.waitForURL('**/home');
+    await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+  });
+
+  test('the feed asks again by itself once the connection is back, and shows the answer', async () => {
+    const line = page.getByTestId('offline-line');
+    await expect(line).toHaveText(OFFLINE_LINE);
+    const before = asked(PAGE_0);
+    await context.setOffline(false);
+    await until(() => asked(PAGE_0) === before + 1, 'page 0 again');
+    await expect(line).toHaveCount(0);
+    await expect(page.getByLabel('Kaydet').first()).toBeVisible();
   });
 
   test('never answers a service request: each opening still asks the agency', async () => {
-    const before = asked(/GET \/ios\/\?catid=100&page=0 200/);
+    const before = asked(PAGE_0);
     await page.reload();
     await page.waitForURL('**/home', { timeout: 10_000 });
-    await until(() => asked(/GET \/ios\/\?catid=100&page=0 200/) === before + 1, 'page 0 again');
+    await until(() => asked(PAGE_0) === before + 1, 'page 0 again');
     // Nor keeps one: no cache holds an answer of the agency's services.
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
@@ -68,6 +150,15 @@ test.describe('offline', () => {
     });
     expect(kept.length > 10, `the app's files are kept (${kept.length})`).toBe(true);
     expect(kept.filter((url) => /\/(ios|rec-api|hususi_iphone)\//.test(url))).toEqual([]);
+  });
+
+  test('dropping the story lets its picture go', async () => {
+    await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
+    await page.getByLabel('Sil').click();
+    await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
+    await expect
+      .poll(() => pictureKept(keptPicture), { message: 'the picture let go' })
+      .toBe(false);
   });
 
   test('a page of the agency opened in a tab goes to the network, not to the kept app', async () => {

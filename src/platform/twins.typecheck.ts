@@ -12,6 +12,10 @@ import type * as KeptPicturesNative from './kept_pictures.native';
 import type * as KeptPicturesWeb from './kept_pictures';
 import type * as LocationNative from './location.native';
 import type * as LocationWeb from './location.web';
+import type * as NetworkNative from './network.native';
+import type * as NetworkWeb from './network.web';
+import type * as OfflineAppNative from './offline_app.native';
+import type * as OfflineAppWeb from './offline_app.web';
 import type * as PushNative from './push_platform.native';
 import type * as PushWeb from './push_platform.web';
 import type * as ShareNative from './share.native';
@@ -28,8 +32,10 @@ export const twinsAgree: [
   Same<typeof LinksNative, typeof LinksWeb>,
   Same<typeof KeptPicturesNative, typeof KeptPicturesWeb>,
   Same<typeof LocationNative, typeof LocationWeb>,
+  Same<typeof NetworkNative, typeof NetworkWeb>,
+  Same<typeof OfflineAppNative, typeof OfflineAppWeb>,
   Same<typeof PushNative, typeof PushWeb>,
   Same<typeof ShareNative, typeof ShareWeb>,
   Same<typeof ToastNative, typeof ToastWeb>,
   Same<typeof UrlOpenerNative, typeof UrlOpenerWeb>,
-] = [true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true];

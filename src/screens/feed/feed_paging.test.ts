@@ -13,6 +13,7 @@ const answered = (page: number, ...ids: string[]): FeedAction => ({
   page,
   stories: stories(...ids),
   categoryId: '9',
+  at: 1000 + page,
 });
 const run = (...actions: FeedAction[]): FeedState => actions.reduce(feedReducer, initialFeedState);
 const ids = (state: FeedState) => state.stories.map((s) => `${s.index}:${s.id}:${s.categoryId}`);
@@ -34,7 +35,7 @@ test.each<[string, FeedAction[], Partial<FeedState> & { ids?: string[] }, number
   [
     'page 1 answered appends at the next positions',
     [answered(0, 'a'), { type: 'endReached' }, answered(1, 'b')],
-    { isLoading: false, lastLoadedPage: 1, ids: ['0:a:9', '1:b:9'] },
+    { isLoading: false, lastLoadedPage: 1, firstPageAt: 1000, ids: ['0:a:9', '1:b:9'] },
     null,
   ],
   [
@@ -52,7 +53,7 @@ test.each<[string, FeedAction[], Partial<FeedState> & { ids?: string[] }, number
   [
     'a city choice goes back to page 0 of a new generation',
     [answered(0, 'a'), { type: 'endReached' }, { type: 'restart' }],
-    { generation: 1, page: 0, lastLoadedPage: -1, isRefreshing: false, ids: [] },
+    { generation: 1, page: 0, lastLoadedPage: -1, isRefreshing: false, firstPageAt: null, ids: [] },
     0,
   ],
   ['a failure asks for nothing more', [{ type: 'failed' }], { phase: 'failed' }, null],

@@ -17,12 +17,14 @@ export interface FeedState {
   isLoading: boolean;
   /** A pull-down is under way: the indicator stands in place of the list until page 0 comes. */
   isRefreshing: boolean;
+  /** When the list's page 0 was answered, in milliseconds since the epoch; null before. */
+  firstPageAt: number | null;
 }
 
 export type FeedAction =
   | { type: 'endReached' }
   /** The answer for the page wanted. */
-  | { type: 'answered'; page: number; stories: News[]; categoryId: string }
+  | { type: 'answered'; page: number; stories: News[]; categoryId: string; at: number }
   /** The request for the page wanted failed. */
   | { type: 'failed' }
   | { type: 'retry' }
@@ -37,6 +39,7 @@ export const initialFeedState: FeedState = {
   phase: 'waiting',
   isLoading: false,
   isRefreshing: false,
+  firstPageAt: null,
 };
 
 /** Forgets every request sent so far and goes back to page 0 with an empty list. */
@@ -48,6 +51,7 @@ function restart(state: FeedState): FeedState {
     lastLoadedPage: -1,
     stories: [],
     phase: 'waiting',
+    firstPageAt: null,
   };
 }
 
@@ -65,6 +69,7 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
         isRefreshing: false,
         lastLoadedPage: action.page,
         phase: 'showing',
+        firstPageAt: action.page === 0 ? action.at : state.firstPageAt,
         // Each record learns its feed and position here, once, so that a bookmark made from
         // its card keeps the feed's category and the card knows its ad slots.
         stories: [

@@ -240,16 +240,20 @@ describe('paging', () => {
     expect(screen.getByText('a haber 0')).toBeOnTheScreen();
   });
 
-  it('puts the central indicator in place of the list when a further page fails', async () => {
+  it('keeps its list under the line of its last update when a further page fails', async () => {
     const { calls, answer } = fakePages();
     await renderWithNavigation(feed('9'));
     await answer(calls[0], stories('a', 2));
     await scroll(0);
     await act(async () => calls[1].answer.reject(new TypeError('Network request failed')));
-    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
-    expect(screen.queryByText('a haber 0')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Son güncelleme \d\d:\d\d$/);
+    expect(screen.getByText('a haber 0')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen();
+    // The list standing in asks for nothing more by itself.
+    await scroll(0);
+    expect(pages(calls)).toEqual([0, 1]);
 
-    await pullToRefresh(screen.getByTestId('feed-waiting'));
+    await pullToRefresh(list());
     expect(pages(calls)).toEqual([0, 1, 0]);
     await answer(calls[2], stories('c', 1));
     expect(screen.getByText('c haber 0')).toBeOnTheScreen();

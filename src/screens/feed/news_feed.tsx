@@ -25,6 +25,7 @@ import { FeedLayout } from './feed_layout';
 import { type FeedCardProps, leastLargeCardHeight, NewsCard } from './news_card';
 import { leastSmallCardHeight, NewsCardSmall } from './news_card_small';
 import { useFeed } from './use_feed';
+import { OfflineBanner, useKeptFeed } from './kept_feed';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
@@ -51,11 +52,14 @@ interface Props {
 export function NewsFeed({ category, onSettled }: Props) {
   const categoryId = category.id;
   const feed = useFeed(categoryId);
+  // After a failure: what stands in for the indicator, under the line of its last update.
+  const kept = useKeptFeed(categoryId, feed);
   const { state, settings, cityNames, isLocal } = feed;
   const { isLoading, isRefreshing, phase, generation } = state;
   const bookmarkIds = feed.bookmarkIds;
   const showsList = feed.ready && !isRefreshing && phase === 'showing';
-  const firstView = showsList ? state.stories.length > 0 : feed.failed ? false : null;
+  const shown = showsList ? state.stories : (kept?.stories ?? null);
+  const firstView = shown !== null ? shown.length > 0 : feed.failed ? false : null;
   const settled = useRef(false);
   useEffect(() => {
     if (firstView === null || settled.current || onSettled === undefined) return;
@@ -87,7 +91,8 @@ export function NewsFeed({ category, onSettled }: Props) {
   );
 
   const onScrollNotification = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isLoading) return;
+    // A list standing in after a failure pages on once the failed request has been answered.
+    if (isLoading || kept !== null) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!contentOffset || !contentSize || !layoutMeasurement) return;
     const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
@@ -189,7 +194,7 @@ export function NewsFeed({ category, onSettled }: Props) {
     />
   );
 
-  if (!showsList) {
+  if (shown === null) {
     // Still pullable: a refresh retries a failed page or city list, as the retry button does.
     return (
       <ScrollView
@@ -209,7 +214,7 @@ export function NewsFeed({ category, onSettled }: Props) {
   const hasChoice = chosen !== null && cityNames.includes(chosen);
   return (
     <View style={styles.feed}>
-      {isLocal && (
+      {isLocal && (showsList || kept?.own) && (
         <View style={styles.chooserBar}>
           <Picker<string>
             testID="city-chooser"
@@ -231,7 +236,8 @@ export function NewsFeed({ category, onSettled }: Props) {
           </Picker>
         </View>
       )}
-      {_buildNews(state.stories)}
+      {kept && <OfflineBanner line={kept.line} failed={feed.failed} onRetry={feed.retry} />}
+      {_buildNews(shown)}
     </View>
   );
 }

@@ -1,9 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { setContentClientForTests } from '../../api';
 import { Category } from '../../model/category';
+import { setNetworkServiceForTests } from '../../platform/network';
+import { keepCategories } from '../../store/feed_cache';
+import { FakeNetwork } from '../../testing/fake_network';
 import { NewsTab, PRAYER_TIMES_NAME, ROW_AT_LATEST_MILLIS } from './news_tab';
 import {
   deferred,
@@ -56,7 +60,9 @@ function flatStyle(style: unknown): Record<string, unknown> {
 
 const NoPrayerTimes = () => null;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // No category list kept by an earlier test.
+  await AsyncStorage.clear();
   mockLiveFeeds.clear();
   mockSettlers.length = 0;
   mockSettleAtOnce = true;
@@ -152,10 +158,61 @@ it('asks again when the window changes, keeping the tabs up meanwhile and one pr
   expect(await screen.findByRole('tab', { name: 'EKONOMİ' })).toBeOnTheScreen();
   expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
 
-  // A failed latest request empties the tab, whatever was shown before.
+  // A failed latest request drops the answer: the list last shown, as kept, stands in.
   await setWindowSize(400, 800);
   await act(async () => answers[2].reject(new Error('Failed to load post')));
-  expect(tabLabels()).toEqual([]);
+  expect(await rowLabels()).toEqual(['GÜNDEM', 'SPOR', 'EKONOMİ', PRAYER_TIMES_NAME]);
+});
+
+describe('with the list kept from an earlier opening', () => {
+  let network: FakeNetwork;
+  beforeEach(async () => {
+    await keepCategories([GUNDEM, SPOR]);
+    network = new FakeNetwork(false);
+    setNetworkServiceForTests(network);
+  });
+  afterEach(() => setNetworkServiceForTests(null));
+
+  it('shows the kept tabs when the request fails, and asks again once the connection is back', async () => {
+    const client = installContentClient();
+    const again = deferred<Category[]>();
+    client.fetchCategory
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockReturnValueOnce(again.promise);
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+    expect(await rowLabels()).toEqual(['GÜNDEM', 'SPOR', PRAYER_TIMES_NAME]);
+    expect([...mockLiveFeeds]).toEqual(['1']);
+
+    await act(async () => network.set(true));
+    expect(client.fetchCategory).toHaveBeenCalledTimes(2);
+    // The kept tabs stay up meanwhile, and the same list keeps its page: nothing starts anew.
+    expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', PRAYER_TIMES_NAME]);
+    mockLiveFeeds.clear();
+    await act(async () => again.resolve([GUNDEM, SPOR]));
+    expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', PRAYER_TIMES_NAME]);
+    expect([...mockLiveFeeds]).toEqual([]);
+  });
+
+  it('replaces the kept list with each answer', async () => {
+    installContentClient({ fetchCategory: async () => [EKONOMI] });
+    const first = await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+    expect(await rowLabels()).toEqual(['EKONOMİ', PRAYER_TIMES_NAME]);
+    await first.unmount();
+
+    installContentClient({ fetchCategory: () => Promise.reject(new Error('Failed to load post')) });
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+    expect(await rowLabels()).toEqual(['EKONOMİ', PRAYER_TIMES_NAME]);
+  });
+
+  it('asks nothing by itself while the connection stays as it was', async () => {
+    network.set(true);
+    const client = installContentClient({ fetchCategory: async () => [SPOR] });
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+    await rowLabels();
+    await act(async () => network.set(false));
+    await act(async () => network.set(true));
+    expect(client.fetchCategory).toHaveBeenCalledTimes(1);
+  });
 });
 
 it('drops an answer that a newer request has superseded', async () => {

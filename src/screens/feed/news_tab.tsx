@@ -20,6 +20,8 @@ import {
 
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
+import { keepCategories, readKeptCategories } from '../../store/feed_cache';
+import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
 import { NewsFeed } from './news_feed';
 import { selectedState, spaceActivates } from '../../ui/a11y';
@@ -89,10 +91,15 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   // empty list would leave only the prayer-times tab, with no way to the news: a failure.
   const categories = useRequest((signal) => contentClient().fetchCategory(signal), [metrics], {
     accept: (list) => list.length > 0,
+    onAnswer: (list) => void keepCategories(list),
   });
-  // The tabs of the last good answer stay up while a newer request is on its way; a failed
-  // request (which drops that answer) leaves the tab blank.
-  const shown = categories.value;
+  // The tabs of the last good answer stay up while a newer request is on its way. A failed
+  // request drops that answer: the list last shown, kept on the device, stands in for it (so
+  // that the feeds can show their kept pages), else the tab is blank. Back online, it asks again.
+  const failed = categories.phase === 'failed';
+  const kept = useRequest(failed ? () => readKeptCategories() : null, []);
+  useOnline(failed ? categories.retry : undefined);
+  const shown = categories.value ?? kept.value ?? undefined;
 
   // The tab row comes after the first page has drawn its cards (or has nothing to show), in a
   // render of its own: the page's first requests and cards do not wait for the row's tabs.
@@ -138,7 +145,7 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
         <WaitingOrFailed
           testID="categories-waiting"
           blank
-          failed={categories.phase === 'failed'}
+          failed={failed}
           onRetry={categories.retry}
         />
       </View>

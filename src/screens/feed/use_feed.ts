@@ -63,7 +63,7 @@ export function useFeed(categoryId: string) {
         }),
     [categoryId, generation, page, cityID],
     {
-      onAnswer: (answer) => dispatch({ type: 'answered', ...answer, categoryId }),
+      onAnswer: (answer) => dispatch({ type: 'answered', ...answer, categoryId, at: Date.now() }),
       onFailure: () => dispatch({ type: 'failed' }),
     },
   );

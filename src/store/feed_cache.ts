@@ -1,0 +1,188 @@
+// The last feeds for when the network is gone: the category list and each category's first
+// page as last shown, together under one key of their own beside the preference store's.
+// They are read only once a request has failed. A cache and nothing more: what does not read
+// (or was written by a newer version) is nothing kept and is replaced by the next page kept,
+// and a write that storage refuses changes nothing else.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Category } from '../model/category';
+import { type JsonObject } from '../model/json';
+import { News } from '../model/news';
+import { debugLog } from '../platform/log';
+import { serialQueue } from './queue';
+
+export const KEPT_FEEDS_KEY = 'offline.feeds';
+const FORM = 1;
+// The kept pages share storage with the bookmarks (a browser gives a site a few megabytes for
+// everything): all of them together stay under this, the newest first.
+export const KEPT_FEEDS_MAX_CHARS = 400_000;
+// A page larger than this is kept without its stories' bodies.
+export const PAGE_WITH_BODIES_MAX_CHARS = 100_000;
+
+export interface KeptPage {
+  stories: News[];
+  /** When the page was shown, in milliseconds since the epoch. */
+  savedAt: number;
+  /** The local-news city the page was asked for; null in other categories. */
+  city: string | null;
+}
+
+interface StoredPage {
+  id: string;
+  savedAt: number;
+  city: string | null;
+  /** The stories' records as stored; one that does not read is skipped when shown. */
+  stories: unknown[];
+}
+
+interface StoredFeeds {
+  /** The categories' records as stored. */
+  categories: unknown[] | null;
+  /** Newest first. */
+  pages: StoredPage[];
+}
+
+const NOTHING: StoredFeeds = { categories: null, pages: [] };
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function readPage(value: unknown): StoredPage | null {
+  if (!isObject(value)) return null;
+  const { id, savedAt, city, stories } = value;
+  if (typeof id !== 'string' || !isTime(savedAt) || !Array.isArray(stories)) return null;
+  if (city !== null && typeof city !== 'string') return null;
+  return { id, savedAt, city, stories };
+}
+
+/** The stored text as kept feeds; anything else reads as nothing kept. */
+export function decodeKeptFeeds(text: string | null): StoredFeeds {
+  if (text === null) return NOTHING;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return NOTHING;
+  }
+  if (!isObject(json) || json.form !== FORM || !Array.isArray(json.pages)) return NOTHING;
+  const { categories } = json;
+  const pages = json.pages.map(readPage).filter((page) => page !== null);
+  return { categories: Array.isArray(categories) ? categories : null, pages };
+}
+
+function withoutBodies(page: StoredPage): StoredPage {
+  const stories = page.stories.map((story) => {
+    if (!isObject(story)) return story;
+    const { Content: _body, ...rest } = story;
+    return rest;
+  });
+  return { ...page, stories };
+}
+
+/**
+ * The kept feeds as text within the bounds, newest page first; a page that does not fit even
+ * without its bodies is left out, and so is every older one that does not.
+ */
+function encode(feeds: StoredFeeds): { text: string; pageIds: Set<string> } {
+  const head = `{"form":${FORM},"categories":${JSON.stringify(feeds.categories)},"pages":[`;
+  let chars = head.length + 2;
+  const texts: string[] = [];
+  const pageIds = new Set<string>();
+  for (const page of feeds.pages) {
+    let text = JSON.stringify(page);
+    if (text.length > PAGE_WITH_BODIES_MAX_CHARS) text = JSON.stringify(withoutBodies(page));
+    if (chars + text.length + 1 > KEPT_FEEDS_MAX_CHARS) continue;
+    chars += text.length + 1;
+    texts.push(text);
+    pageIds.add(page.id);
+  }
+  return { text: `${head}${texts.join(',')}]}`, pageIds };
+}
+
+async function load(): Promise<StoredFeeds> {
+  try {
+    return decodeKeptFeeds(await AsyncStorage.getItem(KEPT_FEEDS_KEY));
+  } catch {
+    return NOTHING;
+  }
+}
+
+async function save(text: string): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(KEPT_FEEDS_KEY, text);
+    return true;
+  } catch (error) {
+    debugLog(`Failed to keep the feed: ${String(error)}`);
+    return false;
+  }
+}
+
+// Each change reads, changes and writes the whole record before the next one reads it.
+const enqueue = serialQueue();
+
+/**
+ * Keeps a category's first page as shown, in place of the one kept before. Resolves whether it
+ * was kept; never rejects.
+ */
+export function keepFirstPage(
+  categoryId: string,
+  stories: readonly News[],
+  city: string | null,
+  savedAt: number,
+): Promise<boolean> {
+  return enqueue(async () => {
+    const feeds = await load();
+    const page: StoredPage = {
+      id: categoryId,
+      savedAt,
+      city,
+      stories: stories.map((story) => story.toJson()),
+    };
+    const pages = [page, ...feeds.pages.filter((p) => p.id !== categoryId)];
+    const { text, pageIds } = encode({ ...feeds, pages });
+    return pageIds.has(categoryId) && (await save(text));
+  });
+}
+
+/** The category's kept first page when it was asked for the same city; null otherwise. */
+export async function readKeptPage(
+  categoryId: string,
+  city: string | null,
+): Promise<KeptPage | null> {
+  const page = (await load()).pages.find((p) => p.id === categoryId);
+  if (page === undefined || page.city !== city) return null;
+  const stories = page.stories.flatMap((item) => {
+    try {
+      return [News.fromJson(item)];
+    } catch {
+      return [];
+    }
+  });
+  return { stories, savedAt: page.savedAt, city: page.city };
+}
+
+/** Keeps the category list as shown; never rejects. */
+export function keepCategories(categories: readonly Category[]): Promise<void> {
+  return enqueue(async () => {
+    const feeds = await load();
+    const list = categories.map((c) => ({ ID: c.id, Category: c.name }));
+    // The same list as kept: nothing to write.
+    if (JSON.stringify(feeds.categories) === JSON.stringify(list)) return;
+    await save(encode({ ...feeds, categories: list }).text);
+  });
+}
+
+/** The category list last shown, or null when none is kept. */
+export async function readKeptCategories(): Promise<Category[] | null> {
+  const list = (await load()).categories ?? [];
+  const categories = list.flatMap((item) => {
+    try {
+      return [Category.fromJson(item)];
+    } catch {
+      return [];
+    }
+  });
+  return categories.length > 0 ? categories : null;
+}
