@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { News } from '../../model/news';
 import { keepOnlyPictures } from '../../platform/kept_pictures';
@@ -54,24 +62,40 @@ export function BookmarkTab() {
   );
   const stories = read.value;
 
-  const _buildList = (stories: News[]) => {
-    const keys = storyKeys(stories);
-    const items = stories.map((story, i) => ({ story, key: keys[i] }));
-    return (
-      <FlatList
-        style={styles.page}
-        data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => (
-          <NewsCardBookmark story={item.story} inFavorites callBack={_callBack} />
-        )}
-        ItemSeparatorComponent={Divider}
-      />
-    );
-  };
-
-  if (stories !== undefined && stories.length > 0) return _buildList(stories);
+  if (stories !== undefined && stories.length > 0)
+    return <BookmarkList stories={stories} onRemoved={_callBack} />;
   return <EmptyView width={width} />;
+}
+
+interface ListProps {
+  stories: News[];
+  /** Told by a card once it has dropped its story. */
+  onRemoved: () => void;
+}
+
+/** The kept stories, in stored order, as bookmark cards. */
+const BookmarkList = memo(function BookmarkList({ stories, onRemoved }: ListProps) {
+  const items = useMemo(() => {
+    const keys = storyKeys(stories);
+    return stories.map((story, i) => ({ story, key: keys[i] }));
+  }, [stories]);
+  const renderItem = useCallback<ListRenderItem<(typeof items)[number]>>(
+    ({ item }) => <NewsCardBookmark story={item.story} inFavorites callBack={onRemoved} />,
+    [onRemoved],
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      data={items}
+      keyExtractor={keyOfItem}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Divider}
+    />
+  );
+});
+
+function keyOfItem(item: { key: string }): string {
+  return item.key;
 }
 
 function Divider() {

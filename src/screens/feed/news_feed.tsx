@@ -81,7 +81,7 @@ export function NewsFeed({ category, onSettled }: Props) {
   );
   // A pending redraw of the list's spacers.
   const redraw = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [, setLayoutVersion] = useState(0);
+  const [layoutVersion, setLayoutVersion] = useState(0);
 
   useEffect(
     () => () => {
@@ -90,15 +90,20 @@ export function NewsFeed({ category, onSettled }: Props) {
     [],
   );
 
-  const onScrollNotification = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // A list standing in after a failure pages on once the failed request has been answered.
-    if (isLoading || kept !== null) return;
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (!contentOffset || !contentSize || !layoutMeasurement) return;
-    const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y < maxOffset - END_TOLERANCE) return;
-    feed.endReached();
-  };
+  const { endReached } = feed;
+  // A list standing in after a failure pages on once the failed request has been answered.
+  const standsIn = kept !== null;
+  const onScrollNotification = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isLoading || standsIn) return;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (!contentOffset || !contentSize || !layoutMeasurement) return;
+      const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
+      if (contentOffset.y < maxOffset - END_TOLERANCE) return;
+      endReached();
+    },
+    [isLoading, standsIn, endReached],
+  );
 
   const favourites = useMemo(() => new Set(bookmarkIds), [bookmarkIds]);
   const isReaderMode = settings.readerMode ?? false;
@@ -155,45 +160,6 @@ export function NewsFeed({ category, onSettled }: Props) {
 
   const refreshControl = <PullRefresh onRefresh={feed.refresh} />;
 
-  const _buildNews = (list: News[]) => (
-    <FlatList
-      testID="news-list"
-      data={list}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      onScroll={onScrollNotification}
-      onScrollBeginDrag={onScrollNotification}
-      onScrollEndDrag={onScrollNotification}
-      onMomentumScrollEnd={onScrollNotification}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      contentContainerStyle={styles.listContent}
-      ListEmptyComponent={
-        <View style={styles.centre}>
-          <EmptyNotice testID="feed-empty" text={EMPTY_FEED_TEXT} onRetry={feed.refresh} />
-        </View>
-      }
-      initialNumToRender={cardsThatFit}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
-      // The small indicator stands under the last card. As the list's footer it leaves the
-      // list's own height alone while pages load at its end.
-      ListFooterComponent={
-        isLoading ? (
-          <ActivityIndicator
-            style={styles.more}
-            color={colors.primary}
-            accessibilityLabel="Daha fazla yükleniyor"
-          />
-        ) : null
-      }
-      style={styles.list}
-    />
-  );
-
   if (shown === null) {
     // Still pullable: a refresh retries a failed page or city list, as the retry button does.
     return (
@@ -237,10 +203,87 @@ export function NewsFeed({ category, onSettled }: Props) {
         </View>
       )}
       {kept && <OfflineBanner line={kept.line} failed={feed.failed} onRetry={feed.retry} />}
-      {_buildNews(shown)}
+      <NewsList
+        stories={shown}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        layoutVersion={layoutVersion}
+        onScroll={onScrollNotification}
+        onRefresh={feed.refresh}
+        initialNumToRender={cardsThatFit}
+        isLoading={isLoading && !standsIn}
+      />
     </View>
   );
 }
+
+interface NewsListProps {
+  stories: News[];
+  renderItem: ListRenderItem<News>;
+  getItemLayout: (
+    data: ArrayLike<News> | null | undefined,
+    index: number,
+  ) => { length: number; offset: number; index: number };
+  /** Bumped when the spacers' estimate changed: the list asks for its places again. */
+  layoutVersion: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onRefresh: () => void;
+  initialNumToRender: number;
+  /** A next page is on its way. */
+  isLoading: boolean;
+}
+
+/** The cards of the feed, pulled to refresh, with the next page's indicator at their foot. */
+const NewsList = memo(function NewsList({
+  stories,
+  renderItem,
+  getItemLayout,
+  layoutVersion,
+  onScroll,
+  onRefresh,
+  initialNumToRender,
+  isLoading,
+}: NewsListProps) {
+  return (
+    <FlatList
+      testID="news-list"
+      data={stories}
+      extraData={layoutVersion}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      onScrollBeginDrag={onScroll}
+      onScrollEndDrag={onScroll}
+      onMomentumScrollEnd={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<PullRefresh onRefresh={onRefresh} />}
+      alwaysBounceVertical
+      contentContainerStyle={styles.listContent}
+      ListEmptyComponent={
+        <View style={styles.centre}>
+          <EmptyNotice testID="feed-empty" text={EMPTY_FEED_TEXT} onRetry={onRefresh} />
+        </View>
+      }
+      initialNumToRender={initialNumToRender}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      // The small indicator stands under the last card. As the list's footer it leaves the
+      // list's own height alone while pages load at its end.
+      ListFooterComponent={
+        isLoading ? (
+          <ActivityIndicator
+            style={styles.more}
+            color={colors.primary}
+            accessibilityLabel="Daha fazla yükleniyor"
+          />
+        ) : null
+      }
+      style={styles.list}
+    />
+  );
+});
 
 interface FeedCellProps extends FeedCardProps {
   index: number;

@@ -1,6 +1,6 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -80,37 +80,55 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     });
   }, [navigation, _onShare]);
 
-  const bandContentWidth = width - 2 * BAND_MARGIN;
+  return (
+    <View ref={area} style={styles.screen} collapsable={false}>
+      {view.phase === 'showing' ? (
+        <GalleryPage
+          story={story}
+          photos={view.photos}
+          age={view.age}
+          width={width}
+          asking={asking}
+          onRetry={retry}
+          onOpen={setFullScreen}
+        />
+      ) : (
+        <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={retry} />
+      )}
+      {view.phase === 'showing' && fullScreen !== null ? (
+        <PhotoViewer
+          photos={view.photos}
+          start={fullScreen}
+          nameOf={photoName}
+          onClose={closeFullScreen}
+        />
+      ) : null}
+    </View>
+  );
+}
 
-  const _getGaleri = (photos: News[]) =>
-    photos.map((photo, i) => (
-      <View key={`${i}:${photo.id}`}>
-        {/* Named by the photo inside it. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint={OPEN_HINT}
-          onPress={() => setFullScreen(i)}
-        >
-          <Image
-            source={photo.imageUrl ? { uri: photo.imageUrl } : null}
-            accessible
-            accessibilityLabel={photoName(photo, i)}
-            style={{ width: bandContentWidth, height: bandContentWidth / PHOTO_ASPECT }}
-            contentFit="cover"
-          />
-        </Pressable>
-        <View style={styles.caption}>
-          <HtmlBody
-            html={photo.spot ?? ''}
-            fontSize={HTML_FONT_SIZE}
-            contentWidth={bandContentWidth - 2 * (CAPTION_MARGIN + CAPTION_PADDING)}
-          />
-        </View>
-        <View style={styles.gap10} />
-      </View>
-    ));
+interface GalleryPageProps {
+  story: News;
+  photos: News[];
+  age: string | null;
+  width: number;
+  /** A retry of an empty gallery is on its way. */
+  asking: boolean;
+  onRetry: () => void;
+  onOpen: (index: number) => void;
+}
 
-  const _buildNews = (photos: News[], age: string | null) => (
+/** The story's header as the list showed it, then the band of photos. */
+const GalleryPage = memo(function GalleryPage({
+  story,
+  photos,
+  age,
+  width,
+  asking,
+  onRetry,
+  onOpen,
+}: GalleryPageProps) {
+  return (
     // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
     <ScrollView contentContainerStyle={styles.column} focusable>
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
@@ -137,7 +155,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
       </View>
       <View style={styles.band} testID="gallery-band">
-        {_getGaleri(photos)}
+        <GalleryPhotos photos={photos} bandWidth={width - 2 * BAND_MARGIN} onOpen={onOpen} />
       </View>
       {photos.length === 0 ? (
         // While the reader's retry is on its way, an indicator stands in the line's place.
@@ -148,29 +166,43 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
             accessibilityLabel="Yükleniyor"
           />
         ) : (
-          <EmptyNotice testID="gallery-empty" text={EMPTY_GALLERY_TEXT} onRetry={retry} />
+          <EmptyNotice testID="gallery-empty" text={EMPTY_GALLERY_TEXT} onRetry={onRetry} />
         )
       ) : null}
     </ScrollView>
   );
+});
 
-  return (
-    <View ref={area} style={styles.screen} collapsable={false}>
-      {view.phase === 'showing' ? (
-        _buildNews(view.photos, view.age)
-      ) : (
-        <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={retry} />
-      )}
-      {view.phase === 'showing' && fullScreen !== null ? (
-        <PhotoViewer
-          photos={view.photos}
-          start={fullScreen}
-          nameOf={photoName}
-          onClose={closeFullScreen}
+interface GalleryPhotosProps {
+  photos: News[];
+  bandWidth: number;
+  onOpen: (index: number) => void;
+}
+
+/** Each photo over its caption; a tap opens it full screen. */
+function GalleryPhotos({ photos, bandWidth, onOpen }: GalleryPhotosProps) {
+  return photos.map((photo, i) => (
+    <View key={`${i}:${photo.id}`}>
+      {/* Named by the photo inside it. */}
+      <Pressable accessibilityRole="button" accessibilityHint={OPEN_HINT} onPress={() => onOpen(i)}>
+        <Image
+          source={photo.imageUrl ? { uri: photo.imageUrl } : null}
+          accessible
+          accessibilityLabel={photoName(photo, i)}
+          style={{ width: bandWidth, height: bandWidth / PHOTO_ASPECT }}
+          contentFit="cover"
         />
-      ) : null}
+      </Pressable>
+      <View style={styles.caption}>
+        <HtmlBody
+          html={photo.spot ?? ''}
+          fontSize={HTML_FONT_SIZE}
+          contentWidth={bandWidth - 2 * (CAPTION_MARGIN + CAPTION_PADDING)}
+        />
+      </View>
+      <View style={styles.gap10} />
     </View>
-  );
+  ));
 }
 
 const styles = StyleSheet.create({

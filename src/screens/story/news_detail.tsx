@@ -1,11 +1,13 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
 import { Image } from 'expo-image';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { isWebLink } from '../../model/links';
-import type { RootScreenProps } from '../common/navigation';
+import type { Engageya } from '../../model/engageya';
+import type { News } from '../../model/news';
+import type { RootNavigation, RootScreenProps } from '../common/navigation';
 import { APP_TITLE, colors } from '../../ui/theme';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
@@ -17,15 +19,9 @@ import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
 import { useBookmark } from '../common/use_bookmark';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
-import {
-  hasBody,
-  type StoryView,
-  useRecommendations,
-  useStory,
-  useStoredSettings,
-} from './use_story';
+import { hasBody, useRecommendations, useStory, useStoredSettings } from './use_story';
 import { WaitingOrFailed } from '../../ui/failure_view';
-import { TextSizeControl, useTextSize } from './text_size';
+import { type TextSize, TextSizeControl, useTextSize } from './text_size';
 
 const BODY_MARGIN = 10;
 const PLAY_RED = '#DA0A15';
@@ -101,14 +97,51 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
     });
   }, [navigation, inFavorites, _onTabBookmark, _onShare]);
 
-  const _getEngageya = () =>
-    recs === null ? null : (
-      <Recommendations recs={recs} screenWidth={width} navigation={navigation} />
-    );
+  return (
+    <View ref={area} style={styles.screen} collapsable={false}>
+      {view.phase === 'showing' ? (
+        <StoryPage
+          story={story}
+          age={view.age}
+          width={width}
+          textSize={textSize}
+          recs={recs}
+          navigation={navigation}
+          onAdLoaded={rebuildScreen}
+          onPlay={_openVideo}
+        />
+      ) : (
+        <WaitingOrFailed testID="story-waiting" failed={failed} onRetry={rebuildScreen} />
+      )}
+    </View>
+  );
+}
 
-  const _buildNews = (built: Extract<StoryView, { phase: 'showing' }>) => (
+interface StoryPageProps {
+  story: News;
+  age: string | null;
+  width: number;
+  textSize: TextSize;
+  recs: readonly Engageya[] | null;
+  navigation: RootNavigation;
+  onAdLoaded: () => void;
+  onPlay: () => void;
+}
+
+/** The story as built: ads, picture, title, age line, text size, body and recommendations. */
+const StoryPage = memo(function StoryPage({
+  story,
+  age,
+  width,
+  textSize,
+  recs,
+  navigation,
+  onAdLoaded,
+  onPlay,
+}: StoryPageProps) {
+  return (
     <ScrollView contentContainerStyle={styles.column}>
-      <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} onLoaded={rebuildScreen} />
+      <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} onLoaded={onAdLoaded} />
       <StoryPicture
         uri={story.imageUrl}
         label={story.title ?? ''}
@@ -116,7 +149,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
         overlay={
           // A video link of any text but the empty one gets the play button.
           story.videoUrl !== null && story.videoUrl !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Oynat" onPress={_openVideo}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Oynat" onPress={onPlay}>
               <PlayCircleOutline size={64} color={PLAY_RED} />
             </Pressable>
           ) : null
@@ -125,7 +158,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
       <View style={styles.margin}>
         <StoryTitle title={story.title ?? ''} />
         <View style={styles.gap8} />
-        <StoryAgeLine age={built.age} category={story.category ?? ''} />
+        <StoryAgeLine age={age} category={story.category ?? ''} />
         {textSize.size === null ? null : (
           <TextSizeControl
             size={textSize.size}
@@ -134,7 +167,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
           />
         )}
         <View style={styles.gap10} />
-        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} onLoaded={rebuildScreen} />
+        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} onLoaded={onAdLoaded} />
         {/* Laid out once the reader's size is known, never first at another one. */}
         <View testID="story-body">
           {textSize.size === null ? null : (
@@ -145,22 +178,14 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
             />
           )}
         </View>
-        <AdSlot unit="ContentAd-2" size={AD_SIZES.content} onLoaded={rebuildScreen} />
-        {_getEngageya()}
+        <AdSlot unit="ContentAd-2" size={AD_SIZES.content} onLoaded={onAdLoaded} />
+        {recs === null ? null : (
+          <Recommendations recs={recs} screenWidth={width} navigation={navigation} />
+        )}
       </View>
     </ScrollView>
   );
-
-  return (
-    <View ref={area} style={styles.screen} collapsable={false}>
-      {view.phase === 'showing' ? (
-        _buildNews(view)
-      ) : (
-        <WaitingOrFailed testID="story-waiting" failed={failed} onRetry={rebuildScreen} />
-      )}
-    </View>
-  );
-}
+});
 
 // The Material "play circle outline" icon.
 function PlayCircleOutline({ size, color }: { size: number; color: string }) {

@@ -1,5 +1,5 @@
 // The story body's text size: "A-" / "A+" in steps, kept in the stored settings record.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -41,7 +41,14 @@ async function storedSize(): Promise<number> {
  * first at 14. A change is shown at once and written field by field into the stored record;
  * when storage refuses it, the size goes back and the reader is told.
  */
-export function useTextSize() {
+/** The body's size and its two steps; no size until the stored one has been read. */
+export interface TextSize {
+  size: number | null;
+  smaller: () => void;
+  larger: () => void;
+}
+
+export function useTextSize(): TextSize {
   const stored = useRequest(() => storedSize(), []);
   // The size the reader chose here; until then, the stored one.
   const [chosen, setChosen] = useState<number | null>(null);
@@ -65,11 +72,9 @@ export function useTextSize() {
     [size],
   );
 
-  return {
-    size,
-    smaller: useCallback(() => change(-1), [change]),
-    larger: useCallback(() => change(1), [change]),
-  };
+  const smaller = useCallback(() => change(-1), [change]);
+  const larger = useCallback(() => change(1), [change]);
+  return useMemo(() => ({ size, smaller, larger }), [size, smaller, larger]);
 }
 
 interface ControlProps {
