@@ -249,6 +249,7 @@ describe('paging', () => {
     expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Son güncelleme \d\d:\d\d$/);
     expect(screen.getByText('a haber 0')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Daha fazla yükleniyor')).not.toBeOnTheScreen();
     // The list standing in asks for nothing more by itself.
     await scroll(0);
     expect(pages(calls)).toEqual([0, 1]);
