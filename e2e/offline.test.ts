@@ -36,6 +36,21 @@ async function drawn(picture: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * The card pictures on the page other than the kept story's: how many are drawn, and how many
+ * failed (the image element goes on an error, leaving its empty box).
+ */
+async function otherPictures(): Promise<{ drawn: number; failed: number }> {
+  return page.evaluate((kept) => {
+    const boxes = [...document.querySelectorAll('[data-testid="card-picture"]')];
+    const imgs = boxes.flatMap((box) => [...box.querySelectorAll('img')]);
+    return {
+      drawn: imgs.filter((img) => img.src !== kept && img.complete && img.naturalWidth > 0).length,
+      failed: boxes.filter((box) => box.querySelector('img') === null).length,
+    };
+  }, keptPicture);
+}
+
 async function pictureKept(url: string): Promise<boolean> {
   return page.evaluate(
     async ([name, address]) => (await (await caches.open(name)).match(address)) !== undefined,
@@ -98,6 +113,12 @@ test.describe('offline', () => {
     const line = page.getByTestId('offline-line');
     await expect(line).toHaveText(OFFLINE_LINE);
     await expect(page.getByTestId('card-title').first()).toBeVisible();
+    // Only the kept story's picture was kept: the others, further down, fail.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(async () => (await otherPictures()).failed).toBeGreaterThan(0);
+    expect((await otherPictures()).drawn).toBe(0);
+    await page.mouse.wheel(0, -100_000);
     await page.screenshot({ path: path.join(SHOTS, 'offline-feed.png') });
     // One never shown has nothing kept: it waits, as before.
     await page.getByRole('tab', { name: 'SPOR' }).click();
@@ -133,6 +154,9 @@ test.describe('offline', () => {
     await until(() => asked(PAGE_0) === before + 1, 'page 0 again');
     await expect(line).toHaveCount(0);
     await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+    // The answer's cards ask again for the pictures that could not come offline.
+    await expect.poll(otherPictures, { message: 'the card pictures' }).toMatchObject({ failed: 0 });
+    expect((await otherPictures()).drawn).toBeGreaterThan(0);
   });
 
   test('never answers a service request: each opening still asks the agency', async () => {

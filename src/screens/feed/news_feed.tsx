@@ -204,6 +204,9 @@ export function NewsFeed({ category, onSettled }: Props) {
       )}
       {kept && <OfflineBanner line={kept.line} failed={feed.failed} onRetry={feed.retry} />}
       <NewsList
+        // The feed's own list is a new list, not the kept one moved on: its cards ask for their
+        // pictures afresh, which the kept page's could not get without a connection.
+        key={kept !== null && !kept.own ? 'kept' : 'own'}
         stories={shown}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
