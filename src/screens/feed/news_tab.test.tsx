@@ -193,6 +193,31 @@ describe('with the list kept from an earlier opening', () => {
     expect([...mockLiveFeeds]).toEqual([]);
   });
 
+  it.each([
+    ['online, the notice says so 5 s later, and its retry asks again', true],
+    ['offline, the notice is left to the feeds, which say they are offline', false],
+  ])('with the kept tabs up after a failure %s', async (_, online) => {
+    network.set(online);
+    jest.useFakeTimers();
+    try {
+      const client = installContentClient();
+      client.fetchCategory
+        .mockRejectedValueOnce(new Error('Failed to load post'))
+        .mockResolvedValueOnce([GUNDEM, SPOR]);
+      await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+      await act(async () => jest.advanceTimersByTime(ROW_AT_LATEST_MILLIS));
+      expect(tabLabels()).toEqual(['GÜNDEM', 'SPOR', PRAYER_TIMES_NAME]);
+      await act(async () => jest.advanceTimersByTime(5100));
+      expect(screen.queryByText('İçerik yüklenemedi.') !== null).toBe(online);
+      if (!online) return;
+      await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+      expect(client.fetchCategory).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('İçerik yüklenemedi.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('replaces the kept list with each answer', async () => {
     installContentClient({ fetchCategory: async () => [EKONOMI] });
     const first = await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);

@@ -27,7 +27,7 @@ import { NewsFeed } from './news_feed';
 import { selectedState, spaceActivates } from '../../ui/a11y';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useColumnWidth } from '../../ui/column';
-import { WaitingOrFailed } from '../../ui/failure_view';
+import { FailureNotice, WaitingOrFailed } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
@@ -98,7 +98,7 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   // that the feeds can show their kept pages), else the tab is blank. Back online, it asks again.
   const failed = categories.phase === 'failed';
   const kept = useRequest(failed ? () => readKeptCategories() : null, []);
-  useOnline(failed ? categories.retry : undefined);
+  const online = useOnline(failed ? categories.retry : undefined);
   const shown = categories.value ?? kept.value ?? undefined;
 
   // The tab row comes after the first page has drawn its cards (or has nothing to show), in a
@@ -163,6 +163,14 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
 
   return (
     <View style={styles.empty} onLayout={onLayout}>
+      {/* Kept tabs stand in for a failed request, which is still said, above the row (the foot
+          of home holds the bottom banner). Offline the feeds' line says it, and the tabs are
+          asked for again once the connection is back. */}
+      {failed && online ? (
+        <View style={styles.keptNotice}>
+          <FailureNotice failed onRetry={categories.retry} />
+        </View>
+      ) : null}
       <TabView
         navigationState={{ index: selected, routes }}
         onIndexChange={setIndex}
@@ -263,6 +271,7 @@ function renderNothing() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
+  keptNotice: { backgroundColor: colors.white },
   tabRow: {
     backgroundColor: colors.tabRow,
     maxHeight: 80,
