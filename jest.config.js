@@ -5,9 +5,9 @@
 process.env.TZ = 'Europe/Istanbul';
 
 module.exports = {
-  // A cold transform cache (a fresh clone) makes the first screen test of a
-  // file spend seconds compiling React Native before it runs.
-  testTimeout: 30000,
+  // A cold transform cache (a fresh clone) makes the first screen test of a file spend
+  // seconds compiling React Native before it runs, longer while the browser tests run beside.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'unit',
