@@ -5,9 +5,13 @@
 process.env.TZ = 'Europe/Istanbul';
 
 module.exports = {
-  // A cold transform cache (a fresh clone) makes the first screen test of a
-  // file spend seconds compiling React Native before it runs.
-  testTimeout: 30000,
+  // A cold transform cache (a fresh clone) makes the first screen test of a file spend
+  // seconds compiling React Native before it runs, longer while the browser tests run beside.
+  testTimeout: 60000,
+  // Each worker compiles React Native for itself while the transform cache is cold: half the
+  // CPUs finish about as soon as all of them, with a third less work, leaving the rest to the
+  // browser tests that run beside.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'unit',

@@ -6,7 +6,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { FAULT_KINDS, type FaultEndpoint, type FaultKind } from '../demo/faults';
-import { expect, summarise, test, type Agency } from './fixtures';
+import { type Agency, expect, installClock, openApp, summarise, test } from './fixtures';
 
 // The cases share the worker's one page: each starts and ends on home with "MANŞET" shown.
 // A failed case ends its worker, so the next one starts on a new page and a new agency.
@@ -99,13 +99,13 @@ const SCREENS: FaultedScreen[] = [
     endpoint: 'categories',
     asks: /\/ios\/\?catid=2001$/,
     open: async () => {
-      await page.goto(agency.origin + '/home');
+      await openApp(page, agency.origin + '/home');
       await expect(page.getByLabel('Ana Sayfa')).toBeVisible();
     },
     ready: () => expect(page.getByRole('tab', { name: 'MANŞET' })).toBeVisible({ timeout: 10_000 }),
     leave: async () => {},
     refresh: async () => {
-      await page.goto(agency.origin + '/home');
+      await openApp(page, agency.origin + '/home');
     },
     failure: 'notice',
   },
@@ -114,7 +114,7 @@ const SCREENS: FaultedScreen[] = [
     name: 'home feed',
     asks: /\/ios\/\?catid=100&page=0$/,
     open: async () => {
-      await page.goto(agency.origin + '/home');
+      await openApp(page, agency.origin + '/home');
       await expect(page.getByLabel('Ana Sayfa')).toBeVisible();
     },
     ready: feedShows,
@@ -322,8 +322,8 @@ test.beforeEach(async ({ keptPage, agency: workerAgency }) => {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   // The failure notice waits 5 s; the test moves the page's clock on instead.
-  await page.clock.install();
-  await page.goto(agency.origin + '/');
+  await installClock(page);
+  await openApp(page, agency.origin + '/');
   await page.waitForURL('**/home', { timeout: 15_000 });
   await feedShows();
 });

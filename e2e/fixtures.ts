@@ -1,13 +1,19 @@
 // What every browser test gets. One web build serves all workers: it is made for appOrigin(),
 // and each worker's chromium maps that address to the worker's own demo agency, so the fault
 // switch, the request log and the catalogue are the worker's alone.
-import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 
 import type { FaultSwitch } from '../demo/faults';
 import { startDemoAgency } from '../demo/server';
 import { appOrigin, openPage, routeHttpsToAgency, WEB_ROOT, type PageOptions } from './harness';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 export const ISTANBUL = {
   geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
@@ -141,4 +147,31 @@ export function oneRoad(
   test.afterAll(async () => {
     await context?.close();
   });
+}
+
+// How long the splash stands before the route it opens replaces it.
+const SPLASH_MILLIS = 2000;
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Gives the page's context a clock the case can move on (time still flows as usual); once per
+ * context, however many times it is asked.
+ */
+export async function installClock(page: Page): Promise<void> {
+  const context = page.context();
+  if (clocked.has(context)) return;
+  clocked.add(context);
+  await page.clock.install();
+}
+
+/**
+ * Opens an address of the app and moves the page's clock over the splash's two seconds, so a
+ * case waits for the app rather than for the splash. The cases about the splash itself open
+ * their address with `page.goto`.
+ */
+export async function openApp(page: Page, address: string): Promise<void> {
+  await installClock(page);
+  await page.goto(address);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(SPLASH_MILLIS);
 }

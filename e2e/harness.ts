@@ -44,7 +44,10 @@ export async function routeHttpsToAgency(context: BrowserContext, agencyUrl: str
   const https = appOrigin().replace(/^http:/, 'https:');
   await context.route(`${https}/**`, async (route) => {
     const url = agencyUrl + route.request().url().slice(https.length);
-    await route.fulfill({ response: await route.fetch({ url }) });
+    // A kept-alive socket the agency has just closed resets the first try; the page's own
+    // request would simply have been sent again on a new one.
+    const response = await route.fetch({ url }).catch(() => route.fetch({ url }));
+    await route.fulfill({ response });
   });
 }
 

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, oneRoad, test, type Agency } from './fixtures';
+import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -37,7 +37,7 @@ test.describe('a photo full screen', () => {
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
   test('opens from a gallery photo, on black, with its caption and the focus inside', async () => {
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { expect, ISTANBUL, summarise, test, type Agency } from './fixtures';
+import { type Agency, expect, ISTANBUL, openApp, summarise, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -327,7 +327,7 @@ test.describe('planted stored values', () => {
         },
         [planted.key, planted.text] as const,
       );
-      await page.goto(agency.origin + '/home');
+      await openApp(page, agency.origin + '/home');
       await expect(visibleCard(page, 0)).toBeVisible();
 
       await planted.shows(page);
@@ -346,7 +346,7 @@ async function keptTitles(page: Page): Promise<string[]> {
 }
 
 async function openTab(page: Page, agency: Agency): Promise<void> {
-  await page.goto(agency.origin + '/home');
+  await openApp(page, agency.origin + '/home');
   await expect(visibleCard(page, 0)).toBeVisible({ timeout: 15_000 });
 }
 
@@ -404,7 +404,7 @@ test.describe('two tabs of one browser', () => {
         [one, 'kar'],
         [two, 'yağmur'],
       ] as const) {
-        await tab.goto(agency.origin + '/home');
+        await openApp(tab, agency.origin + '/home');
         await tab.getByLabel('Arama').click();
         await tab.getByLabel('Arama metni').fill(text);
         await tab.getByRole('button', { name: 'Ara', exact: true }).click();
@@ -442,7 +442,7 @@ test.describe('a full store', () => {
         localStorage.setItem('filler', 'x'.repeat(low));
         sessionStorage.setItem('planted', '1');
       }, planted);
-      await page.goto(agency.origin + '/home');
+      await openApp(page, agency.origin + '/home');
       await expect(visibleCard(page, 0)).toBeVisible({ timeout: 30_000 });
 
       await page.getByRole('button', { name: 'Kaydet' }).first().click();

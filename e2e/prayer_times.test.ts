@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, ISTANBUL, test } from './fixtures';
+import { expect, ISTANBUL, openApp, test } from './fixtures';
 
 const ORANGE = 'rgb(255, 152, 0)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -23,7 +23,7 @@ async function rowColours(page: Page, key: string): Promise<string[]> {
 test.describe('the prayer-times tab', () => {
   test('shows the place, the date and six times with one orange row', async ({ page, agency }) => {
     const requests = agency.record();
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' }).click();
     await expect(page.getByTestId('prayer-day')).toBeVisible();

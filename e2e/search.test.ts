@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, oneRoad, test, type Agency } from './fixtures';
+import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -55,7 +55,7 @@ async function axeViolations(): Promise<string[]> {
 
 test.describe('the search tab', () => {
   test('searches a word with "Ara" and lists all three kinds of result', async () => {
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByLabel('Arama', { exact: true }).click();
     await expect(field()).toHaveAttribute('placeholder', "TUVRA'da ara");

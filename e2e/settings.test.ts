@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, oneRoad, test, type Agency } from './fixtures';
+import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -31,7 +31,7 @@ test.describe('settings', () => {
   const storedSettings = () => page.evaluate(() => window.localStorage.getItem('settings'));
 
   test('lists the six rows on the settings tab', async () => {
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'Ayarlar' }).click();
     for (const row of [
@@ -91,7 +91,7 @@ test.describe('settings', () => {
 test.describe('the notification switch in a browser that refuses notifications', () => {
   test('stays off, says so, and stores nothing', async ({ page: refusing, agency }) => {
     mkdirSync(SHOTS, { recursive: true });
-    await refusing.goto(agency.origin + '/');
+    await openApp(refusing, agency.origin + '/');
     await refusing.waitForURL('**/home', { timeout: 10_000 });
     await refusing.getByRole('tab', { name: 'Ayarlar' }).click();
     await refusing.getByRole('button', { name: 'Bildirimler', exact: true }).click();

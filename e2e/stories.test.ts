@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, test, type Agency } from './fixtures';
+import { type Agency, expect, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -48,7 +48,7 @@ async function topStory(agency: Agency) {
 
 /** Loads an address and waits for the story or gallery it names over the home screen. */
 async function load(page: Page, address: string, shows: string): Promise<void> {
-  await page.goto(address);
+  await openApp(page, address);
   await page
     .getByText(shows, { exact: true })
     .filter({ visible: true })
@@ -233,7 +233,7 @@ test.describe("the agency's links", () => {
     expect(new URL(link).pathname).toMatch(new RegExp(`^/galeri/[a-z0-9-]+-${gallery.ID}/1$`));
     const page = await newPage(browser, agency);
     const asked = page.waitForRequest(new RegExp(`/ios/\\?galeriid=${gallery.ID}$`));
-    await page.goto(link);
+    await openApp(page, link);
     await page.waitForURL(`**/galeri/${gallery.ID}`, { timeout: 20_000 });
     await asked;
     await page.getByText('Galeri', { exact: true }).first().waitFor();
@@ -251,7 +251,7 @@ test.describe("the agency's links", () => {
         },
       });
     });
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByText(story.Title, { exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(`**/haber/${story.ID}`);
@@ -274,7 +274,7 @@ test.describe('the search band', () => {
     agency,
   }) => {
     const page = await newPage(browser, agency);
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByLabel('Arama', { exact: true }).click();
     const field = page.getByLabel('Arama metni');

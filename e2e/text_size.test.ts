@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, oneRoad, test, type Agency } from './fixtures';
+import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -41,7 +41,7 @@ test.describe('text size', () => {
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
   test('A+ twice draws the body larger and stores the new size', async () => {
-    await page.goto(agency.origin + '/');
+    await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await openCard(0);
     const larger = page.getByRole('button', { name: 'A+' }).filter({ visible: true });

@@ -5,6 +5,8 @@ import { setContentClientForTests } from '../../api';
 import { setEngageyaClientForTests, type EngageyaApi } from '../../api/engageya_client';
 import { Engageya } from '../../model/engageya';
 import { News } from '../../model/news';
+import { setAdServiceForTests } from '../../platform/ads';
+import { demoAdService } from '../../platform/ads_demo';
 import { shareText } from '../../platform/share';
 import { openExternalUrl } from '../../platform/url_opener';
 import { RECOMMENDATIONS_TITLE } from './recommendations';
@@ -73,6 +75,7 @@ beforeEach(async () => {
 afterEach(() => {
   setContentClientForTests(null);
   setEngageyaClientForTests(null);
+  setAdServiceForTests(null);
 });
 
 const open = (story: News, inFavorites = false) =>
@@ -281,6 +284,9 @@ describe('the recommendations', () => {
   });
 
   test('an empty answer shows no block and is asked again at the next build; a held list is not', async () => {
+    // Ads that never load: a loaded ad builds the screen again, and on a slow machine one can
+    // land before the first count is read.
+    setAdServiceForTests({ ...demoAdService, Banner: () => null });
     recs.fetchEngageya.mockResolvedValueOnce([]).mockResolvedValue([rec(1)]);
     await open(full());
     await waitFor(() => expect(recs.fetchEngageya).toHaveBeenCalledTimes(1));
