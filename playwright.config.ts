@@ -26,9 +26,10 @@ export default defineConfig({
   use: {
     viewport: PHONE,
     deviceScaleFactor: 1,
-    // A trace of every failed case. Without the screencast: it doubled the CPU the run takes,
-    // and the trace's page snapshots show the page all the same.
-    trace: { mode: 'retain-on-failure', screenshots: false },
+    // A trace of every failed case: its steps, console and requests. Without the screencast (it
+    // doubled the CPU the run takes) and without page snapshots (a sixth of it, on a run bound by
+    // the CPUs); the page as it stood at the failure is in the case's error-context.md.
+    trace: { mode: 'retain-on-failure', screenshots: false, snapshots: false },
     // A step that hangs fails on its own line, well before the case's time is up.
     actionTimeout: 20_000,
     navigationTimeout: 20_000,

@@ -6,7 +6,15 @@
 import type { Page, Request } from '@playwright/test';
 
 import { FAULT_KINDS, type FaultEndpoint, type FaultKind } from '../demo/faults';
-import { type Agency, expect, installClock, openApp, summarise, test } from './fixtures';
+import {
+  type Agency,
+  expect,
+  installClock,
+  mastheadShown,
+  openApp,
+  summarise,
+  test,
+} from './fixtures';
 
 // The cases share the worker's one page: each starts and ends on home with "MANŞET" shown.
 // A failed case ends its worker, so the next one starts on a new page and a new agency.
@@ -58,11 +66,7 @@ async function showTab(name: string): Promise<void> {
 
 async function openCard(tab: string, n: number, url: RegExp): Promise<void> {
   await showTab(tab);
-  // The ad slot above the first card opens once its ad has loaded and moves the cards down;
-  // a press on a card that moves away under the pointer is lost.
-  await expect(
-    page.getByTestId('slot:Masthead-Top').filter({ visible: true }).first(),
-  ).toBeVisible();
+  await mastheadShown(page);
   await visibleCard(n).click();
   await page.waitForURL(url);
 }

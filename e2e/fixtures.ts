@@ -175,3 +175,13 @@ export async function openApp(page: Page, address: string): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(SPLASH_MILLIS);
 }
+
+/**
+ * Waits for the feed's top ad slot: it opens once its ad has loaded and moves the cards down,
+ * and a press on a card that moves away under the pointer is lost.
+ */
+export async function mastheadShown(page: Page): Promise<void> {
+  await expect(
+    page.getByTestId('slot:Masthead-Top').filter({ visible: true }).first(),
+  ).toBeVisible();
+}

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { type Agency, expect, ISTANBUL, openApp, summarise, test } from './fixtures';
+import { type Agency, expect, ISTANBUL, mastheadShown, openApp, summarise, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -97,6 +97,7 @@ async function kaydet(page: Page, n: number, pressed: boolean) {
 /** Presses the nth card's "Kaydet" and waits for it to turn; the card's title. */
 async function toggleCard(page: Page, n: number): Promise<string> {
   await expect(visibleCard(page, n)).toBeVisible();
+  await mastheadShown(page);
   const button = page.getByRole('button', { name: 'Kaydet' }).nth(n);
   const was = (await button.getAttribute('aria-pressed')) === 'true';
   await button.click();
@@ -444,6 +445,7 @@ test.describe('a full store', () => {
       }, planted);
       await openApp(page, agency.origin + '/home');
       await expect(visibleCard(page, 0)).toBeVisible({ timeout: 30_000 });
+      await mastheadShown(page);
 
       await page.getByRole('button', { name: 'Kaydet' }).first().click();
       await expect(
