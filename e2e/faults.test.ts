@@ -258,6 +258,8 @@ const SCREENS: FaultedScreen[] = [
     asks: /\/video\/[^/]+\.mp4$/,
     open: async () => {
       await openCard('VİDEO GALERİ', 0, /\/haber\/\d+$/);
+      // The story's own top ad moves the play button down.
+      await mastheadShown(page);
       await page.getByLabel('Oynat').click();
       await page.waitForURL('**/video');
     },

@@ -1,7 +1,7 @@
 // The reader's road through the web build, against the demo agency.
 import type { Page } from '@playwright/test';
 
-import { expect, oneRoad, test, type Agency } from './fixtures';
+import { expect, mastheadShown, oneRoad, test, type Agency } from './fixtures';
 
 let agency: Agency;
 let page: Page;
@@ -126,7 +126,11 @@ test.describe('the reader road', () => {
     await page.waitForURL('**/home');
     await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
     const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await mastheadShown(page);
     await card.click();
+    // The story's own top ad moves its picture, and the play button on it, down.
+    await page.waitForURL(/\/haber\//);
+    await mastheadShown(page);
     await page.getByLabel('Oynat').click();
     await page.waitForURL('**/video');
     const video = page.locator('video');
