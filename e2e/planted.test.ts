@@ -69,6 +69,7 @@ async function bookmarksShow(page: Page, titles: string[]): Promise<void> {
 
 async function keepFirstCard(page: Page): Promise<string> {
   await expect(visibleCard(page, 0)).toBeVisible();
+  await mastheadShown(page);
   await page.getByLabel('Kaydet').first().click();
   await page.waitForFunction(() =>
     document.querySelector('[aria-label="Kaydet"]')?.innerHTML.includes('bookmark_icon_red'),
