@@ -47,3 +47,17 @@ jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The pager sends its page commands to its native view, which jest's renderer does not have (a
+// warning for each). A press on the tab row still selects its page through the tab view's state.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  ...jest.requireActual<Record<string, unknown>>(
+    'react-native-pager-view/lib/commonjs/PagerViewNativeComponent',
+  ),
+  __esModule: true,
+  Commands: {
+    setPage: jest.fn(),
+    setPageWithoutAnimation: jest.fn(),
+    setScrollEnabledImperatively: jest.fn(),
+  },
+}));

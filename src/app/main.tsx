@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -23,6 +23,9 @@ import { ReadingColumn } from '../ui/column';
 import { AppText } from '../ui/text';
 import { colors, fonts } from '../ui/theme';
 import { titleBarOptions } from '../ui/title_bar';
+
+// The bar's web twin renders nothing and is typed without props; the phones' takes them.
+const StatusBar = ExpoStatusBar as (props: { style: 'light' | 'dark' | 'auto' }) => ReactNode;
 
 export const theme: Theme = {
   ...DefaultTheme,

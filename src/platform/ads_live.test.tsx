@@ -20,7 +20,7 @@ const mockSdk = {
     listeners: Map<string, Listener>;
     loaded: boolean;
     load: () => void;
-    removeAllListeners: jest.Mock;
+    destroy: jest.Mock;
     addAdEventListener: (type: string, listener: Listener) => () => void;
   },
   bannerProps: [] as Record<string, unknown>[],
@@ -91,7 +91,7 @@ jest.mock('react-native-google-mobile-ads', () => {
           listeners,
           loaded: false,
           load: () => record('interstitial requested'),
-          removeAllListeners: jest.fn(),
+          destroy: jest.fn(),
           addAdEventListener(type, listener) {
             listeners.set(type, listener);
             return () => {};
@@ -277,7 +277,7 @@ describe('the live interstitial', () => {
     expect(mockSdk.calls.filter((call) => call === 'interstitial requested')).toHaveLength(2);
 
     interstitial.release();
-    expect(ad.removeAllListeners).toHaveBeenCalled();
+    expect(ad.destroy).toHaveBeenCalled();
   });
 });
 

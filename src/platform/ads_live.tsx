@@ -119,7 +119,8 @@ function createInterstitial(unitPath: string, log: (line: string) => void): Inte
     },
     release() {
       released = true;
-      ad?.removeAllListeners();
+      // Drops its listeners and frees the native ad, which otherwise lives on after the screen.
+      ad?.destroy();
     },
   };
 }

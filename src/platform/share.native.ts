@@ -1,4 +1,4 @@
-import { findNodeHandle, Share, type View } from 'react-native';
+import { findNodeHandle, Share, type ViewInstance } from 'react-native';
 
 import type { ShareAnchor } from './share.types';
 
@@ -11,6 +11,6 @@ export async function shareText(text: string, anchor?: ShareAnchor): Promise<voi
 }
 
 /** The native handle of the view the sheet points from. */
-export function shareAnchorOf(view: View | null): ShareAnchor {
-  return view === null ? null : findNodeHandle(view);
+export function shareAnchorOf(view: ViewInstance | null): ShareAnchor {
+  return view === null ? null : (findNodeHandle(view) ?? null);
 }

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { ShareAnchor } from './share.types';
 import { showToast } from './toast';
@@ -19,6 +19,6 @@ export async function shareText(text: string, _anchor?: ShareAnchor): Promise<vo
 }
 
 /** The browser's share sheet is not anchored to a view. */
-export function shareAnchorOf(_view: View | null): ShareAnchor {
+export function shareAnchorOf(_view: ViewInstance | null): ShareAnchor {
   return null;
 }

@@ -122,7 +122,7 @@ export async function resetWindowSize() {
  * rendering.
  */
 export function installBackKey() {
-  type Handler = () => boolean | null | undefined;
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
   const handlers: Handler[] = [];
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler: Handler) => {
@@ -137,7 +137,7 @@ export function installBackKey() {
   const pressBack = () =>
     act(async () => {
       for (let i = handlers.length - 1; i >= 0; i--) {
-        if (handlers[i]()) return;
+        if (handlers[i]({ type: 'hardwareBackPress', timeStamp: Date.now() })) return;
       }
       BackHandler.exitApp();
     });

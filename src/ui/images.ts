@@ -1,13 +1,12 @@
-import type { ImageSourcePropType } from 'react-native';
-
 // Our own pictures, with the width : height of their drawings so screens can size them
 // before they have loaded.
 export interface Picture {
-  source: ImageSourcePropType;
+  /** A bundled picture's asset id, which both image components take. */
+  source: number;
   aspectRatio: number;
 }
 
-function picture(source: ImageSourcePropType, width: number, height: number): Picture {
+function picture(source: number, width: number, height: number): Picture {
   return { source, aspectRatio: width / height };
 }
 

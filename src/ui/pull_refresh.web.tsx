@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { PullRefreshProps } from './pull_refresh.types';
 import { colors } from './theme';
@@ -48,8 +48,8 @@ interface Gesture {
  * wrapper; the browser's own panning is held back only for a drag down at the top.
  */
 export function PullRefresh({ onRefresh, style, children, ...rest }: PullRefreshProps) {
-  const box = useRef<View>(null);
-  const mark = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
+  const mark = useRef<ViewInstance>(null);
   const latest = useRef(onRefresh);
   const [spinning, setSpinning] = useState(false);
 
@@ -258,7 +258,7 @@ function wheelUnit(event: WheelEvent, root: HTMLElement): number {
 }
 
 // On the web a View's ref is its element.
-function domNode(view: View | null): HTMLElement | null {
+function domNode(view: ViewInstance | null): HTMLElement | null {
   const node: unknown = view;
   return node instanceof HTMLElement ? node : null;
 }

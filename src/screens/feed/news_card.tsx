@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { getConfig } from '../../config';
 import { durationOrNull } from '../../model/dates';
@@ -68,7 +68,7 @@ export function NewsCard(props: FeedCardProps) {
   const { inFavorites, toggle } = useBookmark(story, props.inFavorites);
   const adNumber = useContentAdNumber('large', story.index);
   const navigation = useNavigation<RootNavigation>();
-  const cardRef = useRef<View>(null);
+  const cardRef = useRef<ViewInstance>(null);
   const width = useColumnWidth();
 
   const _openDetail = () => openStory(navigation, story, inFavorites);

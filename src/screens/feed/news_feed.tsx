@@ -281,7 +281,7 @@ const NewsList = memo(function NewsList({
             color={colors.primary}
             accessibilityLabel="Daha fazla yükleniyor"
           />
-        ) : null
+        ) : undefined
       }
       style={styles.list}
     />

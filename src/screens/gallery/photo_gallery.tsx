@@ -8,6 +8,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { isWebLink } from '../../model/links';
@@ -54,7 +55,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     story,
     `${retries}:${windowSize.width}x${windowSize.height}`,
   );
-  const area = useRef<View>(null);
+  const area = useRef<ViewInstance>(null);
   // The photo shown full screen, by its place in the list.
   const [fullScreen, setFullScreen] = useState<number | null>(null);
   const closeFullScreen = useCallback(() => setFullScreen(null), []);

@@ -5,13 +5,14 @@ import { usePreventRemove } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Modal,
   Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
+  type ViewInstance,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -178,7 +179,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
   };
 
   // The wheel is a browser's own event, which views do not pass on.
-  const surface = useRef<View>(null);
+  const surface = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = surface.current as unknown as HTMLElement | null;
@@ -192,7 +193,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
   }, [zoomTo]);
 
   // The focus moves into the dialog when it opens, onto its close button.
-  const closeButton = useRef<View>(null);
+  const closeButton = useRef<ViewInstance>(null);
   useEffect(() => {
     const timer = setTimeout(() => closeButton.current?.focus?.(), 0);
     return () => clearTimeout(timer);

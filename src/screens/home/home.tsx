@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../config';
@@ -126,7 +126,7 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const current = tabs[tab];
   const TabScreen = current.screen;
   const iconWidth = tabIconWidth(width);
-  const selectedItem = useRef<View>(null);
+  const selectedItem = useRef<ViewInstance>(null);
 
   return (
     <View style={styles.screen}>

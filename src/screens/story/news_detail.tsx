@@ -1,7 +1,14 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
 import { Image } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { isWebLink } from '../../model/links';
@@ -39,7 +46,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
   const settings = useStoredSettings();
   const { story, view, failed } = useStory(route.params.story, build, settings);
   const recs = useRecommendations(story, view.phase === 'showing', build, rebuildScreen);
-  const area = useRef<View>(null);
+  const area = useRef<ViewInstance>(null);
   const textSize = useTextSize();
 
   const { inFavorites, toggle: _save } = useBookmark(
