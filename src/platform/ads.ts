@@ -41,6 +41,12 @@ export interface AdService {
   /** Creates the interstitial and starts loading it; `log` receives its callback lines. */
   createInterstitial(unitPath: string, log: (line: string) => void): InterstitialAd;
   privacyOptions: PrivacyOptions;
+  /**
+   * Settles once the consent step of this run is over (the consent form where the reader's
+   * region needs one, and the tracking prompt inside it), whatever it decided; at once where
+   * no consent is asked. Other system prompts wait for it, so that one dialog comes at a time.
+   */
+  consentSettled(): Promise<void>;
 }
 
 export function unitPath(name: string): string {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdService, BannerProps, InterstitialAd } from './ads';
-import { NO_PRIVACY_OPTIONS } from './ads_off';
+import { NO_CONSENT_STEP, NO_PRIVACY_OPTIONS } from './ads_off';
 
 const DEMO_LOAD_MILLIS = 300;
 
@@ -52,6 +52,7 @@ export const demoAdService: AdService = {
   },
   // Placeholders collect nothing, so there is no consent to ask for.
   privacyOptions: NO_PRIVACY_OPTIONS,
+  consentSettled: NO_CONSENT_STEP,
 };
 
 const styles = StyleSheet.create({

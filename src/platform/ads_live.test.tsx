@@ -1,8 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FakeNetwork } from '../testing/fake_network';
 import type { InterstitialAd } from './ads';
-import { liveAdService as service, resetConsentForTests } from './ads_live';
+import { CONSENT_TIMEOUT_MILLIS, liveAdService as service, resetConsentForTests } from './ads_live';
+import { setNetworkServiceForTests } from './network';
+import { platformPushService as push } from './push_platform.native';
 
 type Listener = (payload?: unknown) => void;
 type Info = { canRequestAds: boolean; privacyOptionsRequirementStatus: string };
@@ -16,6 +19,8 @@ const mockSdk = {
   formRequired: false,
   closeForm: null as ((info: Info) => void) | null,
   infoUpdateFails: false,
+  /** The consent service never answers. */
+  infoUpdateHangs: false,
   ad: null as null | {
     listeners: Map<string, Listener>;
     loaded: boolean;
@@ -45,6 +50,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     AdsConsent: {
       requestInfoUpdate: () => {
         record('requestInfoUpdate');
+        if (mockSdk.infoUpdateHangs) return new Promise(() => {});
         return mockSdk.infoUpdateFails
           ? Promise.reject(Object.assign(new Error('offline'), { code: 'offline' }))
           : Promise.resolve(mockSdk.info);
@@ -108,6 +114,21 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// The push SDK at its boundary too, writing into the same list, so that the order of the
+// system dialogs shows.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: () => mockSdk.calls.push('push initialised'),
+    Notifications: {
+      requestPermission: () => {
+        mockSdk.calls.push('notification permission asked');
+        return Promise.resolve(true);
+      },
+      addEventListener: () => {},
+    },
+  },
+}));
+
 const INTERSTITIAL = '/1234/TUVRA-InApp/TUVRA-App-Interstitial';
 const STICKY = '/1234/TUVRA-InApp/TUVRA-App-Sticky';
 
@@ -118,6 +139,7 @@ beforeEach(() => {
     formRequired: false,
     closeForm: null,
     infoUpdateFails: false,
+    infoUpdateHangs: false,
     ad: null,
     bannerProps: [],
   });
@@ -126,7 +148,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  setNetworkServiceForTests(null);
+});
 
 /** Lets the consent answer and the SDK's start settle. */
 async function settle() {
@@ -136,7 +162,14 @@ async function settle() {
 }
 
 /** The home screen's first display: the sticky banner, then the interstitial. */
-async function startHome(lines: string[] = []): Promise<InterstitialAd> {
+function startHome(lines: string[] = []): Promise<InterstitialAd> {
+  return startHomeWith(settle, lines);
+}
+
+async function startHomeWith(
+  wait: () => Promise<unknown>,
+  lines: string[] = [],
+): Promise<InterstitialAd> {
   const { Banner } = service;
   await render(
     <>
@@ -150,7 +183,7 @@ async function startHome(lines: string[] = []): Promise<InterstitialAd> {
     </>,
   );
   const interstitial = service.createInterstitial(INTERSTITIAL, (line) => lines.push(line));
-  await settle();
+  await act(wait);
   return interstitial;
 }
 
@@ -226,6 +259,85 @@ describe('consent before ads', () => {
     await settle();
     expect(mockSdk.calls).not.toContain('interstitial requested');
     expect(mockSdk.calls).toContain(`banner requested for ${STICKY}`);
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('asks for notifications only once the consent form is closed', async () => {
+    mockSdk.formRequired = true;
+    push.setUp('11111111-2222-4333-8444-555555555555', () => {}, service.consentSettled());
+    await startHome();
+    expect(mockSdk.calls).toContain('form shown');
+    expect(mockSdk.calls).toContain('push initialised');
+    expect(mockSdk.calls).not.toContain('notification permission asked');
+
+    await act(async () => mockSdk.closeForm?.(mockSdk.info));
+    await settle();
+    const asked = mockSdk.calls.indexOf('notification permission asked');
+    expect(asked).toBeGreaterThan(mockSdk.calls.indexOf('form closed'));
+    expect(mockSdk.calls.filter((call) => call === 'notification permission asked')).toHaveLength(
+      1,
+    );
+  });
+});
+
+describe('consent that recovers', () => {
+  it('goes on with the earlier choice when the service has not answered in time', async () => {
+    jest.useFakeTimers();
+    mockSdk.infoUpdateHangs = true;
+    const settled = jest.fn();
+    void service.consentSettled().then(settled);
+    await startHomeWith(() => jest.advanceTimersByTimeAsync(0));
+    await act(() => jest.advanceTimersByTimeAsync(CONSENT_TIMEOUT_MILLIS - 1));
+    expect(mockSdk.calls).toEqual(['requestInfoUpdate']);
+    expect(settled).not.toHaveBeenCalled();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    // The SDK's start answers a moment later, as in the other cases.
+    for (let round = 0; round < 3; round++) await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(settled).toHaveBeenCalled();
+    expectCalls(
+      ['requestInfoUpdate', 'getConsentInfo', 'initialize', 'initialized'],
+      ADS_REQUESTED,
+    );
+    expect(console.log).toHaveBeenCalledWith('adsConsent failed: timeout');
+  });
+
+  it('asks again when the connection is back, and the waiting slots get their ads', async () => {
+    const network = new FakeNetwork(false);
+    setNetworkServiceForTests(network);
+    mockSdk.infoUpdateFails = true;
+    mockSdk.info = { canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+    await startHome();
+    expectCalls(['requestInfoUpdate', 'getConsentInfo'], []);
+
+    mockSdk.infoUpdateFails = false;
+    mockSdk.info = { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+    await act(async () => network.set(true));
+    await settle();
+    expectCalls(
+      [
+        'requestInfoUpdate',
+        'getConsentInfo',
+        'requestInfoUpdate',
+        'no form',
+        'initialize',
+        'initialized',
+      ],
+      ADS_REQUESTED,
+    );
+    // Asked once more, not at every change of connection.
+    expect(network.subscribers).toBe(0);
+  });
+
+  it('does not ask again in a run whose consent was answered', async () => {
+    const network = new FakeNetwork(true);
+    setNetworkServiceForTests(network);
+    await startHome();
+    await act(async () => network.set(false));
+    await act(async () => network.set(true));
+    await settle();
+    expect(mockSdk.calls.filter((call) => call === 'requestInfoUpdate')).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { debugLog } from './log';
+import { networkService } from './network';
 import {
   errorCodeOf,
   type AdService,
@@ -18,11 +19,18 @@ import {
 } from './ads';
 
 // Readers where the law asks for it (the EEA, the UK) are asked before the SDK starts or any ad
-// is requested. Asked once per run, at the first ad slot; every slot waits for the answer.
+// is requested, at the first ad slot; every slot waits for the answer. A run whose consent
+// request failed asks again once the connection is back.
 let consent: Promise<boolean> | null = null;
+let decided: Promise<void> | null = null;
 let adsReady = false;
+let sdkStarted = false;
 let privacyRequired = false;
+let stopWaitingForConnection: (() => void) | null = null;
 const listeners = new Set<() => void>();
+
+/** How long the consent service has to answer before the run goes on without it. */
+export const CONSENT_TIMEOUT_MILLIS = 15_000;
 
 function changed(): void {
   for (const listener of listeners) listener();
@@ -33,6 +41,20 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Runs `run` once ads may be requested: now, or when a later answer allows them. */
+function whenAdsReady(run: () => void): () => void {
+  if (adsReady) {
+    run();
+    return () => {};
+  }
+  const stop = subscribe(() => {
+    if (!adsReady) return;
+    stop();
+    run();
+  });
+  return stop;
+}
+
 function take(info: AdsConsentInfo | null): void {
   const required =
     info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
@@ -41,39 +63,84 @@ function take(info: AdsConsentInfo | null): void {
   changed();
 }
 
-async function askConsent(): Promise<boolean> {
+/** Rejects once the time is up; a plain timer, so that fake clocks move it. */
+function withinTime<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(Object.assign(new Error('timed out'), { code: 'timeout' })),
+      CONSENT_TIMEOUT_MILLIS,
+    );
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
+function askAgainWhenOnline(): void {
+  if (stopWaitingForConnection) return;
+  stopWaitingForConnection = networkService().subscribe((online) => {
+    if (!online) return;
+    stopWaitingForConnection?.();
+    stopWaitingForConnection = null;
+    void ask();
+  });
+}
+
+/** The consent step: the service's answer, with the form where the reader's region needs one. */
+async function consentStep(): Promise<AdsConsentInfo | null> {
   let info: AdsConsentInfo | null;
   try {
-    await AdsConsent.requestInfoUpdate();
-    // Shows the form only where consent is required and not yet given; settles once it is closed.
+    // Only the request has a time limit: the form stays up as long as the reader reads it.
+    await withinTime(AdsConsent.requestInfoUpdate());
+    // Shows the form only where consent is required and not yet given; settles once it is
+    // closed. Where the ad account's message uses it, the tracking prompt comes inside it.
     info = await AdsConsent.loadAndShowConsentFormIfRequired();
   } catch (error) {
     debugLog(`adsConsent failed: ${errorCodeOf(error)}`);
+    askAgainWhenOnline();
     // What the reader chose in an earlier run still counts.
     info = await AdsConsent.getConsentInfo().catch(() => null);
   }
   take(info);
+  return info;
+}
+
+async function startAds(info: AdsConsentInfo | null): Promise<boolean> {
   if (!info?.canRequestAds) return false;
-  await mobileAds()
-    .initialize()
-    .catch(() => {});
-  adsReady = true;
-  changed();
+  if (!sdkStarted) {
+    sdkStarted = true;
+    await mobileAds()
+      .initialize()
+      .catch(() => {});
+  }
+  if (!adsReady) {
+    adsReady = true;
+    changed();
+  }
   return true;
+}
+
+function ask(): Promise<boolean> {
+  const step = consentStep();
+  decided = step.then(() => {});
+  consent = step.then(startAds);
+  return consent;
 }
 
 /** A new run, as far as consent goes. */
 export function resetConsentForTests(): void {
   consent = null;
+  decided = null;
   adsReady = false;
+  sdkStarted = false;
   privacyRequired = false;
+  stopWaitingForConnection?.();
+  stopWaitingForConnection = null;
   listeners.clear();
 }
 
 /** Whether ads may be requested; asks the consent service first, once per run. */
 function adsAllowed(): Promise<boolean> {
-  consent ??= askConsent();
-  return consent;
+  return consent ?? ask();
 }
 
 function LiveBanner({ unitPath, size, onLoaded, onFailed }: BannerProps) {
@@ -95,9 +162,8 @@ function LiveBanner({ unitPath, size, onLoaded, onFailed }: BannerProps) {
 
 function createInterstitial(unitPath: string, log: (line: string) => void): InterstitialAd {
   let ad: GAMInterstitialAd | null = null;
-  let released = false;
-  void adsAllowed().then((allowed) => {
-    if (!allowed || released) return;
+  void adsAllowed();
+  const stopWaiting = whenAdsReady(() => {
     const made = GAMInterstitialAd.createForAdRequest(unitPath);
     made.addAdEventListener(AdEventType.LOADED, () => log('interstitialAd onAdLoaded'));
     made.addAdEventListener(AdEventType.ERROR, (error) =>
@@ -118,11 +184,17 @@ function createInterstitial(unitPath: string, log: (line: string) => void): Inte
       return ad?.loaded ?? false;
     },
     release() {
-      released = true;
+      stopWaiting();
       // Drops its listeners and frees the native ad, which otherwise lives on after the screen.
       ad?.destroy();
     },
   };
+}
+
+/** Settles once this run's consent step is over, whatever it decided; the SDK starts after. */
+function consentSettled(): Promise<void> {
+  if (decided === null) void ask();
+  return decided ?? Promise.resolve();
 }
 
 const privacyOptions: PrivacyOptions = {
@@ -137,4 +209,9 @@ const privacyOptions: PrivacyOptions = {
   },
 };
 
-export const liveAdService: AdService = { Banner: LiveBanner, createInterstitial, privacyOptions };
+export const liveAdService: AdService = {
+  Banner: LiveBanner,
+  createInterstitial,
+  privacyOptions,
+  consentSettled,
+};

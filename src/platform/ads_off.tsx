@@ -7,9 +7,13 @@ export const NO_PRIVACY_OPTIONS: PrivacyOptions = {
   show: () => Promise.resolve(),
 };
 
+/** Where no consent is asked, its step is over before it starts. */
+export const NO_CONSENT_STEP = (): Promise<void> => Promise.resolve();
+
 // Slots whose ads never load: they stay collapsed.
 export const offAdService: AdService = {
   Banner: () => null,
   createInterstitial: () => ({ loaded: false, release() {} }),
   privacyOptions: NO_PRIVACY_OPTIONS,
+  consentSettled: NO_CONSENT_STEP,
 };

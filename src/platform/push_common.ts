@@ -6,12 +6,13 @@ export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unavailabl
 
 export interface PushService {
   /**
-   * Starts the push client, once per run: registers the device under the application id, asks
-   * for permission, shows notifications that arrive while the app is in front, and calls
-   * `onOpen` with the story id of every notification the reader taps, including the tap that
-   * started the app. Never throws; without a push service the app runs without notifications.
+   * Starts the push client, once per run: registers the device under the application id, shows
+   * notifications that arrive while the app is in front, calls `onOpen` with the story id of
+   * every notification the reader taps (including the tap that started the app), and asks for
+   * permission once `askAfter` has settled, so that its prompt never comes on top of another.
+   * Never throws; without a push service the app runs without notifications.
    */
-  setUp(appId: string, onOpen: (storyId: string) => void): void;
+  setUp(appId: string, onOpen: (storyId: string) => void, askAfter: Promise<void>): void;
   /**
    * Lets the service deliver notifications to this device. Resolves false, having changed
    * nothing, when the platform refuses notifications (a browser that blocks them for the site,

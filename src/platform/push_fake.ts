@@ -13,8 +13,12 @@ export class FakePushService implements PushService {
   allowedIn: 'system' | 'browser' = 'system';
   private onOpen: ((storyId: string) => void) | null = null;
 
-  setUp(appId: string, onOpen: (storyId: string) => void): void {
+  /** What the app told the client to wait for before asking for permission. */
+  askAfter: Promise<void> | null = null;
+
+  setUp(appId: string, onOpen: (storyId: string) => void, askAfter: Promise<void>): void {
     this.calls.push('setUp');
+    this.askAfter = askAfter;
     this.appId = appId;
     this.onOpen = onOpen;
   }

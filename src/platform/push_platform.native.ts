@@ -23,7 +23,7 @@ function loadSdk(): Sdk | null {
 
 function ignore(): void {}
 
-function setUp(appId: string, onOpen: (storyId: string) => void): void {
+function setUp(appId: string, onOpen: (storyId: string) => void, askAfter: Promise<void>): void {
   // A second set-up (a remounted home screen) would add a second tap handler: every tap would
   // then open its story twice.
   if (setUpDone) return;
@@ -33,7 +33,11 @@ function setUp(appId: string, onOpen: (storyId: string) => void): void {
   const { Notifications } = loaded.OneSignal;
   try {
     loaded.OneSignal.initialize(appId);
-    Notifications.requestPermission(false).catch(ignore);
+    // Right after the consent step: one system dialog at a time.
+    askAfter
+      .catch(ignore)
+      .then(() => Notifications.requestPermission(false))
+      .catch(ignore);
     // Shown like one that arrives in the background; arriving changes nothing else.
     Notifications.addEventListener(
       'foregroundWillDisplay',

@@ -37,6 +37,7 @@ jest.mock('react-native-onesignal', () => {
 });
 
 const APP_ID = '11111111-2222-4333-8444-555555555555';
+const SETTLED = Promise.resolve();
 
 // The twin keeps "set up already" for the run: each test gets a fresh run.
 function freshService(): PushService {
@@ -58,18 +59,35 @@ beforeEach(() => {
   for (const name of Object.keys(mockListeners)) delete mockListeners[name];
 });
 
-test('set-up initialises, asks for permission, then registers the display and tap handlers', () => {
-  freshService().setUp(APP_ID, jest.fn());
-  expect(mockLog).toEqual([
-    ['initialize', APP_ID],
-    ['requestPermission', false],
-    ['addEventListener', 'foregroundWillDisplay'],
-    ['addEventListener', 'click'],
-  ]);
-});
+/** Lets the promise callbacks of the set-up run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test.each([
+  ['is over', (over: Promise<void>) => over],
+  ['failed', (over: Promise<void>) => over.then(() => Promise.reject(new Error('no answer')))],
+])(
+  'set-up initialises and registers its handlers at once, and asks for permission only once the consent step %s',
+  async (_how, outcome) => {
+    let endConsent!: () => void;
+    const consent = new Promise<void>((resolve) => {
+      endConsent = resolve;
+    });
+    freshService().setUp(APP_ID, jest.fn(), outcome(consent));
+    await flush();
+    expect(mockLog).toEqual([
+      ['initialize', APP_ID],
+      ['addEventListener', 'foregroundWillDisplay'],
+      ['addEventListener', 'click'],
+    ]);
+
+    endConsent();
+    await flush();
+    expect(mockLog.slice(3)).toEqual([['requestPermission', false]]);
+  },
+);
 
 test('a notification arriving in front is shown as a system notification', () => {
-  freshService().setUp(APP_ID, jest.fn());
+  freshService().setUp(APP_ID, jest.fn(), SETTLED);
   const display = jest.fn();
   mockListeners.foregroundWillDisplay({ getNotification: () => ({ display }) });
   expect(display).toHaveBeenCalledTimes(1);
@@ -82,7 +100,7 @@ test.each<[string, unknown, string[]]>([
   ['additional data without "ID"', { link: 'x' }, []],
 ])('the first tap, with %s, opens its story or nothing', (_, additionalData, opened) => {
   const onOpen = jest.fn();
-  freshService().setUp(APP_ID, onOpen);
+  freshService().setUp(APP_ID, onOpen, SETTLED);
   mockListeners.click({ notification: { additionalData }, result: {} });
   expect(onOpen.mock.calls.map(([id]) => id)).toEqual(opened);
 });
@@ -90,8 +108,8 @@ test.each<[string, unknown, string[]]>([
 test('a second set-up registers nothing more, so a tap opens its story once', () => {
   const service = freshService();
   const onOpen = jest.fn();
-  service.setUp(APP_ID, onOpen);
-  service.setUp(APP_ID, onOpen);
+  service.setUp(APP_ID, onOpen, SETTLED);
+  service.setUp(APP_ID, onOpen, SETTLED);
   expect(mockLog.filter(([name]) => name === 'initialize')).toHaveLength(1);
   mockListeners.click({ notification: { additionalData: { ID: '1' } }, result: {} });
   expect(onOpen).toHaveBeenCalledTimes(1);
@@ -121,7 +139,7 @@ test('without the native module nothing is set up and the permission is unavaila
   jest.resetModules();
   jest.unmock('react-native-onesignal');
   const service = loadTwin();
-  expect(() => service.setUp(APP_ID, jest.fn())).not.toThrow();
+  expect(() => service.setUp(APP_ID, jest.fn(), SETTLED)).not.toThrow();
   expect(() => service.optIn()).not.toThrow();
   await expect(service.permission()).resolves.toBe('unavailable');
   expect(mockLog).toEqual([]);

@@ -302,13 +302,15 @@ describe('ads', () => {
 });
 
 describe('push notifications', () => {
-  it('sets the push client up once, with the app id and the story opener, before the interstitial', async () => {
+  it('sets the push client up once, with the app id, the story opener and the consent step to ask after, before the interstitial', async () => {
     const order: string[] = [];
     const push = new FakePushService();
     const setUp = jest.spyOn(push, 'setUp').mockImplementation(() => order.push('push'));
+    const consentStep = Promise.resolve();
     setPushServiceForTests(push);
     setAdServiceForTests({
       ...demoAdService,
+      consentSettled: () => consentStep,
       createInterstitial: () => {
         order.push('interstitial');
         return { loaded: false, release: () => {} };
@@ -318,7 +320,12 @@ describe('push notifications', () => {
     await tapTab('Ayarlar');
     await tapTab('Ana Sayfa');
     expect(order).toEqual(['push', 'interstitial']);
-    expect(setUp).toHaveBeenCalledWith('00000000-0000-4000-8000-000000000000', openNotifiedStory);
+    expect(setUp).toHaveBeenCalledTimes(1);
+    expect(setUp).toHaveBeenCalledWith(
+      '00000000-0000-4000-8000-000000000000',
+      openNotifiedStory,
+      consentStep,
+    );
     // The stored choice is the switch's business: set-up neither subscribes nor unsubscribes.
     expect(push.calls).toEqual([]);
   });

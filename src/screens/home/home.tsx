@@ -106,8 +106,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   // First display. The home screen lives for the whole run, so the cleanup only runs when the
   // app itself goes away (or in tests); the timer is never cancelled before that.
   useEffect(() => {
-    pushService().setUp(getConfig().pushAppId, outsideStories.openNotified);
-    const interstitial = adService().createInterstitial(unitPath('Interstitial'), debugLog);
+    const ads = adService();
+    pushService().setUp(getConfig().pushAppId, outsideStories.openNotified, ads.consentSettled());
+    const interstitial = ads.createInterstitial(unitPath('Interstitial'), debugLog);
     const timer = setInterval(() => {
       interstitialReady.current = interstitial.loaded;
     }, INTERSTITIAL_CHECK_MILLIS);
