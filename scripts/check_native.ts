@@ -180,7 +180,8 @@ async function readNativeFiles(dir: string, settings: Settings): Promise<NativeF
         'OneSignalNotificationServiceExtension-Info.plist',
       ),
     ),
-    privacyInfo: await readPlist(path.join(ios, 'PrivacyInfo.xcprivacy')),
+    // Missing unless the config declares one: an empty manifest then, for the checks to name.
+    privacyInfo: await readPlist(path.join(ios, 'PrivacyInfo.xcprivacy')).catch(() => ({})),
     appBuildGradle: await fs.readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
     gradleProperties: await fs.readFile(path.join(dir, 'android', 'gradle.properties'), 'utf8'),
     podfile: await fs.readFile(path.join(dir, 'ios', 'Podfile'), 'utf8'),
