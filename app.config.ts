@@ -8,7 +8,11 @@ const NATIVE_SETTINGS = [
   'TUVRA_APPLE_TEAM_ID',
   'TUVRA_ADS_ANDROID_APP_ID',
   'TUVRA_ADS_IOS_APP_ID',
+  'TUVRA_BUILD_NUMBER',
 ] as const;
+
+// The largest versionCode the Play store takes; iOS takes any such number as CFBundleVersion.
+const MAX_BUILD_NUMBER = 2_100_000_000;
 
 // The template's own deployment target (its Podfile and build settings); the push service's
 // extension must not be built for an older system than the app it ships in.
@@ -85,6 +89,14 @@ function setting(name: string): string | undefined {
   return process.env[name]?.trim() || undefined;
 }
 
+/** One number for both stores and every target, so that each upload is a new build. */
+function buildNumber(): number | undefined {
+  const value = setting('TUVRA_BUILD_NUMBER');
+  if (!value || !/^[1-9][0-9]*$/.test(value)) return undefined;
+  const number = Number(value);
+  return number <= MAX_BUILD_NUMBER ? number : undefined;
+}
+
 function nativeProblems(): string[] {
   const problems = NATIVE_SETTINGS.filter((name) => !setting(name)).map(
     (name) => `${name} is not set`,
@@ -92,6 +104,12 @@ function nativeProblems(): string[] {
   const team = setting('TUVRA_APPLE_TEAM_ID');
   if (team && !/^[A-Z0-9]{10}$/.test(team)) {
     problems.push(`TUVRA_APPLE_TEAM_ID is not a 10-character Apple team id: ${team}`);
+  }
+  const build = setting('TUVRA_BUILD_NUMBER');
+  if (build && buildNumber() === undefined) {
+    problems.push(
+      `TUVRA_BUILD_NUMBER is not a whole number from 1 to ${MAX_BUILD_NUMBER}: ${build}`,
+    );
   }
   const pushMode = setting('TUVRA_PUSH_MODE');
   if (pushMode && !PUSH_MODES.includes(pushMode)) {
@@ -109,25 +127,89 @@ function nativeProblems(): string[] {
 type WebLinks = Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'> &
   Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'>;
 
-// Shared links (the web base URL followed by a story id) open the app. Only an https site can
-// prove it belongs to the app, so an http web base URL gets no verified links.
+// The web app's story and gallery paths (src/app/story_address.ts reads them): the agency's
+// links ("/haber/<slug>-<id>", "/galeri/<slug>-<id>/<photo>") stand on the web base URL's host.
+const STORY_PATHS = ['/haber/', '/galeri/'];
+
+// Shared links (the web base URL followed by a story id) and the site's story and gallery links
+// open the app. A root base URL claims those paths only: its other pages are not stories. Only
+// an https site can prove it belongs to the app, so an http web base URL gets no verified links.
 function webLinks(): WebLinks {
   const value = setting('EXPO_PUBLIC_WEB_BASE_URL');
   if (!value || !URL.canParse(value)) return {};
   const url = new URL(value);
   if (url.protocol !== 'https:') return {};
+  const prefixes = new Set([url.pathname, ...STORY_PATHS]);
+  prefixes.delete('/');
   return {
     intentFilters: [
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: url.hostname, pathPrefix: url.pathname }],
+        data: [...prefixes].map((pathPrefix) => ({
+          scheme: 'https',
+          host: url.hostname,
+          pathPrefix,
+        })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
     associatedDomains: [`applinks:${url.hostname}`],
   };
 }
+
+// What the app and its libraries declare to the App Store (README: the store's privacy answers
+// must match it). Reasons: each library reads only what this app wrote itself.
+const PRIVACY_MANIFEST = {
+  NSPrivacyAccessedAPITypes: [
+    // React Native, the ad SDK's consent bridge and the video player's cache.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    // React Native's bundle files and the video player's cache, inside the app's container.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    // React Native's timing of its own events.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    // The prayer-times request: the position, sent with the stored device id.
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCoarseLocation',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    // The prayer-times device id and the push token; the advertising id where tracking is allowed.
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ],
+    },
+  ],
+  // The ads may track (the consent form's tracking message asks); the ad SDK's own manifest
+  // names the domains it reaches, the app's code reaches none of them.
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: [],
+};
 
 // Stand-ins while an id is missing: Expo's own prebuild steps would otherwise invent a package
 // name before the prebuild check names the missing settings. They never reach a native project.
@@ -166,13 +248,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: {
       supportsTablet: true,
+      buildNumber: buildNumber()?.toString(),
       bundleIdentifier: setting('TUVRA_IOS_BUNDLE_ID') ?? UNSET_APP_ID,
       // Signs the app and the push service's extension alike.
       appleTeamId: setting('TUVRA_APPLE_TEAM_ID'),
       associatedDomains: links.associatedDomains,
+      privacyManifests: PRIVACY_MANIFEST,
+      // Only the system's HTTPS: nothing for the export-compliance question on each upload.
+      config: { usesNonExemptEncryption: false },
     },
     android: {
       package: setting('TUVRA_ANDROID_PACKAGE') ?? UNSET_APP_ID,
+      versionCode: buildNumber(),
       adaptiveIcon: {
         backgroundColor: '#CD0102',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -222,6 +309,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Named by path, not imported: Expo loads each plugin file on its own, and under Node 20
       // app.config.ts cannot import a local TypeScript file.
       ['./plugins/cleartext', { urls: SERVICE_SETTINGS.map(setting).filter(Boolean) }],
+      './plugins/release_signing',
+      './plugins/unused_native',
       ['./plugins/prebuild_check', { problems: nativeProblems() }],
     ],
   };

@@ -25,6 +25,8 @@ export interface XcodeTarget {
   /** Build settings by configuration name ("Debug", "Release"). */
   settings: Record<string, Record<string, string>>;
   scripts: { name: string; inputPaths: string[]; script: string }[];
+  /** The files its resources phase copies into the product. */
+  resources: string[];
 }
 
 export interface NativeFiles {
@@ -32,7 +34,16 @@ export interface NativeFiles {
   networkSecurity: XML.XMLObject;
   debugNetworkSecurity: XML.XMLObject;
   infoPlist: Plist;
+  /** The push service's notification extension's Info.plist. */
+  extensionInfoPlist: Plist;
+  privacyInfo: Plist;
   entitlements: Plist;
+  /** android/app/build.gradle, android/gradle.properties and ios/Podfile as written. */
+  appBuildGradle: string;
+  gradleProperties: string;
+  podfile: string;
+  /** For each `*_PASSWORD` setting given, the generated files that hold its value. */
+  passwordsWritten: Record<string, string[]>;
   xcodeTargets: XcodeTarget[];
   /** Android's drawable resources: folder name to file names. */
   drawables: Record<string, string[]>;
@@ -113,6 +124,12 @@ function readXcodeTargets(dir: string): XcodeTarget[] {
           inputPaths: ((phase.inputPaths as string[] | undefined) ?? []).map(text),
           script: unescapeScript(String(phase.shellScript)),
         })),
+      resources: (target.buildPhases as { value: string }[])
+        .map(({ value }) => objects.PBXResourcesBuildPhase?.[value])
+        .filter(Boolean)
+        .flatMap((phase: { files?: { comment?: string }[] }) =>
+          (phase.files ?? []).map((file) => String(file.comment).replace(/ in Resources$/, '')),
+        ),
     }));
 }
 
@@ -125,7 +142,23 @@ async function readDrawables(res: string): Promise<Record<string, string[]>> {
   );
 }
 
-async function readNativeFiles(dir: string): Promise<NativeFiles> {
+/** The generated files (below android/ and ios/) whose bytes hold `value`. */
+async function filesHolding(dir: string, value: string): Promise<string[]> {
+  const needle = Buffer.from(value);
+  const found: string[] = [];
+  for (const platform of ['android', 'ios']) {
+    const entries = await fs.readdir(path.join(dir, platform), { recursive: true });
+    for (const entry of entries) {
+      const file = path.join(dir, platform, entry);
+      if ((await fs.lstat(file)).isFile() && (await fs.readFile(file)).includes(needle)) {
+        found.push(path.join(platform, entry));
+      }
+    }
+  }
+  return found;
+}
+
+async function readNativeFiles(dir: string, settings: Settings): Promise<NativeFiles> {
   const src = path.join(dir, 'android', 'app', 'src');
   const ios = path.join(dir, 'ios', IOS_NAME);
   const xml = (variant: string) =>
@@ -139,6 +172,26 @@ async function readNativeFiles(dir: string): Promise<NativeFiles> {
     networkSecurity: await xml('main'),
     debugNetworkSecurity: await xml('debug'),
     infoPlist: await readPlist(path.join(ios, 'Info.plist')),
+    extensionInfoPlist: await readPlist(
+      path.join(
+        dir,
+        'ios',
+        'OneSignalNotificationServiceExtension',
+        'OneSignalNotificationServiceExtension-Info.plist',
+      ),
+    ),
+    // Missing unless the config declares one: an empty manifest then, for the checks to name.
+    privacyInfo: await readPlist(path.join(ios, 'PrivacyInfo.xcprivacy')).catch(() => ({})),
+    appBuildGradle: await fs.readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
+    gradleProperties: await fs.readFile(path.join(dir, 'android', 'gradle.properties'), 'utf8'),
+    podfile: await fs.readFile(path.join(dir, 'ios', 'Podfile'), 'utf8'),
+    passwordsWritten: Object.fromEntries(
+      await Promise.all(
+        Object.entries(settings)
+          .filter(([name, value]) => name.endsWith('_PASSWORD') && value !== '')
+          .map(async ([name, value]) => [name, await filesHolding(dir, value)] as const),
+      ),
+    ),
     entitlements: await readPlist(path.join(ios, `${IOS_NAME}.entitlements`)),
     xcodeTargets: readXcodeTargets(dir),
     drawables: await readDrawables(path.join(src, 'main', 'res')),
@@ -152,14 +205,20 @@ export function prebuild(
   return withProjectCopy(async (dir) => {
     const run = await runExpo(['prebuild', '--no-install', '--platform', 'all'], dir, settings);
     if (run.code !== 0) return { ok: false, output: run.output };
-    return { ok: true, files: await readNativeFiles(dir) };
+    return { ok: true, files: await readNativeFiles(dir, settings) };
   });
 }
 
 export type PhonePlatform = 'ios' | 'android';
 
-/** Each phone bundle's first bytes, as `expo export` wrote it. */
-export type PhoneBundles = Record<PhonePlatform, { file: string; head: Buffer }>;
+/**
+ * Each phone bundle as `expo export` wrote it: its bytes and the modules it was made of (the
+ * project's own ones by their path from the project root, read from its source map).
+ */
+export type PhoneBundles = Record<
+  PhonePlatform,
+  { file: string; bytes: Buffer; modules: string[] }
+>;
 
 /**
  * Exports the phone bundles as a release build embeds them, each platform in a process of its
@@ -174,7 +233,14 @@ export async function exportPhoneBundles(
     const runs = await Promise.all(
       platforms.map((platform) =>
         runExpo(
-          ['export', '--platform', platform, '--output-dir', path.join(out, platform)],
+          [
+            'export',
+            '--platform',
+            platform,
+            '--output-dir',
+            path.join(out, platform),
+            '--source-maps',
+          ],
           REPO,
           settings,
         ),
@@ -189,14 +255,12 @@ export async function exportPhoneBundles(
           fileMetadata: Record<string, { bundle: string }>;
         };
         const file = metadata.fileMetadata[platform].bundle;
-        const handle = await fs.open(path.join(dir, file));
-        try {
-          const head = Buffer.alloc(8);
-          await handle.read(head, 0, 8, 0);
-          return [platform, { file, head }] as const;
-        } finally {
-          await handle.close();
-        }
+        const bytes = await fs.readFile(path.join(dir, file));
+        const map = JSON.parse(await fs.readFile(path.join(dir, `${file}.map`), 'utf8')) as {
+          sources: string[];
+        };
+        const modules = map.sources.map((source) => source.replace(/^\//, ''));
+        return [platform, { file, bytes, modules }] as const;
       }),
     );
     return { ok: true, bundles: Object.fromEntries(entries) as PhoneBundles };

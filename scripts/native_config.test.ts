@@ -2,6 +2,8 @@
 // generated files, and the phone bundles `expo export` makes. One prebuild per set of settings;
 // they and the export run side by side.
 import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { demoEnv } from '../demo/env';
@@ -27,6 +29,15 @@ const NATIVE_IDS = {
   TUVRA_APPLE_TEAM_ID: TEAM,
   TUVRA_ADS_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000001',
   TUVRA_ADS_IOS_APP_ID: 'ca-app-pub-0000000000000000~0000000002',
+  TUVRA_BUILD_NUMBER: '4021',
+};
+
+// As a release machine would have them in its environment while it makes the projects.
+const UPLOAD_KEY = {
+  TUVRA_UPLOAD_STORE_FILE: 'upload-check.jks',
+  TUVRA_UPLOAD_KEY_ALIAS: 'upload-check',
+  TUVRA_UPLOAD_STORE_PASSWORD: 'store-pass-7Q2x',
+  TUVRA_UPLOAD_KEY_PASSWORD: 'key-pass-9W4z',
 };
 
 const FULL = {
@@ -35,6 +46,7 @@ const FULL = {
   EXPO_PUBLIC_PRAYER_BASE_URL: `http://${PRAYER_IP}:8080/`,
   EXPO_PUBLIC_RECS_BASE_URL: 'https://oneri.tuvra.example',
   EXPO_PUBLIC_WEB_BASE_URL: `https://${WEB_HOST}/haber/`,
+  ...UPLOAD_KEY,
 };
 
 const TURKISH_WHEN_IN_USE =
@@ -56,31 +68,46 @@ function names(nodes: Node[]): string[] {
 }
 
 let files: NativeFiles;
+let rootFiles: NativeFiles;
 let bare: Awaited<ReturnType<typeof prebuild>>;
-let badTeam: Awaited<ReturnType<typeof prebuild>>;
+let malformed: Awaited<ReturnType<typeof prebuild>>;
 let web: RunResult;
 let bundles: PhoneBundles;
 
 before(async () => {
   let full: Awaited<ReturnType<typeof prebuild>>;
+  let root: Awaited<ReturnType<typeof prebuild>>;
   let exported: Awaited<ReturnType<typeof exportPhoneBundles>>;
-  [full, bare, badTeam, web, exported] = await Promise.all([
+  [full, root, bare, malformed, web, exported] = await Promise.all([
     prebuild(FULL),
+    prebuild({ ...FULL, EXPO_PUBLIC_WEB_BASE_URL: `https://${WEB_HOST}/` }),
     prebuild({
       ...FULL,
       ...Object.fromEntries(Object.keys(NATIVE_IDS).map((name) => [name, ''])),
       TUVRA_PUSH_MODE: 'prod',
     }),
-    prebuild({ ...FULL, TUVRA_APPLE_TEAM_ID: 'ab12cd34ef' }),
+    prebuild({ ...FULL, TUVRA_APPLE_TEAM_ID: 'ab12cd34ef', TUVRA_BUILD_NUMBER: '1.2' }),
     publicConfig(demoEnv('http://127.0.0.1:8081')),
     // The store build's settings: https services and the real ad SDK.
     exportPhoneBundles({ ...demoEnv('https://tuvra.example'), EXPO_PUBLIC_AD_MODE: 'live' }),
   ]);
   assert.ok(full.ok, full.ok ? '' : full.output);
   files = full.files;
+  assert.ok(root.ok, root.ok ? '' : root.output);
+  rootFiles = root.files;
   assert.ok(exported.ok, exported.ok ? '' : exported.output);
   bundles = exported.bundles;
 });
+
+function verifiedFilters(native: NativeFiles): Node[] {
+  const application = children(native.manifest.manifest, 'application')[0];
+  const main = children(application, 'activity').find(
+    (a) => a.$?.['android:name'] === '.MainActivity',
+  );
+  return children(main, 'intent-filter').filter(
+    (filter) => filter.$?.['android:autoVerify'] === 'true',
+  );
+}
 
 describe('native projects made with the full settings', () => {
   const application = () => children(files.manifest.manifest, 'application')[0];
@@ -167,14 +194,16 @@ describe('native projects made with the full settings', () => {
     assert.ok(types.some((type) => type.CFBundleURLSchemes.includes('tuvra')));
   });
 
-  it('claim the web base URL as verified links', () => {
-    const verified = (mainActivity()!['intent-filter'] as Node[]).filter(
-      (filter) => filter.$?.['android:autoVerify'] === 'true',
-    );
+  it('claim the web base URL and the gallery links as verified links', () => {
+    const verified = verifiedFilters(files);
     assert.equal(verified.length, 1);
     assert.deepEqual(
       children(verified[0], 'data').map((d) => d.$),
-      [{ 'android:scheme': 'https', 'android:host': WEB_HOST, 'android:pathPrefix': '/haber/' }],
+      ['/haber/', '/galeri/'].map((prefix) => ({
+        'android:scheme': 'https',
+        'android:host': WEB_HOST,
+        'android:pathPrefix': prefix,
+      })),
     );
     assert.deepEqual(names(children(verified[0], 'action')), ['android.intent.action.VIEW']);
     assert.deepEqual(names(children(verified[0], 'category')).sort(), [
@@ -182,6 +211,17 @@ describe('native projects made with the full settings', () => {
       'android.intent.category.DEFAULT',
     ]);
     assert.deepEqual(files.entitlements['com.apple.developer.associated-domains'], [
+      `applinks:${WEB_HOST}`,
+    ]);
+  });
+
+  it('claim only the story and gallery paths of a root web base URL, not the whole site', () => {
+    const data = verifiedFilters(rootFiles).flatMap((filter) => children(filter, 'data'));
+    assert.deepEqual(
+      data.map((d) => d.$?.['android:pathPrefix'] ?? d.$?.['android:path'] ?? '(any path)'),
+      ['/haber/', '/galeri/'],
+    );
+    assert.deepEqual(rootFiles.entitlements['com.apple.developer.associated-domains'], [
       `applinks:${WEB_HOST}`,
     ]);
   });
@@ -243,6 +283,111 @@ describe('native projects made with the full settings', () => {
     }
   });
 
+  it('declare in the privacy manifest the reasons, the data collected and the tracking', () => {
+    assert.ok(app().resources.includes('PrivacyInfo.xcprivacy'), app().resources.join());
+    const privacy = files.privacyInfo;
+    const reasons = Object.fromEntries(
+      (
+        privacy.NSPrivacyAccessedAPITypes as {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }[]
+      ).map((entry) => [entry.NSPrivacyAccessedAPIType, entry.NSPrivacyAccessedAPITypeReasons]),
+    );
+    assert.deepEqual(reasons.NSPrivacyAccessedAPICategoryUserDefaults, ['CA92.1']);
+    assert.deepEqual(reasons.NSPrivacyAccessedAPICategoryFileTimestamp, ['C617.1']);
+    const collected = Object.fromEntries(
+      (
+        privacy.NSPrivacyCollectedDataTypes as {
+          NSPrivacyCollectedDataType: string;
+          NSPrivacyCollectedDataTypeTracking: boolean;
+          NSPrivacyCollectedDataTypePurposes: string[];
+        }[]
+      ).map((entry) => [
+        entry.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        {
+          tracking: entry.NSPrivacyCollectedDataTypeTracking,
+          purposes: entry.NSPrivacyCollectedDataTypePurposes.map((p) =>
+            p.replace('NSPrivacyCollectedDataTypePurpose', ''),
+          ),
+        },
+      ]),
+    );
+    assert.deepEqual(collected, {
+      CoarseLocation: { tracking: false, purposes: ['AppFunctionality'] },
+      DeviceID: { tracking: true, purposes: ['AppFunctionality', 'ThirdPartyAdvertising'] },
+      AdvertisingData: { tracking: true, purposes: ['ThirdPartyAdvertising'] },
+    });
+    assert.equal(privacy.NSPrivacyTracking, true);
+  });
+
+  it('give both stores, the app and its push extension the one build number', () => {
+    const build = NATIVE_IDS.TUVRA_BUILD_NUMBER;
+    assert.deepEqual(files.appBuildGradle.match(/versionCode \S+/g), [`versionCode ${build}`]);
+    assert.equal(files.infoPlist.CFBundleVersion, build);
+    assert.equal(files.extensionInfoPlist.CFBundleVersion, build);
+  });
+
+  it('sign Android release builds with the upload key from settings, debug builds only with the debug key', () => {
+    const gradle = files.appBuildGradle;
+    const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+    const signedBy = (type: string) =>
+      new RegExp(`\\n\\s*${type} \\{[^}]*?signingConfig signingConfigs\\.(\\w+)`).exec(
+        buildTypes,
+      )?.[1];
+    assert.equal(signedBy('release'), 'release');
+    assert.equal(signedBy('debug'), 'debug');
+    assert.equal(gradle.match(/signingConfigs\.debug/g)?.length, 1);
+    const release = /signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    assert.ok(release, 'no release signing config');
+    for (const [field, name] of [
+      ['storeFile file', 'TUVRA_UPLOAD_STORE_FILE'],
+      ['storePassword', 'TUVRA_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'TUVRA_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'TUVRA_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      assert.ok(
+        release.includes(`${field}(uploadKeySetting('${name}'))`) ||
+          release.includes(`${field} uploadKeySetting('${name}')`),
+        `${field} from ${name}`,
+      );
+    }
+    // Read from Gradle properties or the environment when the release build runs.
+    assert.match(gradle, /findProperty\(name\) \?: System\.getenv\(name\)/);
+    // A release without them stops rather than being signed otherwise.
+    assert.match(
+      gradle,
+      /throw new GradleException\("A release build is signed with the upload key/,
+    );
+  });
+
+  it('write no password of the upload key into the generated projects', () => {
+    assert.deepEqual(files.passwordsWritten, {
+      TUVRA_UPLOAD_STORE_PASSWORD: [],
+      TUVRA_UPLOAD_KEY_PASSWORD: [],
+    });
+    assert.ok(!files.appBuildGradle.includes(UPLOAD_KEY.TUVRA_UPLOAD_STORE_FILE));
+  });
+
+  it('answer the export-compliance question: no encryption beyond the system HTTPS', () => {
+    assert.equal(files.infoPlist.ITSAppUsesNonExemptEncryption, false);
+  });
+
+  it("leave out the push SDK's location module and expo-location's foreground service", () => {
+    assert.match(files.gradleProperties, /^onesignal\.disableLocation=true$/m);
+    // Set before any pod is resolved.
+    const podfileEnv = files.podfile.indexOf("ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'");
+    assert.ok(podfileEnv >= 0 && podfileEnv < files.podfile.indexOf('target '), files.podfile);
+    const services = children(application(), 'service').filter(
+      (service) =>
+        service.$?.['android:name'] === 'expo.modules.location.services.LocationTaskService',
+    );
+    assert.deepEqual(
+      services.map((service) => service.$?.['tools:node']),
+      ['remove'],
+    );
+  });
+
   it('give Android notifications a small icon of their own at every density', () => {
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       assert.ok(
@@ -263,25 +408,55 @@ function app(): XcodeTarget {
   return target('com.apple.product-type.application');
 }
 
+/** The names of the project's test hooks (`export function …ForTests`), read from its sources. */
+async function testHookNames(): Promise<string[]> {
+  const root = path.resolve(__dirname, '..', 'src');
+  const hooks = new Set<string>();
+  for (const entry of await fs.readdir(root, { recursive: true })) {
+    if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry)) continue;
+    const text = await fs.readFile(path.join(root, entry), 'utf8');
+    for (const [, name] of text.matchAll(/export function (\w+ForTests)\b/g)) hooks.add(name);
+  }
+  return [...hooks].sort();
+}
+
 describe('the phone bundles', () => {
   for (const platform of ['ios', 'android'] as const) {
     it(`are exported for ${platform} as Hermes bytecode`, () => {
-      const { file, head } = bundles[platform];
+      const { file, bytes } = bundles[platform];
       assert.match(file, /\.hbc$/);
-      assert.deepEqual(head, HERMES_MAGIC);
+      assert.deepEqual(bytes.subarray(0, 8), HERMES_MAGIC);
+    });
+
+    it(`for ${platform}, made for live ads, leave out the demo ads, test helpers and test hooks`, async () => {
+      const { bytes, modules } = bundles[platform];
+      // The live SDK's module is there, so the list names the project's modules as read here.
+      assert.ok(modules.includes('src/platform/ads_live.tsx'), modules.join('\n'));
+      const unwanted = modules.filter((module) =>
+        /^(src\/platform\/ads_demo\.|src\/testing\/|demo\/|e2e\/)|_fake\.|\.test\./.test(module),
+      );
+      assert.deepEqual(unwanted, []);
+      const hooks = await testHookNames();
+      assert.ok(hooks.length > 0, 'no test hook found in src/');
+      assert.deepEqual(
+        hooks.filter((name) => bytes.includes(Buffer.from(name))),
+        [],
+      );
     });
   }
 });
 
-describe('native projects made with a malformed team id', () => {
-  it('are refused', () => {
-    assert.equal(badTeam.ok, false);
-    const output = badTeam.ok ? '' : badTeam.output;
-    assert.ok(
-      output.includes('TUVRA_APPLE_TEAM_ID is not a 10-character Apple team id: ab12cd34ef'),
-      output,
-    );
-  });
+describe('native projects made with a malformed team id and build number', () => {
+  for (const problem of [
+    'TUVRA_APPLE_TEAM_ID is not a 10-character Apple team id: ab12cd34ef',
+    'TUVRA_BUILD_NUMBER is not a whole number from 1 to 2100000000: 1.2',
+  ]) {
+    it(`are refused: ${problem}`, () => {
+      assert.equal(malformed.ok, false);
+      const output = malformed.ok ? '' : malformed.output;
+      assert.ok(output.includes(problem), output);
+    });
+  }
 });
 
 describe('native projects made without the native ids', () => {

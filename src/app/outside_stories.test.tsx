@@ -68,6 +68,8 @@ describe('the address the app was started from', () => {
     ['/haber/42', 'NewsDetail 42'],
     ['/galeri/7', 'PhotoGallery 7'],
     ['/haber/a%26b', 'NewsDetail a&b'],
+    ['/haber/sahil-temizligi-HBR7203', 'NewsDetail HBR7203'],
+    ['https://web.test/galeri/sahil-GLR9/2', 'PhotoGallery GLR9'],
     ['https://web.test/42', 'NewsDetail 42'],
     ['tuvra://haber/42', 'NewsDetail 42'],
   ])('%s opens %s over the home screen once the splash is over', async (address, opened) => {

@@ -15,21 +15,35 @@ test.each<[string, StoryRoute | null]>([
   ['/haber/a%23b', story('a#b')],
   ['/haber/%C3%A7ay%20%F0%9F%93%B0', story('çay 📰')],
   ['/haber/%2541', story('%41')], // decoded once only
-  // the agency's links: a slug and the id, a gallery's with the photo after it
+  // the agency's links: a slug and the id after its last "-", a gallery's with the photo after it
   ['/haber/yerli-otomobil-aciklama-481231', story('481231')],
+  ['/haber/sahil-temizligi-HBR7203', story('HBR7203')],
+  ['/haber/sahil-temizligi-hbr', story('hbr')],
+  ['/haber/slug-12x', story('12x')],
+  ['/haber/slug-AB_12.3', story('AB_12.3')],
+  ['/haber/slug-a%2D5', story('a-5')],
+  ['/haber/slug-%C3%87A%2D1', story('ÇA-1')],
+  ['/haber/slug-%31', story('1')],
+  ['/haber/slug-\u0661\u0662', story('\u0661\u0662')],
   ['/haber/%C3%A7ay-hasadi-12', story('12')],
+  ['/haber/-12', story('12')],
   ['/galeri/sahilde-gun-batimi-481300/1', gallery('481300')],
-  ['/galeri/sahilde-gun-batimi-481300/12/', gallery('481300')],
+  ['/galeri/sahilde-gun-batimi-GLR9/12/', gallery('GLR9')],
+  ['/galeri/sahilde-a%2Db/2', gallery('a-b')],
   ['/galeri/481300/3', gallery('481300')],
   ['/haber/a%2D5', story('a-5')], // the app's own path of an id holding "-"
+  // a slug alone names the word after its last "-": nothing tells it from a letter id
+  ['/haber/yerli-otomobil', story('otomobil')],
   ['/haber/slug-', null],
-  ['/haber/yerli-otomobil', null],
-  ['/haber/slug-12x', null],
-  ['/haber/slug-%31', null],
-  ['/haber/slug-\u0661\u0662', null], // digits of another script
+  ['/haber/slug--', null],
+  ['/haber/slug-..', null],
+  ['/haber/slug-%2E%2E', null],
+  ['/haber/slug-a%2Fb', null],
+  ['/haber/slug-%00', null],
+  ['/haber/slug-%', null],
   ['/haber/slug-12/1', null],
   ['/galeri/slug-12/x', null],
-  ['/galeri/slug-12/1/2', null],
+  ['/galeri/slug-HBR/1/2', null],
   // nothing, so the home screen
   ['/home', null],
   ['/', null],
@@ -63,6 +77,12 @@ test.each<[string, StoryRoute | null]>([
   [`${BASE}a%2Fb`, null],
   [`${BASE}yerli-otomobil-481231`, story('481231')],
   [`${BASE}galeri/sahilde-481300/2`, gallery('481300')],
+  [`${BASE}sahil-temizligi-HBR7203`, story('HBR7203')],
+  [`${BASE}sahil-a%2D5`, story('a-5')],
+  [`${BASE}sahil-`, null],
+  [`${BASE}galeri/sahil-GLR9/2`, gallery('GLR9')],
+  ['tuvra://haber/sahil-HBR7203', story('HBR7203')],
+  ['tuvra://galeri/sahil-GLR9/3', gallery('GLR9')],
   ['https://other.test/123', null],
   ['https://other.test/haber/x-123', null],
   ['https://web.test.evil.test/123', null],
@@ -83,6 +103,9 @@ const STORIES = 'https://web.test/haber/';
 test.each<[string, StoryRoute | null]>([
   [`${STORIES}yerli-otomobil-481231`, story('481231')],
   [`${STORIES}481231`, story('481231')],
+  [`${STORIES}sahil-temizligi-HBR7203`, story('HBR7203')],
+  [`${STORIES}HBR7203`, story('HBR7203')],
+  ['https://web.test/galeri/sahilde-GLR9/1', gallery('GLR9')],
   ['https://web.test/galeri/sahilde-481300/1', gallery('481300')],
   ['https://web.test/haber/yerli-7?utm=x', story('7')],
   ['https://web.test/home', null],
@@ -110,7 +133,7 @@ test.each<[StoryKind, string, string | null]>([
   expect(storyPath(kind, id)).toBe(path);
 });
 
-test('a path that exists reads back as the same route, also inside a shared or app link', () => {
+test('a path that exists reads back as the same route, after a slug and inside a shared or app link too', () => {
   fc.assert(
     fc.property(
       fc.constantFrom<StoryKind>('story', 'gallery'),
@@ -119,8 +142,12 @@ test('a path that exists reads back as the same route, also inside a shared or a
         const path = storyPath(kind, id);
         if (path === null) return;
         expect(new URL(`https://host${path}`).pathname).toBe(path); // the browser keeps it
-        for (const address of [path, `${BASE}${path.slice(1)}`, `tuvra:/${path}`]) {
-          expect(routeOfAddress(address, BASE)).toEqual({ kind, id });
+        // The same id after an agency's slug reads back too.
+        const slugged = path.replace(/\/([^/]*)$/, '/bir-slug-$1');
+        for (const at of [path, slugged]) {
+          for (const address of [at, `${BASE}${at.slice(1)}`, `tuvra:/${at}`]) {
+            expect(routeOfAddress(address, BASE)).toEqual({ kind, id });
+          }
         }
       },
     ),

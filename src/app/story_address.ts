@@ -44,19 +44,16 @@ function isWellFormed(text: string): boolean {
   }
 }
 
-// The agency's own links name a story by a slug and its id: "yerli-otomobil-481231".
-const SLUG_AND_ID = /-([0-9]+)$/;
-
 /**
  * The id a path segment names, or null when it names none. A segment with a "-" is a slug
- * followed by the id, digits after its last "-"; any other is the id alone, decoded once
- * (the app writes a "-" of its own ids as %2D). Null when the id is not addressable.
+ * followed by the id: the agency's links read "yerli-otomobil-481231" or "sahil-HBR7203", so
+ * the id is whatever follows the last "-". Either way the id is decoded once (the app writes a
+ * "-" of its own ids as %2D, so they read back whole). Null when the id is not addressable.
  */
 function idOfSegment(segment: string): string | null {
-  if (segment.includes('-')) return SLUG_AND_ID.exec(segment)?.[1] ?? null;
   let id: string;
   try {
-    id = decodeURIComponent(segment);
+    id = decodeURIComponent(segment.slice(segment.lastIndexOf('-') + 1));
   } catch {
     return null; // a stray "%" or a broken UTF-8 sequence
   }

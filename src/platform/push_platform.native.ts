@@ -51,6 +51,8 @@ function setUp(appId: string, onOpen: (storyId: string) => void, askAfter: Promi
       const storyId = storyIdOfNotification(event.notification.additionalData);
       if (storyId !== null) onOpen(storyId);
     });
+    // Never share the position with the push service (its location module is left out too).
+    loaded.OneSignal.Location.setShared(false);
   } catch {
     // The push service is out of reach: the app works without notifications.
   }

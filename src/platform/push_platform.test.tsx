@@ -4,6 +4,7 @@ import type { PushService } from './push_common';
 const mockLog: unknown[][] = [];
 const mockListeners: Record<string, (event: unknown) => void> = {};
 const mockAnswers = { permissionNative: 2, canRequestPermission: false };
+const mockSetShared = jest.fn();
 
 jest.mock('react-native-onesignal', () => {
   const call =
@@ -32,6 +33,7 @@ jest.mock('react-native-onesignal', () => {
         canRequestPermission: () => Promise.resolve(mockAnswers.canRequestPermission),
       },
       User: { pushSubscription: { optIn: call('optIn'), optOut: call('optOut') } },
+      Location: { setShared: mockSetShared },
     },
   };
 });
@@ -56,6 +58,7 @@ function loadTwin(): PushService {
 
 beforeEach(() => {
   mockLog.length = 0;
+  mockSetShared.mockClear();
   for (const name of Object.keys(mockListeners)) delete mockListeners[name];
 });
 
@@ -85,6 +88,11 @@ test.each([
     expect(mockLog.slice(3)).toEqual([['requestPermission', false]]);
   },
 );
+
+test('set-up switches off sharing the position with the push service', () => {
+  freshService().setUp(APP_ID, jest.fn());
+  expect(mockSetShared.mock.calls).toEqual([[false]]);
+});
 
 test('a notification arriving in front is shown as a system notification', () => {
   freshService().setUp(APP_ID, jest.fn(), SETTLED);
