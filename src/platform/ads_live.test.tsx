@@ -126,6 +126,7 @@ jest.mock('react-native-onesignal', () => ({
       },
       addEventListener: () => {},
     },
+    Location: { setShared: () => {} },
   },
 }));
 

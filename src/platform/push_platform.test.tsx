@@ -90,7 +90,7 @@ test.each([
 );
 
 test('set-up switches off sharing the position with the push service', () => {
-  freshService().setUp(APP_ID, jest.fn());
+  freshService().setUp(APP_ID, jest.fn(), SETTLED);
   expect(mockSetShared.mock.calls).toEqual([[false]]);
 });
 

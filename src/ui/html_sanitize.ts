@@ -24,5 +24,9 @@ purify.addHook('afterSanitizeAttributes', (node) => {
 
 /** The body's nodes, sanitised, ready to be put into the page. */
 export function sanitizedBody(html: string): DocumentFragment {
-  return purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  // Null only where the sanitiser cannot run: then nothing of the body is shown.
+  return (
+    purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  );
 }
