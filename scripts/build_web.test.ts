@@ -75,21 +75,24 @@ describe('npm run build:web with settings that are not valid', () => {
     ].join('\n'),
   );
 
-  test('exits non-zero before building, naming each wrong setting and only those', async () => {
-    const { code, out } = await runBuild(['--settings', envFile], {
-      EXPO_PUBLIC_PRAYER_CLIENT_KIND: 'two words',
-    });
-    expect(code).toBe(1);
-    expect(out).not.toContain('Building the web app');
-    const named = out.match(/EXPO_PUBLIC_\w+/g);
-    expect(named?.sort()).toEqual([
-      'EXPO_PUBLIC_PRAYER_CLIENT_KIND',
-      'EXPO_PUBLIC_PUSH_APP_ID',
-      'EXPO_PUBLIC_WEB_BASE_URL',
-    ]);
-    expect(out).toContain('EXPO_PUBLIC_PUSH_APP_ID is not set');
-    expect(out).toContain('EXPO_PUBLIC_WEB_BASE_URL must end in "/"');
-  });
+  test.each([[[]], [['--check']]])(
+    '%j exits non-zero before building, naming each wrong setting and only those',
+    async (first: string[]) => {
+      const { code, out } = await runBuild([...first, '--settings', envFile], {
+        EXPO_PUBLIC_PRAYER_CLIENT_KIND: 'two words',
+      });
+      expect(code).toBe(1);
+      expect(out).not.toContain('Building the web app');
+      const named = out.match(/EXPO_PUBLIC_\w+/g);
+      expect(named?.sort()).toEqual([
+        'EXPO_PUBLIC_PRAYER_CLIENT_KIND',
+        'EXPO_PUBLIC_PUSH_APP_ID',
+        'EXPO_PUBLIC_WEB_BASE_URL',
+      ]);
+      expect(out).toContain('EXPO_PUBLIC_PUSH_APP_ID is not set');
+      expect(out).toContain('EXPO_PUBLIC_WEB_BASE_URL must end in "/"');
+    },
+  );
 
   test('exits non-zero when the settings file it is told of is not there', async () => {
     const { code, out } = await runBuild(['--settings', path.join(dir, 'missing.env')], {});

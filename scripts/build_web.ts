@@ -2,6 +2,7 @@
 //   tsx scripts/build_web.ts [--settings FILE]   the environment's settings over those of FILE
 //                                                (.env by default, which may be missing)
 //   tsx scripts/build_web.ts --demo [origin]     the demo agency at origin (http://127.0.0.1:$PORT)
+//   tsx scripts/build_web.ts --check [...]       only the check of the agency's settings
 // The settings are checked first by the app's own rules (src/config.ts): a build the app would
 // refuse at start is never made. The exporter's own listing is kept back and printed only when
 // the build fails (or with WEB_BUILD_LOG=1); otherwise one summary line stands for it.
@@ -41,7 +42,7 @@ export function demoBuildEnv(env: Env, origin: string): Env {
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
-    super(`The web app was not built; its settings are not valid:\n  ${problems.join('\n  ')}`);
+    super(`The settings are not valid, so nothing was built:\n  ${problems.join('\n  ')}`);
   }
 }
 
@@ -107,13 +108,16 @@ export function buildDemoWeb(origin: string): Promise<void> {
   return buildWeb(demoBuildEnv(process.env, origin), `the demo agency at ${origin}`);
 }
 
-/** The web app for the agency in the environment and the settings file. */
-export function buildAgencyWeb(envFile: string, required: boolean): Promise<void> {
+function readSettingsFile(envFile: string, required: boolean): string | undefined {
   const file = path.resolve(REPO, envFile);
-  if (required && !existsSync(file)) {
-    return Promise.reject(new Error(`The settings file does not exist: ${envFile}`));
-  }
-  const text = existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  if (required && !existsSync(file))
+    throw new Error(`The settings file does not exist: ${envFile}`);
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
+
+/** The web app for the agency in the environment and the settings file. */
+export async function buildAgencyWeb(envFile: string, required: boolean): Promise<void> {
+  const text = readSettingsFile(envFile, required);
   const label =
     text === undefined
       ? 'the settings in the environment'
@@ -121,11 +125,21 @@ export function buildAgencyWeb(envFile: string, required: boolean): Promise<void
   return buildWeb(agencyEnv(process.env, text), label);
 }
 
-function run(args: string[]): Promise<void> {
+/** Checks the agency's settings as the build would, building nothing (for phone releases). */
+export async function checkAgencySettings(envFile: string, required: boolean): Promise<void> {
+  const checked = parseConfig(agencyEnv(process.env, readSettingsFile(envFile, required)));
+  if (!checked.ok) throw new SettingsError(checked.problems);
+  console.log('The settings are valid.');
+}
+
+async function run(args: string[]): Promise<void> {
   if (args[0] === '--demo') return buildDemoWeb(args[1] ?? defaultOrigin());
-  if (args[0] === '--settings' && args[1]) return buildAgencyWeb(args[1], true);
-  if (args.length === 0) return buildAgencyWeb(DEFAULT_ENV_FILE, false);
-  return Promise.reject(new Error(`Usage: build_web.ts [--settings FILE] | --demo [origin]`));
+  const check = args[0] === '--check';
+  const rest = check ? args.slice(1) : args;
+  const go = check ? checkAgencySettings : buildAgencyWeb;
+  if (rest[0] === '--settings' && rest[1] && rest.length === 2) return go(rest[1], true);
+  if (rest.length === 0) return go(DEFAULT_ENV_FILE, false);
+  throw new Error('Usage: build_web.ts [--check] [--settings FILE] | --demo [origin]');
 }
 
 if (require.main === module) {
