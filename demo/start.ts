@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     // One line per request to the services; the web build's own files only when asked.
     logStatic: process.env.DEMO_LOG_STATIC === '1',
   });
-  console.log(`Faults on purpose: ${agency.url}/__faults?story=http500 (see README)`);
+  console.log(`Faults on purpose: ${agency.url}/__faults?story=http500 (see docs/testing.md)`);
   console.log(`TUVRA demo: open ${agency.url}/`);
   const stop = () => {
     agency.close().then(
