@@ -17,7 +17,12 @@ module.exports = {
       displayName: 'unit',
       setupFiles: ['<rootDir>/jest.env.js'],
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/demo/**/*.test.ts',
+        // scripts/ holds node:test files too (npm run native); only this one is jest's.
+        '<rootDir>/scripts/build_web.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(expo/virtual|uuid)/)'],
     },

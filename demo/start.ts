@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { exportWeb } from '../scripts/export_web';
+import { buildDemoWeb } from '../scripts/build_web';
 import { startDemoAgency } from './server';
 
 async function main(): Promise<void> {
@@ -16,14 +16,14 @@ async function main(): Promise<void> {
     probe.once('error', (e) => reject(new Error(`Port ${port} is not free: ${e.message}`)));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
-  await exportWeb(`http://127.0.0.1:${port}`);
+  await buildDemoWeb(`http://127.0.0.1:${port}`);
   const agency = await startDemoAgency({
     port,
     webRoot: path.resolve(__dirname, '..', 'dist'),
     // One line per request to the services; the web build's own files only when asked.
     logStatic: process.env.DEMO_LOG_STATIC === '1',
   });
-  console.log(`Faults on purpose: ${agency.url}/__faults?story=http500 (see README)`);
+  console.log(`Faults on purpose: ${agency.url}/__faults?story=http500 (see docs/testing.md)`);
   console.log(`TUVRA demo: open ${agency.url}/`);
   const stop = () => {
     agency.close().then(

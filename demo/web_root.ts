@@ -43,7 +43,7 @@ export async function serveWebRoot(
   if (path.extname(file) !== '') return sendText(res, 404, 'Not found\n');
   const index = path.join(root, 'index.html');
   if (!(await isFile(index))) {
-    return sendText(res, 404, 'No web build found. Run "npm run export:web" first.\n');
+    return sendText(res, 404, 'No web build found. Run "npm run build:web:demo" first.\n');
   }
   return sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
 }

@@ -1,7 +1,7 @@
 // One web build for every worker, made for the address each worker's chromium maps to its agency.
-import { exportWeb } from '../scripts/export_web';
+import { buildDemoWeb } from '../scripts/build_web';
 import { appOrigin } from './harness';
 
 export default async function globalSetup(): Promise<void> {
-  if (process.env.E2E_SKIP_EXPORT !== '1') await exportWeb(appOrigin());
+  if (process.env.E2E_SKIP_EXPORT !== '1') await buildDemoWeb(appOrigin());
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoAgency, type DemoAgency } from '../demo/server';
-import { exportWeb } from '../scripts/export_web';
+import { buildDemoWeb } from '../scripts/build_web';
 import { launchChromium } from './browser';
 
 export const PHONE = { width: 400, height: 800 };
@@ -69,7 +69,7 @@ export interface Harness {
  */
 export async function startHarness(): Promise<Harness> {
   const origin = appOrigin();
-  if (process.env.E2E_SKIP_EXPORT !== '1') await exportWeb(origin);
+  if (process.env.E2E_SKIP_EXPORT !== '1') await buildDemoWeb(origin);
   const requests: string[] = [];
   const agency = await startDemoAgency({
     port: e2ePort(),
