@@ -8,6 +8,7 @@
 import { FormatError } from '../model/json';
 import { News } from '../model/news';
 import { keepPicture, letPictureGo } from '../platform/kept_pictures';
+import { debugLog } from '../platform/log';
 import { type Parts, partsOf, scanParts } from './json_parts';
 import {
   BOOKMARKS_KEY,
@@ -117,7 +118,10 @@ function scanWhenIdle(list: KeptList, text: string): void {
       if (list.compacted !== null) return;
       const step = steps.next();
       if (step.done) {
-        list.compacted = compacted(text, list, step.value);
+        // On a mismatch the list waits for a toggle, which logs it and fails.
+        if (step.value.spans.length / 2 === list.stories.length) {
+          list.compacted = compacted(text, list, step.value);
+        }
         return;
       }
     } while (deadline.timeRemaining() > 2);
@@ -157,13 +161,27 @@ function compactForm(text: string, list: KeptList): Compact {
   return list.compacted;
 }
 
+/**
+ * The scan of the stored text found another number of entries than JSON.parse did. The toggle
+ * then writes nothing and fails, as a write storage refused does: the stored list stays as it is.
+ */
+export class ScanMismatch extends Error {
+  constructor() {
+    super('The bookmark entries could not be told apart');
+    this.name = 'ScanMismatch';
+  }
+}
+
 function compacted(text: string, list: KeptList, { spans, compact }: Parts): Compact {
   const lengths: number[] = [];
   for (let i = 0; i < spans.length; i += 2) lengths.push(spans[i + 1] - spans[i]);
   if (lengths.length !== list.stories.length) {
-    // The scan agrees with JSON.parse on valid text; this is only a safety net.
-    const texts = (JSON.parse(text) as unknown[]).map((item) => JSON.stringify(item));
-    return { text: `[${texts.join(',')}]`, lengths: texts.map((t) => t.length) };
+    // A fault of the scan's: no text built from it may be written over the reader's list.
+    debugLog(
+      `bookmarks: the scan found ${lengths.length} entries where JSON.parse found ` +
+        `${list.stories.length}; the list is left as stored`,
+    );
+    throw new ScanMismatch();
   }
   if (compact && lengths.length > 0) return { text, lengths };
   const texts: string[] = [];
