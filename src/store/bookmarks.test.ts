@@ -9,9 +9,9 @@ import {
   readBookmarkIds,
   readBookmarks,
   readBookmarkText,
-  ScanMismatch,
   toggleBookmark,
 } from './bookmarks';
+import { ScanMismatch } from './bookmark_text';
 import * as jsonParts from './json_parts';
 import {
   BOOKMARKS_KEY,
@@ -321,6 +321,36 @@ describe('toggleBookmark', () => {
     // The next press finds the list as it is stored.
     expect(await toggleBookmark(story('2'), false)).toBe(true);
     expect(await storedIds()).toEqual(['1', '2']);
+  });
+});
+
+describe('a button’s presses', () => {
+  // A button: its state flips when the list is handed over and back when storage refuses it.
+  let shown = false;
+  const flip = () => {
+    shown = !shown;
+  };
+  const press = () => toggleBookmark(story('1'), () => shown, { onWritten: flip, onRefused: flip });
+
+  beforeEach(() => {
+    shown = false;
+  });
+
+  test('each press reads the button when its turn comes', async () => {
+    expect(await Promise.all([press(), press(), press()])).toEqual([true, true, true]);
+    expect(shown).toBe(true);
+    expect(await storedIds()).toEqual(['1']);
+  });
+
+  test('a refused press is undone before the next press reads the button', async () => {
+    await openPreferences();
+    refuseNextWrite();
+    const first = press().catch((error: unknown) => error);
+    const second = press();
+    expect(await first).toBeInstanceOf(WriteFailed);
+    expect(await second).toBe(true);
+    expect(shown).toBe(true);
+    expect(await storedIds()).toEqual(['1']);
   });
 });
 
