@@ -11,6 +11,8 @@ import {
   readBookmarkText,
   toggleBookmark,
 } from './bookmarks';
+import { ScanMismatch } from './bookmark_text';
+import * as jsonParts from './json_parts';
 import {
   BOOKMARKS_KEY,
   BOOKMARKS_UNREADABLE_KEY,
@@ -18,11 +20,13 @@ import {
   resetPreferencesForTests,
   WriteFailed,
 } from './preferences';
+import { debugLog } from '../platform/log';
 import { browserWindow, holdNextWrite, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
 const story = (id: string, title = `Haber ${id}`) =>
   News.fromJson({ ID: id, CategoryId: '100', Title: title, Content: '' });
@@ -320,6 +324,36 @@ describe('toggleBookmark', () => {
   });
 });
 
+describe('a button’s presses', () => {
+  // A button: its state flips when the list is handed over and back when storage refuses it.
+  let shown = false;
+  const flip = () => {
+    shown = !shown;
+  };
+  const press = () => toggleBookmark(story('1'), () => shown, { onWritten: flip, onRefused: flip });
+
+  beforeEach(() => {
+    shown = false;
+  });
+
+  test('each press reads the button when its turn comes', async () => {
+    expect(await Promise.all([press(), press(), press()])).toEqual([true, true, true]);
+    expect(shown).toBe(true);
+    expect(await storedIds()).toEqual(['1']);
+  });
+
+  test('a refused press is undone before the next press reads the button', async () => {
+    await openPreferences();
+    refuseNextWrite();
+    const first = press().catch((error: unknown) => error);
+    const second = press();
+    expect(await first).toBeInstanceOf(WriteFailed);
+    expect(await second).toBe(true);
+    expect(shown).toBe(true);
+    expect(await storedIds()).toEqual(['1']);
+  });
+});
+
 describe('entries kept as they are stored', () => {
   // As a newer version might write them: fields of its own, and values that decoding and
   // encoding again would change (a key that looks like a number moves first, digits beyond
@@ -351,6 +385,30 @@ describe('entries kept as they are stored', () => {
     expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(left);
     resetPreferencesForTests();
     expect(await storedIds()).toEqual(['1', '2'].filter((other) => other !== id));
+  });
+});
+
+describe('a scan of the stored text that disagrees with JSON.parse', () => {
+  test.each([
+    ['keeping', () => story('3'), false],
+    ['dropping', () => story('2'), true],
+  ])('%s fails before it is shown, logs it and leaves the list as stored', async (_n, s, kept) => {
+    const text = `[${storedForm('1')}, ${storedForm('2')}]`;
+    await storeText(text);
+    const scan = jest
+      .spyOn(jsonParts, 'partsOf')
+      .mockReturnValueOnce({ spans: [1, 9], compact: false });
+    const onWritten = jest.fn();
+    await expect(toggleBookmark(s(), kept, { onWritten })).rejects.toBeInstanceOf(ScanMismatch);
+    scan.mockRestore();
+    expect(onWritten).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringContaining('found 1 entries where JSON.parse found 2'),
+    );
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+    expect(await storedIds()).toEqual(['1', '2']);
+    // With the scan right again, the next press is written.
+    expect(await toggleBookmark(s(), kept)).toBe(true);
   });
 });
 
