@@ -2,6 +2,8 @@
 // as a reader sees it, a hostile body made harmless, the agency's story and gallery links and
 // a shared link opening in the app.
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -224,8 +226,16 @@ interface Sunk {
   navigation: boolean;
 }
 
-/** Opens the top story with `body` for its body; what the page asks of the sink is noted. */
-async function withPlantedBody(browser: Browser, agency: Agency, body: string, shows: string) {
+/**
+ * Opens the top story with some of its fields replaced (its body, its picture); what the page
+ * asks of the sink is noted.
+ */
+async function withPlantedStory(
+  browser: Browser,
+  agency: Agency,
+  fields: Record<string, unknown>,
+  shows: string,
+) {
   const story = await topStory(agency);
   const whole = await answer<Entry>(agency, `?newsid=${story.ID}`);
   const page = await newPage(browser, agency);
@@ -243,7 +253,7 @@ async function withPlantedBody(browser: Browser, agency: Agency, body: string, s
   await page.route(new RegExp(`/ios/\\?newsid=${story.ID}$`), (route) =>
     route.fulfill({
       contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify({ ...whole, Content: body }),
+      body: JSON.stringify({ ...whole, ...fields }),
     }),
   );
   await load(page, `${agency.origin}/haber/${story.ID}`, shows);
@@ -298,7 +308,7 @@ test.describe('a body that would lead elsewhere', () => {
       page,
       sunk,
       path: storyPath,
-    } = await withPlantedBody(browser, agency, body, 'Son satır.');
+    } = await withPlantedStory(browser, agency, { Content: body }, 'Son satır.');
     const opened: string[] = [];
     page.context().on('page', (other) => opened.push(other.url()));
     const left: string[] = [];
@@ -360,7 +370,7 @@ const LOADING: string[] = [
 test.describe('a body that would load from other hosts', () => {
   test('asks them for its pictures and for nothing else', async ({ browser, agency }) => {
     const body = LOADING.map((html) => `<div>${html}</div>`).join('') + '<p>Son satır.</p>';
-    const { page, sunk } = await withPlantedBody(browser, agency, body, 'Son satır.');
+    const { page, sunk } = await withPlantedStory(browser, agency, { Content: body }, 'Son satır.');
     await page.getByText('Son satır.', { exact: true }).scrollIntoViewIfNeeded();
     const paths = () => sunk.map((s) => s.path);
     await expect
@@ -378,6 +388,50 @@ test.describe('a body that would load from other hosts', () => {
       expect.arrayContaining(['pic-img.png', 'pic-picture.png', 'pic-srcset.png']),
     );
     await page.context().close();
+  });
+});
+
+test.describe('a kept story', () => {
+  test('keeps no picture its page may not read', async ({ browser, agency }) => {
+    // A host that lets no page read its pictures (no CORS header): an image element shows
+    // them, a page's own fetch cannot read them.
+    const fetches: string[] = [];
+    const host = createServer((req, res) => {
+      if (req.headers['sec-fetch-dest'] === 'empty')
+        fetches.push(`${req.headers['sec-fetch-mode']}`);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PNG.length });
+      res.end(PNG);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const { port } = host.address() as AddressInfo;
+    try {
+      const { page } = await withPlantedStory(
+        browser,
+        agency,
+        { ImageUrl: `http://127.0.0.1:${port}/foreign.png` },
+        'BAKMADAN GEÇME',
+      );
+      await page.getByRole('button', { name: 'Kaydet' }).filter({ visible: true }).click();
+      await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
+      await expect
+        .poll(() => fetches.length, { message: 'the picture was fetched to be kept' })
+        .toBeGreaterThan(0);
+      await page.waitForTimeout(500);
+      const kept = await page.evaluate(async () => {
+        const cache = await caches.open('tuvra-kept-pictures');
+        return Promise.all(
+          (await cache.keys()).map(async (r) => `${r.url} ${(await cache.match(r))?.type}`),
+        );
+      });
+      summarise(
+        'kept pictures after keeping a story pictured on a closed host',
+        `${kept.join() || '(none)'}; fetched as ${fetches.join(', ')}`,
+      );
+      expect(kept).toEqual([]);
+      await page.context().close();
+    } finally {
+      host.close();
+    }
   });
 });
 
