@@ -75,5 +75,9 @@ purify.addHook('afterSanitizeAttributes', (node) => {
 
 /** The body's nodes, sanitised, ready to be put into the page. */
 export function sanitizedBody(html: string): DocumentFragment {
-  return purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  // Null only for markup that cannot be parsed (malformed XHTML): then there is no body to show.
+  return (
+    purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  );
 }
