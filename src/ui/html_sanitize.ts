@@ -75,7 +75,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
 
 /** The body's nodes, sanitised, ready to be put into the page. */
 export function sanitizedBody(html: string): DocumentFragment {
-  // Null only for markup that cannot be parsed (malformed XHTML): then there is no body to show.
+  // Null only where the sanitiser cannot run: then nothing of the body is shown.
   return (
     purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment()
