@@ -249,9 +249,8 @@ const SCREENS: FaultedScreen[] = [
     refresh: function () {
       return reopen(this);
     },
+    // A cut answer lacks some of the day's six times: a failure like any other.
     failure: 'notice',
-    // Plain text lines: a cut answer still reads, as far as its lines go.
-    reads: { truncated: 'valid' },
   },
   {
     endpoint: 'videoFile',
@@ -278,6 +277,8 @@ const SCREENS: FaultedScreen[] = [
       return reopen(this);
     },
     failure: 'video',
+    // A stalled file fails as a stalled request does, when its time is up.
+    failing: ['refused', 'http500', 'truncated', 'html', 'stall'],
   },
 ];
 
@@ -364,7 +365,7 @@ async function timeOut(): Promise<void> {
 
 /** Shows what the fault brings: the failure view, or the screen's empty line. */
 async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
-  const stalled = kind === 'stall' && screen.failure !== 'video';
+  const stalled = kind === 'stall';
   if (stalled) await timeOut();
   if (expectedView(screen, kind) === 'empty' && screen.emptyText !== undefined) {
     return page
@@ -375,7 +376,6 @@ async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boole
         () => false,
       );
   }
-  if (kind === 'stall' && !stalled) return false;
   return failureShown(screen.failure);
 }
 
@@ -420,8 +420,6 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
   if (await retry.isVisible()) {
     await retry.click();
     by = 'Tekrar dene';
-  } else if (kind === 'stall' && screen.failure === 'video') {
-    by = 'the answer on lifting';
   } else {
     await screen.refresh();
     by = screen.refresh === pull ? 'a pull' : 'opening again';

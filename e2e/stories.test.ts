@@ -2,11 +2,13 @@
 // as a reader sees it, a hostile body made harmless, the agency's story and gallery links and
 // a shared link opening in the app.
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
-import { type Agency, expect, openApp, test } from './fixtures';
+import { type Agency, expect, openApp, summarise, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -208,6 +210,228 @@ test.describe('a story body', () => {
     ).toBe(true);
     expect(new URL(page.url()).pathname).toBe(`/haber/${story.ID}`);
     await page.context().close();
+  });
+});
+
+// A host of no one's: every request to it is answered with a small picture and noted.
+const SINK = 'http://sink.test';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Sunk {
+  path: string;
+  type: string;
+  navigation: boolean;
+}
+
+/**
+ * Opens the top story with some of its fields replaced (its body, its picture); what the page
+ * asks of the sink is noted.
+ */
+async function withPlantedStory(
+  browser: Browser,
+  agency: Agency,
+  fields: Record<string, unknown>,
+  shows: string,
+) {
+  const story = await topStory(agency);
+  const whole = await answer<Entry>(agency, `?newsid=${story.ID}`);
+  const page = await newPage(browser, agency);
+  const sunk: Sunk[] = [];
+  // On the context: a picture the service worker fetches is noted too.
+  await page.context().route(`${SINK}/**`, (route) => {
+    const request = route.request();
+    sunk.push({
+      path: new URL(request.url()).pathname,
+      type: request.resourceType(),
+      navigation: request.isNavigationRequest(),
+    });
+    return route.fulfill({ contentType: 'image/png', body: PNG });
+  });
+  await page.route(new RegExp(`/ios/\\?newsid=${story.ID}$`), (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ ...whole, ...fields }),
+    }),
+  );
+  await load(page, `${agency.origin}/haber/${story.ID}`, shows);
+  return { page, sunk, path: `/haber/${story.ID}` };
+}
+
+// Elements of a body that would lead the tab elsewhere or submit to another host, each with
+// the text (or picture) a reader would press.
+const LEADING: { vector: string; html: string; press: string }[] = [
+  { vector: 'link', html: `<a href="${SINK}/a">Bağlantı bir</a>`, press: 'Bağlantı bir' },
+  {
+    vector: 'link to a new tab',
+    html: `<a href="${SINK}/blank" target="_blank" ping="${SINK}/ping">Bağlantı iki</a>`,
+    press: 'Bağlantı iki',
+  },
+  {
+    vector: 'image map',
+    html:
+      `<img src="${SINK}/pic-map.png" alt="Harita" width="200" height="60" usemap="#harita">` +
+      `<map name="harita"><area shape="default" href="${SINK}/area"></map>`,
+    press: 'Harita',
+  },
+  {
+    vector: 'form',
+    html: `<form action="${SINK}/form"><button>Gönder</button></form>`,
+    press: 'Gönder',
+  },
+  {
+    vector: 'button with formaction',
+    html: `<form><button formaction="${SINK}/formaction">Düğme</button></form>`,
+    press: 'Düğme',
+  },
+  {
+    vector: 'base address',
+    html: `<base href="${SINK}/base/"><a href="goreli">Göreli bağlantı</a>`,
+    press: 'Göreli bağlantı',
+  },
+  {
+    vector: 'meta refresh',
+    html: `<meta http-equiv="refresh" content="0;url=${SINK}/meta"><p>Yenileme</p>`,
+    press: 'Yenileme',
+  },
+];
+
+test.describe('a body that would lead elsewhere', () => {
+  test('stays in the app, whatever a reader presses, clicks aside or opens by key', async ({
+    browser,
+    agency,
+  }) => {
+    const body = LEADING.map(({ html }) => `<div>${html}</div>`).join('') + '<p>Son satır.</p>';
+    const {
+      page,
+      sunk,
+      path: storyPath,
+    } = await withPlantedStory(browser, agency, { Content: body }, 'Son satır.');
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    const left: string[] = [];
+    const ways: [string, (target: Locator) => Promise<void>][] = [
+      ['press', (t) => t.click()],
+      ['ctrl-press', (t) => t.click({ modifiers: ['ControlOrMeta'] })],
+      ['middle press', (t) => t.click({ button: 'middle' })],
+      ['Enter', (t) => t.press('Enter')],
+    ];
+    road: for (const { vector, press } of LEADING) {
+      const target = page
+        .getByRole('img', { name: press })
+        .or(page.getByText(press, { exact: true }))
+        .first();
+      for (const [way, act] of ways) {
+        await act(target);
+        await page.waitForTimeout(200);
+        if (new URL(page.url()).pathname !== storyPath || opened.length > 0) {
+          left.push(`${vector} (${way}): ${[page.url(), ...opened].join(' ')}`);
+          break road;
+        }
+      }
+    }
+    const navigations = sunk.filter((s) => s.navigation || s.type !== 'image').map((s) => s.path);
+    summarise(
+      'body vectors that lead elsewhere',
+      `${LEADING.length} pressed, left by: ${left.join(', ') || 'none'}`,
+    );
+    expect(left, 'the vectors that left the app').toEqual([]);
+    expect(navigations, 'what the sink was asked for but pictures').toEqual([]);
+    await page.context().close();
+  });
+});
+
+// Elements and attributes of a body that would load from another host. Only the names that
+// begin with "pic-" are pictures.
+const LOADING: string[] = [
+  `<img src="${SINK}/pic-img.png" alt="">`,
+  `<img src="${SINK}/pic-fallback.png" srcset="${SINK}/pic-srcset.png 1x" alt="">`,
+  `<picture><source srcset="${SINK}/source-srcset"><img src="${SINK}/pic-picture.png" alt=""></picture>`,
+  `<video src="${SINK}/video" poster="${SINK}/poster" autoplay muted></video>`,
+  `<video autoplay muted><source src="${SINK}/video-source"><track default src="${SINK}/track"></video>`,
+  `<audio src="${SINK}/audio" autoplay preload="auto"></audio>`,
+  `<p style="background: url(${SINK}/style-url)">Arka plan</p>`,
+  `<p style="background-image: image-set('${SINK}/style-image-set' 1x)">Küme</p>`,
+  `<p style="b\\61ckground-image: u\\72l(${SINK}/style-escaped)">Kaçışlı</p>`,
+  `<ul style="list-style-image: url('${SINK}/list-image')"><li>Madde</li></ul>`,
+  `<p style="--x: url(${SINK}/custom-property); background-image: var(--x)">Değişken</p>`,
+  `<table background="${SINK}/table-background"><tr><td background="${SINK}/td-background">Hücre</td></tr></table>`,
+  `<iframe src="${SINK}/iframe"></iframe>`,
+  `<object data="${SINK}/object"></object>`,
+  `<embed src="${SINK}/embed">`,
+  `<link rel="stylesheet" href="${SINK}/stylesheet">`,
+  `<link rel="prefetch" href="${SINK}/prefetch">`,
+  `<input type="image" src="${SINK}/input-image">`,
+  `<svg><image href="${SINK}/svg-image"></image></svg>`,
+];
+
+test.describe('a body that would load from other hosts', () => {
+  test('asks them for its pictures and for nothing else', async ({ browser, agency }) => {
+    const body = LOADING.map((html) => `<div>${html}</div>`).join('') + '<p>Son satır.</p>';
+    const { page, sunk } = await withPlantedStory(browser, agency, { Content: body }, 'Son satır.');
+    await page.getByText('Son satır.', { exact: true }).scrollIntoViewIfNeeded();
+    const paths = () => sunk.map((s) => s.path);
+    await expect
+      .poll(paths, { message: 'the pictures are asked for' })
+      .toEqual(expect.arrayContaining(['/pic-img.png', '/pic-srcset.png']));
+    // Time for anything else to be asked for.
+    await page.waitForTimeout(1000);
+    const asked = [...new Set(sunk.map((s) => s.path.slice(1)))].sort();
+    summarise('body vectors that load: asked of the sink', asked.join(' ') || '(nothing)');
+    expect(
+      asked.filter((name) => !name.startsWith('pic-')),
+      'asked but no picture',
+    ).toEqual([]);
+    expect(asked).toEqual(
+      expect.arrayContaining(['pic-img.png', 'pic-picture.png', 'pic-srcset.png']),
+    );
+    await page.context().close();
+  });
+});
+
+test.describe('a kept story', () => {
+  test('keeps no picture its page may not read', async ({ browser, agency }) => {
+    // A host that lets no page read its pictures (no CORS header): an image element shows
+    // them, a page's own fetch cannot read them.
+    const fetches: string[] = [];
+    const host = createServer((req, res) => {
+      if (req.headers['sec-fetch-dest'] === 'empty')
+        fetches.push(`${req.headers['sec-fetch-mode']}`);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PNG.length });
+      res.end(PNG);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const { port } = host.address() as AddressInfo;
+    try {
+      const { page } = await withPlantedStory(
+        browser,
+        agency,
+        { ImageUrl: `http://127.0.0.1:${port}/foreign.png` },
+        'BAKMADAN GEÇME',
+      );
+      await page.getByRole('button', { name: 'Kaydet' }).filter({ visible: true }).click();
+      await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
+      await expect
+        .poll(() => fetches.length, { message: 'the picture was fetched to be kept' })
+        .toBeGreaterThan(0);
+      await page.waitForTimeout(500);
+      const kept = await page.evaluate(async () => {
+        const cache = await caches.open('tuvra-kept-pictures');
+        return Promise.all(
+          (await cache.keys()).map(async (r) => `${r.url} ${(await cache.match(r))?.type}`),
+        );
+      });
+      summarise(
+        'kept pictures after keeping a story pictured on a closed host',
+        `${kept.join() || '(none)'}; fetched as ${fetches.join(', ')}`,
+      );
+      expect(kept).toEqual([]);
+      await page.context().close();
+    } finally {
+      host.close();
+    }
   });
 });
 

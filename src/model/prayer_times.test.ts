@@ -1,5 +1,5 @@
 import { offsetIn } from '../testing/zones';
-import { hasPrayerDay, readPrayerDay } from './prayer_times';
+import { hasWholePrayerDay, readPrayerDay } from './prayer_times';
 
 // Wednesday 16 December 2020, 12:00 in Istanbul (UTC+3 all year).
 const NOON = Date.UTC(2020, 11, 16, 9, 0) / 1000;
@@ -199,9 +199,21 @@ describe('short, empty and garbled answers give what they can', () => {
 
 test.each([
   ['a whole answer', answer(), true],
-  ['one cut after the place', `OK\t${NOON}\nİSTANBUL`, true],
-  ['one whose reference does not read but whose offsets do', answer({ reference: 'yarın' }), true],
-  ['one with only one offset that reads', answer({ reference: 'x', offsets: ['a', '60'] }), true],
+  ['one with blanks around its offsets', answer({ offsets: DAY_TIMES.map((o) => ` ${o} `) }), true],
+  ['one whose place and month do not read', answer({ place: '', month: 'x' }), true],
+  ['one cut after the place', `OK\t${NOON}\nİSTANBUL`, false],
+  ['one cut before its last time', answer().slice(0, answer().indexOf(`\t${DAY_TIMES[5]}`)), false],
+  ['one whose reference does not read but whose offsets do', answer({ reference: 'yarın' }), false],
+  [
+    'one with a time that does not read',
+    answer({ offsets: [...DAY_TIMES.slice(0, 5), '1e3'] }),
+    false,
+  ],
+  [
+    'one with a time beyond any date',
+    answer({ offsets: [...DAY_TIMES.slice(0, 5), '9e15'] }),
+    false,
+  ],
   ['nothing', '', false],
   [
     'an HTML page',
@@ -211,6 +223,6 @@ test.each([
   ['{}', '{}', false],
   ['[]', '[]', false],
   ['lines of nothing that reads', 'OK\tnope\n\n\n\n\n\t\t\t\t\t\t\t\t\t\t\t\t\t', false],
-])('%s gives a day: %p', (_, text, expected) => {
-  expect(hasPrayerDay(text)).toBe(expected);
+])('%s gives the whole day: %p', (_, text, expected) => {
+  expect(hasWholePrayerDay(text)).toBe(expected);
 });

@@ -150,14 +150,10 @@ export function readPrayerDay(answer: string, zone: ZoneOffset = deviceZoneOffse
 }
 
 /**
- * The answer gives a day at all: its reference instant or one of the six offsets reads. An HTML
- * page, "{}", "[]" or nothing give none; a cut or garbled answer gives what it reads.
+ * The answer gives the whole day: each of the six times reads (its offset and the reference
+ * instant). An HTML page, "{}", nothing, or an answer cut or garbled anywhere in those fields
+ * gives none: a day with blanks would pass for the day's times.
  */
-export function hasPrayerDay(answer: string): boolean {
-  const lines = splitLines(answer);
-  const day = lines.length > 5 ? lines[5].split('\t') : [];
-  return (
-    readInteger(lines[0].split('\t')[1]) !== null ||
-    PRAYER_ROWS.some((row) => readInteger(day[row.field]?.trim()) !== null)
-  );
+export function hasWholePrayerDay(answer: string): boolean {
+  return readPrayerDay(answer, () => 0).rows.every((row) => row.time !== null);
 }

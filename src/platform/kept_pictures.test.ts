@@ -89,11 +89,11 @@ test.each([
   expect(held()).toEqual([]);
 });
 
-test('a host that does not let a page read its pictures still gets them kept, as an image loads them', async () => {
+test('a picture the page may not read is not kept: its answer could be anything', async () => {
   network = { 'https://other.test/p.jpg': 'no-cors-only' };
   await keepPicture('https://other.test/p.jpg');
-  expect(held()).toEqual(['https://other.test/p.jpg']);
-  expect(fetched).toEqual(['cors https://other.test/p.jpg', 'no-cors https://other.test/p.jpg']);
+  expect(held()).toEqual([]);
+  expect(fetched).toEqual(['cors https://other.test/p.jpg']);
 });
 
 test('with no connection nothing is kept and nothing fails; the next call tries again', async () => {

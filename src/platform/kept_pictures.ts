@@ -17,18 +17,16 @@ function inTurn(step: (cache: Cache) => Promise<void>): Promise<void> {
   return tail;
 }
 
+// Only an answer the page can read, and that says it is a picture, is kept: an opaque one (a
+// host that does not let a page read its pictures) may be anything, an error page included,
+// and costs the origin's quota many times its size. Such a picture is then not kept.
 async function fetchInto(cache: Cache, url: string): Promise<void> {
   try {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
     const type = response.headers.get('content-type') ?? '';
-    // An address that answers anything but a picture is no story's picture.
-    if (response.ok && type.startsWith('image/')) await cache.put(url, response);
-    return;
-  } catch {
-    // A host that does not let a page read its pictures: kept as an image element loads it.
-  }
-  try {
-    await cache.put(url, await fetch(url, { mode: 'no-cors', credentials: 'omit' }));
+    if (response.type !== 'opaque' && response.ok && type.startsWith('image/')) {
+      await cache.put(url, response);
+    }
   } catch (error) {
     debugLog(`Picture not kept: ${String(error)}`);
   }

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useLoopingVideo, VideoPlayerView } from './video';
 
@@ -157,4 +157,59 @@ test.each([
   // The web path starts the element itself, so that its promise is kept.
   expect(lastPlayer().play).not.toHaveBeenCalled();
   expect(screen.queryByText('failed')).toBeNull();
+});
+
+describe('a video not ready in time, and the retry', () => {
+  const LIMIT = 15_000;
+  const status = (value: string) =>
+    act(async () => {
+      for (const listener of lastPlayer().listeners) listener({ status: value });
+    });
+
+  function Timed({ url }: { url: string }) {
+    const video = useLoopingVideo(url, LIMIT);
+    return video.failed ? (
+      <Pressable accessibilityRole="button" onPress={video.retry}>
+        <Text>failed</Text>
+      </Pressable>
+    ) : (
+      <Text>playing</Text>
+    );
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a file that has not become ready by the limit fails; one ready before never does', async () => {
+    jest.useFakeTimers();
+    await render(<Timed url="https://video.test/stalled.mp4" />);
+    await act(async () => jest.advanceTimersByTime(LIMIT - 100));
+    expect(screen.getByText('playing')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText('failed')).toBeTruthy();
+
+    await render(<Timed url="https://video.test/quick.mp4" />);
+    await status('loading');
+    await status('readyToPlay');
+    await act(async () => jest.advanceTimersByTime(LIMIT * 2));
+    expect(screen.getByText('playing')).toBeTruthy();
+  });
+
+  test('the retry releases the failed player and plays a new one, which may fail again', async () => {
+    jest.useFakeTimers();
+    await render(<Timed url="https://video.test/1.mp4" />);
+    await status('error');
+    mockCalls.length = 0;
+    await fireEvent.press(screen.getByText('failed'));
+    expect(mockCalls).toEqual([
+      'create https://video.test/1.mp4',
+      'unlisten',
+      'pause',
+      'release',
+      'play',
+    ]);
+    expect(screen.getByText('playing')).toBeTruthy();
+    // The new player has its own time.
+    await act(async () => jest.advanceTimersByTime(LIMIT + 100));
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
 });

@@ -1,7 +1,7 @@
 // The video player. expo-video has the same interface on the phone and on the web, so one
 // module serves both.
 import { createVideoPlayer, VideoView } from 'expo-video';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { debugLog } from './log';
@@ -12,8 +12,13 @@ export type VideoPlayback = NonNullable<ComponentProps<typeof VideoView>['player
 /** What `useLoopingVideo` gives: the player (none when it could not be made) and its failure. */
 export interface LoopingVideo {
   player: VideoPlayback | null;
-  /** The video cannot be made, loaded or played; the caller shows so instead of the view. */
+  /**
+   * The video cannot be made, loaded or played, or was not ready in time; the caller shows so
+   * instead of the view.
+   */
   failed: boolean;
+  /** Starts again with a new player for the same address, the old one released. */
+  retry: () => void;
 }
 
 function makePlayer(url: string): VideoPlayback | null {
@@ -62,28 +67,52 @@ function quietly(what: string, run: () => void): void {
   }
 }
 
+interface Made {
+  player: VideoPlayback | null;
+  failed: boolean;
+}
+
+function made(url: string): Made {
+  const player = makePlayer(url);
+  return { player, failed: player === null };
+}
+
 /**
  * A player for `url` that starts at once and loops; when the calling component goes away it is
  * paused and released, inside that component's own clean-up, so effects the caller declares
  * after this hook are cleaned up after the release. Every failure to make, load or play it
- * turns into `failed`; none is thrown.
+ * turns into `failed`; none is thrown. With `giveUpMillis`, a video not ready to play by then
+ * (a file that stalls) fails too.
  */
-export function useLoopingVideo(url: string): LoopingVideo {
-  // The address of a screen never changes, so one player serves the whole life of the caller.
-  const [player] = useState(() => makePlayer(url));
-  const [failed, setFailed] = useState(player === null);
+export function useLoopingVideo(url: string, giveUpMillis: number | null = null): LoopingVideo {
+  // The address of a screen never changes: one player at a time serves it, a new one only on
+  // the reader's retry.
+  const [state, setState] = useState(() => made(url));
+  const { player } = state;
+  // Made here, not in a state updater, which may run twice.
+  const retry = useCallback(() => setState(made(url)), [url]);
   useEffect(() => {
     if (player === null) return;
     let open = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ready = () => clearTimeout(timer);
     const fail = (error: unknown) => {
+      ready();
       debugLog(`video failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
-      if (open) setFailed(true);
+      if (open) setState((now) => (now.player === player ? { player, failed: true } : now));
     };
+    // A plain timer, which the tests' clocks move.
+    if (giveUpMillis !== null) {
+      timer = setTimeout(() => fail(new Error(`not ready in ${giveUpMillis} ms`)), giveUpMillis);
+    }
     let subscription: { remove(): void } | null = null;
     try {
       subscription = player.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') fail(error);
+        else if (status === 'readyToPlay') ready();
       });
+      // Ready before anyone listened (a file the phone had at hand).
+      if (player.status === 'readyToPlay') ready();
     } catch (error) {
       fail(error);
     }
@@ -91,12 +120,13 @@ export function useLoopingVideo(url: string): LoopingVideo {
     startPlaying(player).catch(fail);
     return () => {
       open = false;
+      ready();
       quietly('listener removal', () => subscription?.remove());
       quietly('pause', () => player.pause());
       quietly('release', () => player.release());
     };
-  }, [player]);
-  return { player, failed };
+  }, [player, giveUpMillis]);
+  return { player, failed: state.failed, retry };
 }
 
 // Full screen is offered by the controls; the web player hides it unless asked.

@@ -57,6 +57,10 @@ test.each([
     'stories that are no list',
     '{"form":1,"pages":[{"id":"9","savedAt":1,"city":null,"stories":{}}]}',
   ],
+  ...[1e308, -1, 1.5, Date.now() + 10 * 365 * 86_400_000, 8.64e15 + 1].map((savedAt) => [
+    `a time out of range (${savedAt})`,
+    `{"form":1,"pages":[{"id":"9","savedAt":${savedAt},"city":null,"stories":[]}]}`,
+  ]),
 ])('a stored text with %s reads as nothing kept', async (_, text) => {
   await AsyncStorage.setItem(KEPT_FEEDS_KEY, text);
   expect(await readKeptPage('9', null)).toBeNull();

@@ -46,8 +46,17 @@ const NOTHING: StoredFeeds = { categories: null, pages: [] };
 
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+// A clock a little ahead when the page was kept is no reason to drop it.
+const CLOCK_SLACK_MILLIS = 86_400_000;
+/**
+ * A moment a page can have been kept at: from the epoch to a day past the clock. Anything else
+ * (1e308, a negative, the far future) was planted or broken and has no time to show.
+ */
 const isTime = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+  typeof value === 'number' &&
+  Number.isInteger(value) &&
+  value >= 0 &&
+  value <= Date.now() + CLOCK_SLACK_MILLIS;
 
 function readPage(value: unknown): StoredPage | null {
   if (!isObject(value)) return null;

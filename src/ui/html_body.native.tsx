@@ -16,6 +16,7 @@ import {
 
 import { BODY_FACES, faceVisitors } from './html_faces';
 import { htmlBlocks } from './html_blocks';
+import { BODY_IGNORED_TAGS, withLoadRules } from './html_loads';
 import { BODY_TAG_STYLES, bodyTextStyle } from './html_styles';
 import { fonts } from './theme';
 
@@ -38,6 +39,8 @@ const noop = () => {};
 // Links in a body do nothing when tapped.
 const renderersProps = { a: { onPress: noop } };
 const systemFonts = [...defaultSystemFonts, ...BODY_FACES];
+// A body loads its pictures and nothing else.
+const domVisitors = withLoadRules(faceVisitors);
 
 // About a screenful of text comes with the screen; the rest follows in runs of this size,
 // one per frame, so that a long body never holds a frame for long.
@@ -88,7 +91,8 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
       tagsStyles={BODY_TAG_STYLES}
       systemFonts={systemFonts}
       fallbackFonts={defaultFallbackFonts}
-      domVisitors={faceVisitors}
+      domVisitors={domVisitors}
+      ignoredDomTags={BODY_IGNORED_TAGS}
     >
       <RenderHTMLConfigProvider
         renderersProps={renderersProps}

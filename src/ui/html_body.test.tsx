@@ -88,3 +88,29 @@ describe('what a reader sees of the markup', () => {
     expect(screen.getByRole('header', { name: 'Ara başlık' })).toBeOnTheScreen();
   });
 });
+
+test('a body loads its pictures and nothing else, and an image map gives no link', async () => {
+  const hostile = [
+    '<p style="background-image: url(http://evil.test/style)">Metin</p>',
+    '<img src="http://img.test/a.png" width="40" height="20" usemap="#m">',
+    '<map name="m"><area href="http://evil.test/area" coords="0,0,40,20">Alan</area></map>',
+    '<video src="http://evil.test/video" poster="http://evil.test/poster">',
+    '<source src="http://evil.test/source"></video>',
+    '<audio src="http://evil.test/audio"></audio>',
+    '<iframe src="http://evil.test/iframe"></iframe>',
+    '<table background="http://evil.test/bg"><tr><td>Hücre</td></tr></table>',
+  ].join('');
+  await render(<HtmlBody html={hostile} fontSize={16} contentWidth={380} />);
+  expect(screen.getByText('Metin')).toBeOnTheScreen();
+  // Every address anything on the screen was handed: its props' texts, sources included.
+  const texts = (value: unknown, depth = 0): string[] =>
+    typeof value === 'string'
+      ? [value]
+      : depth < 3 && typeof value === 'object' && value !== null
+        ? Object.entries(value).flatMap(([k, v]) => (k === 'children' ? [] : texts(v, depth + 1)))
+        : [];
+  const addresses = screen.container.queryAll(() => true).flatMap((n) => texts(n.props));
+  expect(addresses).toContain('http://img.test/a.png');
+  expect(addresses.filter((text) => text.includes('evil.test'))).toEqual([]);
+  expect(screen.queryAllByRole('link')).toEqual([]);
+});

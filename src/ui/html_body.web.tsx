@@ -105,9 +105,12 @@ function laterRun(html: string, fontSize: number, width: number): HTMLElement {
   return run;
 }
 
-// A link in a body does nothing when pressed, as on the phone.
+// A link in a body does nothing when pressed, as on the phone. The sanitiser leaves <a> as
+// the only element that leads elsewhere; the others are held here too, should one get through.
 function inertLinks(event: SyntheticEvent): void {
-  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+  if (event.target instanceof Element && event.target.closest('a, area, button, input, form')) {
+    event.preventDefault();
+  }
 }
 
 // Rendered once per body from outside; its runs go into the page without React.
@@ -150,6 +153,13 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
 
   const style = { [SIZE]: `${fontSize}px`, maxWidth: contentWidth } as CSSProperties;
   return (
-    <div ref={box} className={BOX} style={style} onClick={inertLinks} onAuxClick={inertLinks} />
+    <div
+      ref={box}
+      className={BOX}
+      style={style}
+      onClick={inertLinks}
+      onAuxClick={inertLinks}
+      onSubmit={inertLinks}
+    />
   );
 });

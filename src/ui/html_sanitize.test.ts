@@ -57,3 +57,54 @@ test('a picture keeps its address and name, loads lazily, and an unnamed one is 
   expect(unnamed.getAttribute('alt')).toBe('');
   expect(named.getAttribute('loading')).toBe('lazy');
 });
+
+// Each vector names the address it would lead to or load; none may be left in the body.
+test.each<[string, string]>([
+  [
+    'an image map',
+    '<img src="p.png" usemap="#m"><map name="m"><area href="http://evil.test/area" coords="0,0,9,9"></map>',
+  ],
+  ['a button that submits elsewhere', '<button formaction="http://evil.test/button">Git</button>'],
+  [
+    'a form',
+    '<form action="http://evil.test/form"><input type="image" src="http://evil.test/input"></form>',
+  ],
+  ['a base address', '<base href="http://evil.test/base/"><a href="x">a</a>'],
+  ['a stylesheet', '<link rel="stylesheet" href="http://evil.test/link">'],
+  [
+    'a video and its poster',
+    '<video src="http://evil.test/video" poster="http://evil.test/poster"></video>',
+  ],
+  [
+    'a video source and track',
+    '<video><source src="http://evil.test/source"><track src="http://evil.test/track"></video>',
+  ],
+  ['a sound', '<audio src="http://evil.test/audio"></audio>'],
+  [
+    'a picture source',
+    '<picture><source srcset="http://evil.test/srcset"><img src="p.png"></picture>',
+  ],
+  ['a frame', '<iframe src="http://evil.test/iframe"></iframe>'],
+  ['an embed', '<embed src="http://evil.test/embed">'],
+  [
+    'a table background',
+    '<table background="http://evil.test/bg"><tr><td background="http://evil.test/td">a</td></tr></table>',
+  ],
+  ['a style url()', '<p style="color: red; background: url(http://evil.test/url)">a</p>'],
+  [
+    'a style list image',
+    '<ul style="list-style-image: url(\'http://evil.test/list\')"><li>a</li></ul>',
+  ],
+  ['a src on any other element', '<p src="http://evil.test/p" srcset="http://evil.test/p2">a</p>'],
+])('%s leads and loads nowhere', (_what, body) => {
+  const box = html(body);
+  expect(box.innerHTML).not.toContain('evil.test');
+});
+
+test('a picture keeps its srcset, and a style that fetches nothing stays', () => {
+  const box = html(
+    '<img src="a.png" srcset="a2.png 2x"><p style="color: red; background: url(x.png)">a</p>',
+  );
+  expect(box.querySelector('img')?.getAttribute('srcset')).toBe('a2.png 2x');
+  expect(box.querySelector('p')?.getAttribute('style')).toBe('color: red;');
+});

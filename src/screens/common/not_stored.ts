@@ -3,7 +3,7 @@
 import { showNotice } from '../../platform/toast';
 import { WriteFailed } from '../../store/preferences';
 
-export type Change = 'keep' | 'drop' | 'saveSearch' | 'deleteSearch' | 'settings';
+export type Change = 'keep' | 'drop' | 'saveSearch' | 'deleteSearch' | 'settings' | 'textSize';
 
 const FAILED: Record<Change, string> = {
   keep: 'Haber kaydedilemedi',
@@ -11,6 +11,7 @@ const FAILED: Record<Change, string> = {
   saveSearch: 'Arama kaydedilemedi',
   deleteSearch: 'Arama silinemedi',
   settings: 'Ayar kaydedilemedi',
+  textSize: 'Yazı boyutu kaydedilemedi',
 };
 
 export const NO_SPACE = 'cihazda yer kalmadı';

@@ -135,61 +135,6 @@ test('a rebuild keeps the last day in view until the newer answer, and drops a s
   expect(screen.getByText('ANKARA')).toBeOnTheScreen();
 });
 
-interface Shown {
-  place: string;
-  date: string;
-  weekday: string;
-  times: string[];
-  /** The orange row's label; none when the offsets do not tell. */
-  current?: string;
-}
-
-test.each<[string, string, Shown]>([
-  [
-    'an answer cut after the place',
-    `OK\t${NOON}\nİSTANBUL`,
-    { place: 'İSTANBUL', date: '2020', weekday: 'ÇARŞAMBA', times: Array(6).fill('') },
-  ],
-  [
-    'an unreadable reference instant',
-    answer().replace(String(NOON), 'yarın'),
-    // The offsets alone still tell the period under way.
-    {
-      place: 'İSTANBUL',
-      date: '16 Aralık',
-      weekday: '',
-      times: Array(6).fill(''),
-      current: 'Güneş',
-    },
-  ],
-  [
-    'offsets that do not read',
-    answer('İSTANBUL', ['a', 'b', fromNoon('13:07'), '', '1e3', '-']),
-    {
-      place: 'İSTANBUL',
-      date: '16 Aralık 2020',
-      weekday: 'ÇARŞAMBA',
-      times: ['', '', '13:07', '', '', ''],
-    },
-  ],
-])('%s shows what it can and leaves the rest empty', async (_name, text, shown) => {
-  prayer._getVakitler.mockResolvedValue(text);
-  await open();
-  await screen.findByTestId('prayer-day');
-
-  expect(screen.getByTestId('prayer-place')).toHaveTextContent(shown.place);
-  expect(screen.getByTestId('prayer-date')).toHaveTextContent(shown.date);
-  expect(screen.getByTestId('prayer-weekday')).toHaveTextContent(shown.weekday);
-  const keys = ['imsak', 'gunes', 'ogle', 'ikindi', 'aksam', 'yatsi'];
-  expect(keys.map((k) => screen.getByTestId(`prayer-time-${k}`).props.children)).toEqual(
-    shown.times,
-  );
-  // The six labels always stand.
-  for (const label of ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı']) {
-    expect(colorOf(label)).toBe(label === shown.current ? CURRENT_ORANGE : '#FFFFFF');
-  }
-});
-
 describe('a position or answer that does not come', () => {
   // The address of a failed request holds the position: it must not reach the log either.
   const failure = new Error('GET http://prayer.test/?arz=41.0082&tul=28.9784&u=q0123abcd failed');
@@ -227,12 +172,15 @@ describe('a position or answer that does not come', () => {
   );
 });
 
-describe('an answer that gives no day', () => {
+describe('an answer that does not give the whole day', () => {
   test.each([
     ['nothing', ''],
     ['an HTML page', '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>'],
     ['{}', '{}'],
     ['[]', '[]'],
+    ['an answer cut after the place', `OK\t${NOON}\nİSTANBUL`],
+    ['an unreadable reference instant', answer().replace(String(NOON), 'yarın')],
+    ['offsets that do not read', answer('İSTANBUL', ['a', 'b', fromNoon('13:07'), '', '1e3', '-'])],
   ])('(%s) is a failure: the notice 5 s later, and "Tekrar dene" asks again', async (_, text) => {
     jest.useFakeTimers();
     prayer._getVakitler.mockResolvedValueOnce(text);

@@ -5,7 +5,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { prayerClient } from './prayer_service';
-import { hasPrayerDay, readPrayerDay, type ZoneOffset } from '../../model/prayer_times';
+import { hasWholePrayerDay, readPrayerDay, type ZoneOffset } from '../../model/prayer_times';
 import {
   CAN_OPEN_LOCATION_SETTINGS,
   getCurrentPosition,
@@ -42,11 +42,12 @@ export function NamazVakti() {
   const position =
     located.phase === 'shown' && located.value?.kind === 'position' ? located.value.position : null;
   // Then the day for that position: each new position (one per build) asks again. An answer
-  // that gives no day at all (a page of HTML, "{}") is a failure, not an empty day.
+  // that does not give all six times (a page of HTML, "{}", a cut answer) is a failure the
+  // reader can retry, not a day with blanks.
   const day = useRequest(
     position === null ? null : (signal) => prayerClient()._getVakitler(position, signal),
     [position],
-    { accept: hasPrayerDay },
+    { accept: hasWholePrayerDay },
   );
 
   // The permission may have been given in the system settings: ask again on return. Only after
@@ -86,8 +87,8 @@ export function NamazVakti() {
 }
 
 /**
- * The day view of one answer. A part that the answer lacks, or that does not read, is left
- * empty; the rest still shows.
+ * The day view of one answer, whose six times all read (the request takes no other). A place or
+ * date part that the answer lacks, or that does not read, is left empty.
  */
 function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
   const day = readPrayerDay(answer, zone);

@@ -127,6 +127,15 @@ test('a size storage refuses goes back and the reader is told', async () => {
   expect(screen.getByText('14')).toBeTruthy();
 });
 
+test('a size refused for want of space says so', async () => {
+  await open();
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
+  await fireEvent.press(button(LARGER_LABEL));
+  await settle();
+  expect(showToast).toHaveBeenCalledWith('Yazı boyutu kaydedilemedi: cihazda yer kalmadı.');
+  expect(bodySize()).toBe(14);
+});
+
 test('the next story, body at hand, is laid out at the new size and never at 14', async () => {
   const first = await open(story('1'));
   await fireEvent.press(button(LARGER_LABEL));

@@ -12,6 +12,7 @@ import {
 import { showToast } from '../../platform/toast';
 import { readSettings, updateSettings } from '../../store/settings';
 import { AppText } from '../../ui/text';
+import { notStoredText } from '../common/not_stored';
 import { useRequest } from '../common/use_request';
 import { colors, fonts } from '../../ui/theme';
 
@@ -19,6 +20,7 @@ export const TEXT_SIZE_STEP = 2;
 export const TEXT_SIZE_LABEL = 'Yazı boyutu';
 export const SMALLER_LABEL = 'A- yazıyı küçült';
 export const LARGER_LABEL = 'A+ yazıyı büyüt';
+/** What a refused write of the size says when the device is not full. */
 export const NOT_SAVED = 'Yazı boyutu kaydedilemedi.';
 
 /** One step smaller or larger, within 10 to 40; a size off the steps (stored by hand) moves too. */
@@ -62,8 +64,9 @@ export function useTextSize(): TextSize {
       setChosen(next);
       // The story screen's starting record holds only the size; other stored fields are kept.
       updateSettings({ fontSize: next }, new Settings({ fontSize: DEFAULT_FONT_SIZE })).catch(
-        () => {
-          showToast(NOT_SAVED);
+        (error: unknown) => {
+          // With its reason when the device is full, as every refused write is told.
+          showToast(notStoredText('textSize', error));
           // Only when no later press has moved the size on since.
           setChosen((now) => (now === next ? before : now));
         },

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { installBackKey, renderWithNavigation } from '../../testing/render';
@@ -7,6 +7,8 @@ import { installBackKey, renderWithNavigation } from '../../testing/render';
 const mockCalls: string[] = [];
 // Whether the next player fails (it cannot be made, loaded or played).
 let mockFails = false;
+// The time the screen gives the video to become ready.
+let mockGiveUp: number | null = null;
 
 jest.mock('../../platform/orientation', () => ({
   allowLandscapeOnly: jest.fn(async () => {
@@ -22,14 +24,19 @@ jest.mock('../../platform/video', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    useLoopingVideo: (url: string) => {
+    useLoopingVideo: (url: string, giveUpMillis: number | null) => {
+      mockGiveUp = giveUpMillis;
       useEffect(() => {
         mockCalls.push(`play ${url}`);
         return () => {
           mockCalls.push('release');
         };
       }, [url]);
-      return { player: mockFails ? null : { url }, failed: mockFails };
+      return {
+        player: mockFails ? null : { url },
+        failed: mockFails,
+        retry: () => mockCalls.push('retry'),
+      };
     },
     VideoPlayerView: ({
       player,
@@ -110,4 +117,13 @@ test('the title bar names its back button "Geri" and draws no line under the bar
   await openOverAnotherScreen('Maç özeti');
   const bar = screen.container.queryAll((n) => n.props.title === 'Maç özeti').at(-1);
   expect(bar?.props).toMatchObject({ backTitle: 'Geri', hideShadow: true });
+});
+
+test('a video gives up as a request does, and "Tekrar dene" starts it again', async () => {
+  mockFails = true;
+  await openOverAnotherScreen('Maç özeti', 'video-failed');
+  expect(mockGiveUp).toBe(15_000);
+  mockCalls.length = 0;
+  await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+  expect(mockCalls).toEqual(['retry']);
 });

@@ -3,8 +3,11 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../common/navigation';
+import { REQUEST_TIMEOUT_MILLIS } from '../common/use_request';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
 import { useLoopingVideo, VideoPlayerView } from '../../platform/video';
+import { RETRY_TEXT } from '../../ui/failure_view';
+import { PrimaryButton } from '../../ui/primary_button';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 
@@ -19,7 +22,8 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
   useEffect(() => {
     void allowLandscapeOnly();
   }, []);
-  const video = useLoopingVideo(url);
+  // A file that has not begun to play within a request's time has failed as a request would.
+  const video = useLoopingVideo(url, REQUEST_TIMEOUT_MILLIS);
   useEffect(
     () => () => {
       // Portrait from now on, for the rest of the run.
@@ -36,11 +40,14 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
   return (
     <View style={styles.screen}>
       {video.failed || video.player === null ? (
-        // In the player's own box: the title bar's back still leaves as always.
+        // In the player's own box, at once and in white on the black page (the shared notice
+        // waits 5 s and is drawn for a light page), with the shared button that tries again.
+        // The title bar's back still leaves as always.
         <View style={[styles.failed, { aspectRatio: VIDEO_ASPECT }]} testID="video-failed">
           <AppText style={styles.failedText} accessibilityRole="alert">
             {VIDEO_FAILED_TEXT}
           </AppText>
+          <PrimaryButton label={RETRY_TEXT} onPress={video.retry} />
         </View>
       ) : (
         <VideoPlayerView player={video.player} aspectRatio={VIDEO_ASPECT} />
@@ -52,5 +59,5 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
   failed: { width: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: colors.white, fontSize: 15, textAlign: 'center', padding: 16 },
+  failedText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
 });
