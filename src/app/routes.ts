@@ -44,7 +44,7 @@ interface SplitRoute<P, C extends ChunkName> extends RouteBase<P> {
 type RouteEntry<P, C extends ChunkName, S> = EagerRoute<P, S> | SplitRoute<P, C>;
 
 /** Names a route's params type; nothing is kept at run time. */
-export const params = <P extends object>() => undefined as unknown as P;
+const params = <P extends object>() => undefined as unknown as P;
 
 const route = <P = undefined, C extends ChunkName = never, S = never>(entry: RouteEntry<P, C, S>) =>
   entry;
@@ -112,7 +112,7 @@ type Routes = typeof ROUTES;
 export type RouteName = keyof Routes;
 
 /** The navigator's param list, read from the table. */
-export type RouteParams = {
+type RouteParams = {
   [K in RouteName]: Routes[K] extends { params?: infer P } ? P : never;
 };
 
