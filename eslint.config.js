@@ -1,3 +1,5 @@
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -17,7 +19,8 @@ const wrapped = [
 // Layers, lowest first: each may import only those before it (and config.ts, a leaf).
 //   model -> api | store | platform -> ui -> screens -> app
 // store may use platform; api and store never import each other; ui never a store or a screen;
-// a feature folder of screens/ never another's (they meet in app/ or through the route table);
+// a folder of screens/ never another's (they meet in app/ or through the route table) but
+// screens/common, which imports none of them;
 // nothing but tests imports src/testing.
 const src = (folder) => `./src/${folder}`;
 const LAYERS = ['model', 'api', 'store', 'platform', 'ui', 'screens', 'app', 'testing'];
@@ -26,19 +29,10 @@ const notFrom = (target, allowed) => ({
   from: LAYERS.filter((l) => l !== target && !allowed.includes(l)).map(src),
   message: `${target}/ may import only ${allowed.length ? allowed.join(', ') : 'nothing of ours'}.`,
 });
-const FEATURES = [
-  'bookmarks',
-  'feed',
-  'gallery',
-  'home',
-  'pages',
-  'prayer_times',
-  'search',
-  'settings',
-  'splash',
-  'story',
-  'video',
-];
+// Every folder under screens/, read when the lint starts: a new feature is held the day it is made.
+const FEATURES = readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const layerZones = [
   notFrom('model', []),
   notFrom('api', ['model']),
@@ -56,18 +50,24 @@ const layerZones = [
   ...FEATURES.map((feature) => ({
     target: src(`screens/${feature}`),
     from: src('screens'),
-    except: [`./${feature}`, './common'],
-    message: 'A feature opens another through the route table; shared pieces go in screens/common.',
+    except: feature === 'common' ? ['./common'] : [`./${feature}`, './common'],
+    message:
+      feature === 'common'
+        ? 'screens/common is shared by the features and imports none of them.'
+        : 'A feature opens another through the route table; shared pieces go in screens/common.',
   })),
 ];
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  // This file runs in Node (it reads the screens' folders).
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    // Zones are read from this file's folder, whatever folder the lint runs from.
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones, basePath: __dirname }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,6 +1,6 @@
 // Home's four tabs, in bottom-bar order: what each shows and how its item looks; and the home
 // route's screen, given its tabs and the stories asked for from outside.
-import { preloadSplitScreens, splitTabs } from './split_screens';
+import { preloadSplitScreens, splitScreen } from './split_screens';
 import { openNotifiedStory, storyOpener } from './story_links';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
@@ -11,9 +11,14 @@ import { NewsTab } from '../screens/feed/news_tab';
 
 export { homeTitle } from '../screens/home/home_title';
 
+// The tabs the first screen does not show come in a web chunk of their own.
+const SearchTab = splitScreen('others', 'SearchTab')();
+const SettingsTab = splitScreen('others', 'SettingsTab')();
+const NamazVakti = splitScreen('others', 'NamazVakti', colors.black)();
+
 // The other screens' code is fetched once the reader has the first cards.
 function NewsTabWithPrayerTimes() {
-  return <NewsTab PrayerTimes={splitTabs.NamazVakti} onFirstCards={preloadSplitScreens} />;
+  return <NewsTab PrayerTimes={NamazVakti} onFirstCards={preloadSplitScreens} />;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -31,7 +36,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.searchIcon,
     selectedIcon: images.searchIconSelected,
     background: colors.white,
-    screen: splitTabs.SearchTab,
+    screen: SearchTab,
   },
   {
     key: 'bookmarks',
@@ -47,7 +52,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: images.settingsIcon,
     selectedIcon: images.settingsIconSelected,
     background: colors.lightGrey,
-    screen: splitTabs.SettingsTab,
+    screen: SettingsTab,
   },
 ];
 

@@ -1,93 +1,163 @@
-// The one table of the app's screens: name, screen, browser address and title-bar options.
-// The root navigator, the linking config and the test render helper all read it; adding a
-// screen is one entry here plus its folder under `screens/`.
+// The one table of the app's screens. Each entry is a route: its params, its screen (or the web
+// chunk the screen comes in), its browser address, the browser tab's title and the title bar's
+// options. The navigator's param list, the stack's screens, the browser addresses and the
+// lazily loaded screens are read from here: adding a screen is one entry plus its folder.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { APP_TITLE, fonts } from '../ui/theme';
-import {
-  HOME_ROUTE,
-  type RootScreenProps,
-  type RootStackParamList,
-} from '../screens/common/navigation';
-import { splitScreens } from './split_screens';
+import type { News } from '../model/news';
+import type { Page } from '../model/page';
+import { APP_TITLE, colors, fonts } from '../ui/theme';
+import { HOME_ROUTE, type RootScreenProps } from '../screens/common/navigation';
+import { splitScreen, type ChunkName, type ChunkScreens } from './split_screens';
 import { APP_SCHEME, storyPath } from './story_address';
-
-export type RouteName = keyof RootStackParamList;
 
 /** The home screen's browser address. */
 export const HOME_PATH = '/home';
 
-interface RouteEntry<K extends RouteName> {
-  /** The screen's component, loaded when the route is first shown (on the web, the story
-   * and gallery screens in chunks of their own: split_screens). */
-  screen: () => ComponentType<RootScreenProps<K>>;
+interface RouteBase<P> {
+  /** The params' type, for the type checker only: `params: params<{ ... }>()`; none if left out. */
+  params?: P;
   /** The browser address while the screen is on top. */
-  path: (params: RootStackParamList[K]) => string;
+  path: (params: P) => string;
   /** The browser tab's title while the screen is on top, when it is not the app's name. */
-  title?: (params: RootStackParamList[K]) => string | null;
+  title?: (params: P) => string | null;
   options?: NativeStackNavigationOptions;
 }
+
+interface EagerRoute<P, S> extends RouteBase<P> {
+  /** The screen, required when the route is first shown. */
+  screen: () => S;
+  split?: never;
+  background?: never;
+}
+
+interface SplitRoute<P, C extends ChunkName> extends RouteBase<P> {
+  /** The web chunk the screen comes in (its module exports it under the route's name). */
+  split: C;
+  /** What stands in while the chunk is on its way: the screen's own background. */
+  background?: string;
+  screen?: never;
+}
+
+type RouteEntry<P, C extends ChunkName, S> = EagerRoute<P, S> | SplitRoute<P, C>;
+
+/** Names a route's params type; nothing is kept at run time. */
+const params = <P extends object>() => undefined as unknown as P;
+
+const route = <P = undefined, C extends ChunkName = never, S = never>(entry: RouteEntry<P, C, S>) =>
+  entry;
 
 // A plain-text title at the size the settings screens use.
 const TEXT_TITLE: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: fonts.regular, fontSize: 18 },
 };
 
+type StoryParams = { story: News; inFavorites: boolean };
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const homeTabs = () => require('./home_tabs') as typeof import('./home_tabs');
 
-export const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
-  SplashScreen: {
+export const ROUTES = {
+  SplashScreen: route({
     screen: () =>
       (require('../screens/splash/splash') as typeof import('../screens/splash/splash'))
         .SplashScreen,
     path: () => '/',
     options: { headerShown: false },
-  },
-  [HOME_ROUTE]: {
+  }),
+  [HOME_ROUTE]: route({
     screen: () => homeTabs().HomeScreen,
     path: () => HOME_PATH,
     // The logo is in the title bar from its first render; the screen changes it with the tab.
     options: { headerTitle: () => homeTabs().homeTitle()() },
-  },
-  NewsDetail: {
-    screen: splitScreens.NewsDetail,
+  }),
+  NewsDetail: route({
+    params: params<StoryParams>(),
+    split: 'html',
     // An id the address cannot carry unchanged leaves the address at home.
     path: ({ story }) => storyPath('story', story.id) ?? HOME_PATH,
     title: ({ story }) => story.title,
-  },
-  PhotoGallery: {
-    screen: splitScreens.PhotoGallery,
+  }),
+  PhotoGallery: route({
+    params: params<StoryParams>(),
+    split: 'html',
     path: ({ story }) => storyPath('gallery', story.id) ?? HOME_PATH,
     title: ({ story }) => story.title,
-  },
-  VideoPlayerScreen: {
-    screen: splitScreens.VideoPlayerScreen,
+  }),
+  VideoPlayerScreen: route({
+    params: params<{ url: string; title: string }>(),
+    split: 'others',
+    background: colors.black,
     path: () => '/video',
     title: ({ title }) => title,
-  },
-  Bildirimler: {
-    screen: splitScreens.Bildirimler,
+  }),
+  Bildirimler: route({
+    split: 'others',
     path: () => '/bildirimler',
     options: { ...TEXT_TITLE, title: 'Bildirimler' },
-  },
-  InfoDetail: {
-    screen: splitScreens.InfoDetail,
+  }),
+  InfoDetail: route({
+    /** A page known at first only by its id and title (the row that opened it). */
+    params: params<{ page: Page }>(),
+    split: 'html',
     path: ({ page }) => `/sayfa/${encodeURIComponent(page.id)}`,
     options: TEXT_TITLE,
-  },
+  }),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+type Routes = typeof ROUTES;
+export type RouteName = keyof Routes;
+
+/** The navigator's param list, read from the table. */
+type RouteParams = {
+  [K in RouteName]: Routes[K] extends { params?: infer P } ? P : never;
+};
+
+// Screens and the navigator see the table's params through React Navigation's root param list
+// (screens/common/navigation), so that no screen imports this module.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RouteParams {}
+  }
+}
+
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+// A route's screen as typed in the table: a split one is its chunk's export of the route's name.
+type ScreenOf<K extends RouteName, E> = E extends { split: infer C extends ChunkName }
+  ? K extends keyof ChunkScreens<C>
+    ? ChunkScreens<C>[K]
+    : 'is not exported by its chunk'
+  : E extends { screen: () => infer S }
+    ? S
+    : never;
+
+/**
+ * Each route's screen, got when the route is first shown. A split route's stand-in is made
+ * now, with the table, so that the chunks' preload finds it. Typed so that a screen that does
+ * not take its route's props fails here.
+ */
+export const ROUTE_SCREENS: { [K in RouteName]: () => ComponentType<RootScreenProps<K>> } =
+  Object.fromEntries(
+    ROUTE_NAMES.map((name) => {
+      const entry = ROUTES[name] as RouteEntry<unknown, ChunkName, unknown>;
+      return [
+        name,
+        entry.split === undefined
+          ? entry.screen
+          : splitScreen(entry.split, name as never, entry.background),
+      ];
+    }),
+  ) as { [K in RouteName]: () => ScreenOf<K, Routes[K]> };
 
 /** The browser tab's title for a route on top: the story's own title on a story, else the app's. */
 export function documentTitle(route: { name: string; params?: object } | undefined): string {
   if (route === undefined || !(route.name in ROUTES)) return APP_TITLE;
-  const title = ROUTES[route.name as RouteName].title as
-    ((params: unknown) => string | null) | undefined;
+  const title = (ROUTES[route.name as RouteName] as RouteBase<unknown>).title;
   try {
     const text = title?.(route.params)?.trim();
     return text ? text : APP_TITLE;
@@ -103,9 +173,8 @@ export function pathFor(state: AnyState): string {
   const index = state.index ?? state.routes.length - 1;
   const route = state.routes[index];
   if (route === undefined || !(route.name in ROUTES)) return '/';
-  const name = route.name as RouteName;
   try {
-    return (ROUTES[name].path as (params: unknown) => string)(route.params);
+    return (ROUTES[route.name as RouteName] as RouteBase<unknown>).path(route.params);
   } catch {
     return '/';
   }
@@ -116,7 +185,7 @@ export function pathFor(state: AnyState): string {
  * phone was handed: a story address opens its story over the home screen later, through
  * `openStoryAddresses`. Records in the params never go into the address.
  */
-export function linkingFor(webBaseUrl: string): LinkingOptions<RootStackParamList> {
+export function linkingFor(webBaseUrl: string): LinkingOptions<RouteParams> {
   return {
     prefixes: [webBaseUrl, `${APP_SCHEME}://`],
     getStateFromPath: () => undefined,

@@ -4,7 +4,7 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from '../screens/common/navigation';
-import { ROUTE_NAMES, ROUTES, type RouteName } from './routes';
+import { ROUTE_NAMES, ROUTE_SCREENS, ROUTES, type RouteName } from './routes';
 import { withScreenBoundary } from '../ui/screen_boundary';
 
 const bounded = new Map<RouteName, ComponentType<object>>();
@@ -13,7 +13,7 @@ const bounded = new Map<RouteName, ComponentType<object>>();
 function boundedScreen(name: RouteName): ComponentType<object> {
   let screen = bounded.get(name);
   if (screen === undefined) {
-    screen = withScreenBoundary(name, ROUTES[name].screen() as ComponentType<object>);
+    screen = withScreenBoundary(name, ROUTE_SCREENS[name]() as ComponentType<object>);
     bounded.set(name, screen);
   }
   return screen;

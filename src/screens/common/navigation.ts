@@ -3,20 +3,14 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { News } from '../../model/news';
-import type { Page } from '../../model/page';
-
 export const HOME_ROUTE = 'Home';
 
+/**
+ * The routes and their params, read from the route table (src/app/routes.ts), which declares
+ * them as React Navigation's root param list: screens name it without importing the table.
+ */
 export type RootStackParamList = {
-  SplashScreen: undefined;
-  [HOME_ROUTE]: undefined;
-  NewsDetail: { story: News; inFavorites: boolean };
-  PhotoGallery: { story: News; inFavorites: boolean };
-  VideoPlayerScreen: { url: string; title: string };
-  Bildirimler: undefined;
-  /** A page known at first only by its id and title (the row that opened it). */
-  InfoDetail: { page: Page };
+  [K in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[K];
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,5 +1,0 @@
-// The one web chunk of the screens that render HTML bodies (story, gallery, information page): one chunk, so that the HTML
-// renderer they share stays out of the start-up script (split_screens.web).
-export { PhotoGallery } from '../screens/gallery/photo_gallery';
-export { NewsDetail } from '../screens/story/news_detail';
-export { InfoDetail } from '../screens/pages/info_detail';
