@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { type Agency, expect, openApp, test } from './fixtures';
+import { framesDrawn, pageDrawn } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -147,7 +148,7 @@ test.describe('a story body', () => {
     const link = page.getByRole('link', { name: story.texts.link });
     await link.click();
     await link.press('Enter');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(new URL(page.url()).pathname).toBe(`/haber/${story.ID}`);
 
     // Ad slots are named for what they are; the unit path is no name.
@@ -157,7 +158,7 @@ test.describe('a story body', () => {
     for (const width of [400, 1280]) {
       await page.setViewportSize({ width, height: 900 });
       await heading.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      await pageDrawn(page);
       await page.screenshot({ path: path.join(SHOTS, `story-body-${width}.png`) });
     }
     await page.goBack();
@@ -191,7 +192,10 @@ test.describe('a story body', () => {
     await page.getByText('Bir', { exact: true }).click();
     await page.getByText('İki', { exact: true }).click();
     await page.getByText('Zararsız', { exact: false }).click();
-    await page.waitForTimeout(500);
+    // A handler left in would have run by now: every picture has loaded or failed, and the
+    // clicks have been handled.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await framesDrawn(page);
     const found = await page.evaluate(() => ({
       ran: (window as { __ran?: number }).__ran ?? null,
       bodyShown: getComputedStyle(document.body).display !== 'none',
