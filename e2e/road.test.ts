@@ -122,6 +122,7 @@ test.describe('the reader road', () => {
 
   test('opens a gallery story with its photos', async () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+    await mastheadShown(page);
     const card = page.locator('[data-testid="card-title"]').first();
     await card.click();
     await page.waitForURL(/\/galeri\/\d+$/);
