@@ -42,8 +42,9 @@ test('a new width (the phone turned) lays the body out again on the same engine 
   const warn = jest.spyOn(console, 'warn');
   try {
     const view = await render(<HtmlBody html={body('Geniş')} fontSize={16} contentWidth={380} />);
+    await screen.findByText(/^Geniş 59\./, {}, LATER);
     await view.rerender(<HtmlBody html={body('Geniş')} fontSize={16} contentWidth={700} />);
-    expect(screen.getByText(/^Geniş 0\./)).toBeOnTheScreen();
+    expect(screen.getByText(/^Geniş 59\./)).toBeOnTheScreen();
     expect(warn).not.toHaveBeenCalled();
   } finally {
     warn.mockRestore();
