@@ -34,6 +34,10 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.env.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The HTML renderer warns of an engine built within 60 ms of its last build (or of zero)
+      // by performance.now(); a faked clock starts at zero, so every body would warn at once.
+      // Nothing of the app's on phones reads that clock.
+      fakeTimers: { doNotFake: ['performance'] },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-render-html|@native-html/.*|react-native-google-mobile-ads|react-native-onesignal|react-native-tab-view|react-native-pager-view|uuid))',
       ],

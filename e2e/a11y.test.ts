@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, ISTANBUL, oneRoad, summarise, test, type Agency } from './fixtures';
 import { PHONE } from './harness';
+import { pageDrawn } from './waits';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 const DESKTOP = { width: 1280, height: 800 };
@@ -36,7 +37,7 @@ interface AxeResults {
 async function checkScreen(page: Page, screen: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Pictures and fonts first: a half-drawn screen hides what a reader would meet.
-  await page.waitForTimeout(400);
+  await pageDrawn(page);
   const results = await page.evaluate(
     () =>
       (window as unknown as { axe: { run(c: Document): Promise<unknown> } }).axe.run(
@@ -69,7 +70,7 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return;
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(600);
+  await pageDrawn(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 

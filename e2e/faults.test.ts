@@ -15,6 +15,7 @@ import {
   summarise,
   test,
 } from './fixtures';
+import { framesDrawn } from './waits';
 
 // The cases share the worker's one page: each starts and ends on home with "MANŞET" shown.
 // A failed case ends its worker, so the next one starts on a new page and a new agency.
@@ -285,20 +286,41 @@ const SCREENS: FaultedScreen[] = [
 // Kinds that always fail the request as a whole, whatever the endpoint reads.
 const FAILING: readonly FaultKind[] = ['refused', 'http500', 'truncated', 'html'];
 
-/** How many requests to the endpoint the page has sent so far. */
+/** How many requests to the endpoint the page has sent so far, and how many have ended. */
 const sent: Record<string, number> = {};
-function countRequests(request: Request): void {
-  const url = request.url();
-  for (const s of SCREENS) if (s.asks.test(url)) sent[s.endpoint] = (sent[s.endpoint] ?? 0) + 1;
+const ended: Record<string, number> = {};
+function counter(count: Record<string, number>) {
+  return (request: Request): void => {
+    const url = request.url();
+    for (const s of SCREENS) if (s.asks.test(url)) count[s.endpoint] = (count[s.endpoint] ?? 0) + 1;
+  };
+}
+const inFlight = (endpoint: string) => (sent[endpoint] ?? 0) - (ended[endpoint] ?? 0);
+
+/** Waits until the page has asked the endpoint again since `before` requests. */
+async function askedSince(endpoint: string, before: number): Promise<void> {
+  // A screen whose code comes in a chunk of its own asks only once that has loaded.
+  await expect
+    .poll(() => sent[endpoint] ?? 0, {
+      message: 'the faulted endpoint was asked',
+      timeout: 10_000,
+      // Every case waits here: the poll's default steps grow to a second.
+      intervals: [50],
+    })
+    .toBeGreaterThan(before);
 }
 
 /** Shows the failure view, if the screen has one: the notice comes 5 s after the failure. */
-async function failureShown(view: FailureView): Promise<boolean> {
+async function failureShown(view: FailureView, endpoint: string): Promise<boolean> {
   if (view === 'none') return false;
   const text = view === 'video' ? VIDEO_FAILED_TEXT : FAILURE_TEXT;
   if (view === 'notice') {
-    // Time for the failure to arrive, then the notice's 5 s at once.
-    await page.waitForTimeout(300);
+    // The notice's 5 s start once the failure is drawn: every request ended and the page drawn
+    // since, then the 5 s at once.
+    await expect
+      .poll(() => inFlight(endpoint), { message: 'the requests have ended', intervals: [50] })
+      .toBe(0);
+    await framesDrawn(page);
     await page.clock.fastForward(5100);
   }
   return page
@@ -323,7 +345,9 @@ test.beforeEach(async ({ keptPage, agency: workerAgency }) => {
   if (page === keptPage) return;
   page = keptPage;
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('request', countRequests);
+  page.on('request', counter(sent));
+  page.on('requestfinished', counter(ended));
+  page.on('requestfailed', counter(ended));
   // Every case asks the agency again: nothing may come from the browser's cache.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -357,16 +381,20 @@ function expectedView(screen: FaultedScreen, kind: FaultKind): 'notice' | 'empty
   return 'notice';
 }
 
-/** The request stalled: time for it to arrive, then its time-out at once. */
-async function timeOut(): Promise<void> {
-  await page.waitForTimeout(300);
+/** The request stalled: its time-out starts with it, so once it is on its way, all of it at once. */
+async function timeOut(endpoint: string): Promise<void> {
+  await expect
+    .poll(() => inFlight(endpoint), {
+      message: 'the stalled request is on its way',
+      intervals: [50],
+    })
+    .toBeGreaterThan(0);
   await page.clock.fastForward(REQUEST_TIMEOUT_MILLIS);
 }
 
 /** Shows what the fault brings: the failure view, or the screen's empty line. */
 async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
-  const stalled = kind === 'stall';
-  if (stalled) await timeOut();
+  if (kind === 'stall') await timeOut(screen.endpoint);
   if (expectedView(screen, kind) === 'empty' && screen.emptyText !== undefined) {
     return page
       .getByText(screen.emptyText)
@@ -376,7 +404,7 @@ async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boole
         () => false,
       );
   }
-  return failureShown(screen.failure);
+  return failureShown(screen.failure, screen.endpoint);
 }
 
 async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
@@ -386,15 +414,7 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
   agency.faults.set(screen.endpoint, kind);
   try {
     await screen.open();
-    // A screen whose code comes in a chunk of its own asks only once that has loaded.
-    await expect
-      .poll(() => sent[screen.endpoint] ?? 0, {
-        message: 'the faulted endpoint was asked',
-        timeout: 10_000,
-        // Every case waits here: the poll's default steps grow to a second.
-        intervals: [50],
-      })
-      .toBeGreaterThan(sentBefore);
+    await askedSince(screen.endpoint, sentBefore);
     const shown = await faultShown(screen, kind);
     if (expected === 'notice') expect(shown, `the failure view shows for ${kind}`).toBe(true);
     if (expected === 'empty')
@@ -409,7 +429,9 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
     // Navigable under the fault: back to home, the bottom bar, then the screen again.
     await screen.leave();
     await bottomBarWorks();
+    const sentAgainBefore = sent[screen.endpoint] ?? 0;
     await screen.open();
+    await askedSince(screen.endpoint, sentAgainBefore);
     await faultShown(screen, kind);
   } finally {
     agency.faults.lift(screen.endpoint);

@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
+import { type Agency, expect, mastheadShown, oneRoad, openApp, test } from './fixtures';
+import { framesDrawn } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -40,6 +41,7 @@ test.describe('a photo full screen', () => {
     await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+    await mastheadShown(page);
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
     await page.waitForURL(/\/galeri\/\d+$/);
     await page.locator('[data-testid="gallery-band"] img').nth(1).waitFor({ state: 'attached' });
@@ -59,8 +61,7 @@ test.describe('a photo full screen', () => {
       .getByTestId('photo-viewer')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
-    await page.waitForTimeout(300);
-    expect(await focusInsideDialog(), 'the focus moved into the dialog').toBe(true);
+    await expect.poll(focusInsideDialog, { message: 'the focus moved into the dialog' }).toBe(true);
     await page.getByRole('button', { name: 'Kapat' }).waitFor();
 
     for (let i = 0; i < 12; i++) {
@@ -81,16 +82,13 @@ test.describe('a photo full screen', () => {
     expect(Math.abs((await zoom()) - 2) < 0.05, `wheel zoom ${await zoom()}`).toBe(true);
     await page.screenshot({ path: path.join(SHOTS, 'photo-viewer-zoomed.png') });
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(100);
-    expect(await zoom()).toBe(1);
+    await expect.poll(zoom).toBe(1);
 
     await page.getByRole('button', { name: 'Yakınlaştır' }).focus();
     await page.keyboard.press('+');
-    await page.waitForTimeout(100);
-    expect(await zoom()).toBe(1.5);
+    await expect.poll(zoom).toBe(1.5);
     await page.keyboard.press('-');
-    await page.waitForTimeout(100);
-    expect(await zoom()).toBe(1);
+    await expect.poll(zoom).toBe(1);
   });
 
   test('moves to the next photo by the arrow keys and by a drag', async () => {
@@ -137,7 +135,8 @@ test.describe('a photo full screen', () => {
     await openPhoto(2);
     await page.goBack();
     await dialog().waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // A second step back, were back to go too far, would have begun by now.
+    await framesDrawn(page);
     expect(new URL(page.url()).pathname).toMatch(/^\/galeri\/\d+$/);
     await page.locator('[data-testid="gallery-band"]').waitFor();
   });

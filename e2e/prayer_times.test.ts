@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, ISTANBUL, openApp, test } from './fixtures';
+import { pageDrawn } from './waits';
 
 const ORANGE = 'rgb(255, 152, 0)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -56,7 +57,7 @@ test.describe('the prayer-times tab', () => {
 
     const out = path.resolve(__dirname, '..', 'screenshots');
     mkdirSync(out, { recursive: true });
-    await page.waitForTimeout(500);
+    await pageDrawn(page);
     await page.screenshot({ path: path.join(out, 'prayer-times.png') });
   });
 });

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, mastheadShown, oneRoad, test, type Agency } from './fixtures';
+import { framesDrawn, layoutSettled, readerPause } from './waits';
 
 let agency: Agency;
 let page: Page;
@@ -43,7 +44,10 @@ test.describe('the reader road', () => {
 
   test('keeps a story from a large card and lists it in the bookmarks tab', async () => {
     await page.mouse.wheel(0, -100_000);
-    await page.waitForTimeout(300);
+    // Back at the top with the top ad open and nothing moving, or the press can be lost.
+    await expect.poll(() => page.getByTestId('news-list').evaluate((el) => el.scrollTop)).toBe(0);
+    await mastheadShown(page);
+    await layoutSettled(page.getByTestId('news-list'));
     const keep = page.getByLabel('Kaydet').first();
     const title = await page.locator('[data-testid="card-title"]').first().textContent();
     expect(title, 'the first card has a title').toBeTruthy();
@@ -92,10 +96,17 @@ test.describe('the reader road', () => {
       await page.mouse.up();
     };
     const reloads = () => asked(/GET \/ios\/\?catid=100&page=0 200/);
+    // What the page sends, before any answer: a reload would be sent on the release itself.
+    let sent = 0;
+    const countSent = (request: { url(): string }) => {
+      if (/\/ios\/\?catid=100&page=0$/.test(request.url())) sent++;
+    };
+    page.on('request', countSent);
     const before = reloads();
     await pull(30);
-    // Time for a reload that should not come.
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
+    page.off('request', countSent);
+    expect(sent, 'a short pull sends no reload').toBe(0);
     expect(reloads(), 'a short pull reloads nothing').toBe(before);
     expect(new URL(page.url()).pathname, 'nor opens the card it began on').toBe('/home');
     await pull(150);
@@ -103,7 +114,7 @@ test.describe('the reader road', () => {
     await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/home');
     // A pause first, so that the wheel turn is one of its own.
-    await page.waitForTimeout(400);
+    await readerPause(page, 400);
     await page.mouse.wheel(0, -200);
     await expect.poll(reloads, { message: 'page 0 after a wheel turn up' }).toBe(before + 2);
     await expect(page.getByLabel('Kaydet').first()).toBeVisible();
@@ -111,6 +122,7 @@ test.describe('the reader road', () => {
 
   test('opens a gallery story with its photos', async () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+    await mastheadShown(page);
     const card = page.locator('[data-testid="card-title"]').first();
     await card.click();
     await page.waitForURL(/\/galeri\/\d+$/);
@@ -159,7 +171,14 @@ test.describe('the reader road', () => {
       for (let i = 0; i < 6 && !storyAsked; i++) {
         await page.locator('[data-testid="card-title"]').filter({ visible: true }).nth(i).click();
         await page.waitForURL(/\/haber\/\d+$/);
-        await page.waitForTimeout(500);
+        // Either the story is asked for, or its body, come with the card, shows.
+        await expect
+          .poll(
+            async () =>
+              storyAsked ||
+              (await page.getByTestId('story-body').filter({ visible: true }).count()) > 0,
+          )
+          .toBe(true);
         if (!storyAsked) {
           await page.goBack();
           await page.waitForURL('**/home');

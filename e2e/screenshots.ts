@@ -5,11 +5,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startHarness } from './harness';
+import { pageDrawn } from './waits';
 
 const OUT = path.resolve(__dirname, '..', 'screenshots');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await pageDrawn(page);
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
   console.log(`screenshots/${name}.png`);
 }
@@ -41,7 +42,14 @@ async function main(): Promise<void> {
     await page.getByLabel('Kaydet').first().waitFor();
     for (let i = 0; i < 3; i++) {
       await page.getByLabel('Kaydet').nth(i).click();
-      await page.waitForTimeout(200);
+      // Kept once its icon turns red.
+      await page.waitForFunction(
+        (n) =>
+          document
+            .querySelectorAll('[aria-label="Kaydet"]')
+            [n]?.innerHTML.includes('bookmark_icon_red'),
+        i,
+      );
     }
     await page.getByLabel('Kaydedilenler').click();
     await shot(page, 'bookmarks-three');
@@ -55,7 +63,6 @@ async function main(): Promise<void> {
     await shot(page, 'feed-small-content-ad');
 
     await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
-    await page.waitForTimeout(1000);
     await shot(page, 'feed-local');
 
     await page.getByRole('tab', { name: 'MANŞET' }).click();
@@ -76,7 +83,8 @@ async function main(): Promise<void> {
     await shot(page, 'story-video');
     await page.setViewportSize({ width: 800, height: 400 });
     await page.getByLabel('Oynat').click();
-    await page.waitForTimeout(1500);
+    // A frame of the video to show.
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await shot(page, 'video-landscape');
     await page.goBack();
     await page.setViewportSize({ width: 400, height: 800 });

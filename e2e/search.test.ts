@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
+import { pageDrawn } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -19,7 +20,7 @@ function asked(pattern: RegExp): number {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await pageDrawn(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 

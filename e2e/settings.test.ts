@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
+import { pageDrawn } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -21,7 +22,7 @@ test.describe('settings', () => {
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
   async function shot(name: string): Promise<void> {
-    await page.waitForTimeout(500);
+    await pageDrawn(page);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   }
 
@@ -103,7 +104,7 @@ test.describe('the notification switch in a browser that refuses notifications',
     ).toBeVisible();
     await expect(toggle).not.toBeChecked();
     expect(await refusing.evaluate(() => localStorage.getItem('settings'))).toBeNull();
-    await refusing.waitForTimeout(300);
+    await pageDrawn(refusing);
     await refusing.screenshot({ path: path.join(SHOTS, 'switch-refused.png') });
   });
 });

@@ -6,9 +6,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 
 import { type Agency, expect, openApp, summarise, test } from './fixtures';
+import { framesDrawn, pageDrawn } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -149,7 +150,7 @@ test.describe('a story body', () => {
     const link = page.getByRole('link', { name: story.texts.link });
     await link.click();
     await link.press('Enter');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(new URL(page.url()).pathname).toBe(`/haber/${story.ID}`);
 
     // Ad slots are named for what they are; the unit path is no name.
@@ -159,7 +160,7 @@ test.describe('a story body', () => {
     for (const width of [400, 1280]) {
       await page.setViewportSize({ width, height: 900 });
       await heading.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      await pageDrawn(page);
       await page.screenshot({ path: path.join(SHOTS, `story-body-${width}.png`) });
     }
     await page.goBack();
@@ -193,7 +194,10 @@ test.describe('a story body', () => {
     await page.getByText('Bir', { exact: true }).click();
     await page.getByText('İki', { exact: true }).click();
     await page.getByText('Zararsız', { exact: false }).click();
-    await page.waitForTimeout(500);
+    // A handler left in would have run by now: every picture has loaded or failed, and the
+    // clicks have been handled.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await framesDrawn(page);
     const found = await page.evaluate(() => ({
       ran: (window as { __ran?: number }).__ran ?? null,
       bodyShown: getComputedStyle(document.body).display !== 'none',
@@ -325,7 +329,8 @@ test.describe('a body that would lead elsewhere', () => {
         .first();
       for (const [way, act] of ways) {
         await act(target);
-        await page.waitForTimeout(200);
+        // A navigation a press starts is on its way once the press is handled and drawn.
+        await framesDrawn(page);
         if (new URL(page.url()).pathname !== storyPath || opened.length > 0) {
           left.push(`${vector} (${way}): ${[page.url(), ...opened].join(' ')}`);
           break road;
@@ -376,8 +381,9 @@ test.describe('a body that would load from other hosts', () => {
     await expect
       .poll(paths, { message: 'the pictures are asked for' })
       .toEqual(expect.arrayContaining(['/pic-img.png', '/pic-srcset.png']));
-    // Time for anything else to be asked for.
-    await page.waitForTimeout(1000);
+    // Whatever else the body would load is asked for by the time its pictures are drawn.
+    await pageDrawn(page);
+    await framesDrawn(page);
     const asked = [...new Set(sunk.map((s) => s.path.slice(1)))].sort();
     summarise('body vectors that load: asked of the sink', asked.join(' ') || '(nothing)');
     expect(
@@ -411,12 +417,27 @@ test.describe('a kept story', () => {
         { ImageUrl: `http://127.0.0.1:${port}/foreign.png` },
         'BAKMADAN GEÇME',
       );
+      let keepFetchesOpen = 0;
+      const isKeepFetch = (r: Request) =>
+        r.url().endsWith('/foreign.png') && r.resourceType() === 'fetch';
+      page.on('request', (r) => {
+        if (isKeepFetch(r)) keepFetchesOpen++;
+      });
+      const ended = (r: Request) => {
+        if (isKeepFetch(r)) keepFetchesOpen--;
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
       await page.getByRole('button', { name: 'Kaydet' }).filter({ visible: true }).click();
       await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
       await expect
         .poll(() => fetches.length, { message: 'the picture was fetched to be kept' })
         .toBeGreaterThan(0);
-      await page.waitForTimeout(500);
+      // The keeping is over once every fetch of the picture has ended and its answer is handled.
+      await expect
+        .poll(() => keepFetchesOpen, { message: 'the fetches to keep the picture have ended' })
+        .toBe(0);
+      await framesDrawn(page);
       const kept = await page.evaluate(async () => {
         const cache = await caches.open('tuvra-kept-pictures');
         return Promise.all(

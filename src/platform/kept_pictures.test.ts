@@ -1,6 +1,9 @@
 // The web keeper against a cache and a network of our own making.
 import { keepOnlyPictures, keepPicture, letPictureGo } from './kept_pictures';
 import { isKeepablePicture } from './kept_pictures_common';
+import { debugLog } from './log';
+
+jest.mock('./log', () => ({ debugLog: jest.fn() }));
 
 class FakeCache {
   readonly entries = new Map<string, Response>();
@@ -26,6 +29,7 @@ let network: Record<string, Answer>;
 const fetched: string[] = [];
 
 beforeEach(() => {
+  jest.mocked(debugLog).mockClear();
   cache = new FakeCache();
   network = {};
   fetched.length = 0;
@@ -99,6 +103,7 @@ test('a picture the page may not read is not kept: its answer could be anything'
 test('with no connection nothing is kept and nothing fails; the next call tries again', async () => {
   await expect(keepOnlyPictures([A])).resolves.toBeUndefined();
   expect(held()).toEqual([]);
+  expect(debugLog).toHaveBeenCalledWith('Picture not kept: TypeError: Failed to fetch');
   network = { [A]: { type: 'image/jpeg' } };
   await keepOnlyPictures([A]);
   expect(held()).toEqual([A]);
@@ -107,6 +112,7 @@ test('with no connection nothing is kept and nothing fails; the next call tries 
 test('a cache that cannot be opened fails nothing', async () => {
   Object.assign(globalThis, { caches: { open: () => Promise.reject(new Error('denied')) } });
   await expect(keepPicture(A)).resolves.toBeUndefined();
+  expect(debugLog).toHaveBeenCalledWith('Kept pictures unchanged: Error: denied');
 });
 
 test.each([

@@ -2,10 +2,15 @@
 import { Image } from 'expo-image';
 
 import { keepOnlyPictures, keepPicture, letPictureGo } from './kept_pictures';
+import { debugLog } from './log';
 
 jest.mock('expo-image', () => ({ Image: { prefetch: jest.fn(() => Promise.resolve(true)) } }));
+jest.mock('./log', () => ({ debugLog: jest.fn() }));
 
-beforeEach(() => jest.mocked(Image.prefetch).mockClear());
+beforeEach(() => {
+  jest.mocked(Image.prefetch).mockClear();
+  jest.mocked(debugLog).mockClear();
+});
 
 test('fetches each new picture ahead to the disk once a run, and no other address', async () => {
   await keepOnlyPictures(['https://img.test/a.jpg', 'https://img.test/a.jpg', 'javascript:x']);
@@ -26,6 +31,7 @@ test('a failed fetch is tried again at the next call, and a throwing one fails n
   await keepPicture('https://img.test/c.jpg');
   jest.mocked(Image.prefetch).mockRejectedValueOnce(new Error('no disk'));
   await expect(keepPicture('https://img.test/c.jpg')).resolves.toBeUndefined();
+  expect(debugLog).toHaveBeenCalledWith('Pictures not kept: Error: no disk');
   await keepPicture('https://img.test/c.jpg');
   expect(Image.prefetch).toHaveBeenCalledTimes(3);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { Pressable, Text } from 'react-native';
 
+import { debugLog } from './log';
 import { useLoopingVideo, VideoPlayerView } from './video';
 
 // The player's boundary: what the module asks of the library and in which order.
@@ -41,6 +42,8 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
+jest.mock('./log', () => ({ debugLog: jest.fn() }));
+
 const made = jest.mocked(createVideoPlayer);
 const lastPlayer = () => made.mock.results.at(-1)?.value as FakePlayer;
 
@@ -69,6 +72,7 @@ function Player({ url }: { url: string }) {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
+  jest.mocked(debugLog).mockClear();
   mockCalls.length = 0;
 });
 
@@ -90,13 +94,14 @@ test('one looping player plays at once, lives across renders and is paused, then
 });
 
 describe('a video that fails shows as failed and throws nothing', () => {
-  test.each<[string, () => void]>([
+  test.each<[string, () => void, string]>([
     [
       'a player that cannot be made',
       () =>
         made.mockImplementationOnce(() => {
           throw new Error('bad source');
         }),
+      'video player not made: Error: bad source',
     ],
     [
       'a refused play on the phone',
@@ -110,6 +115,7 @@ describe('a video that fails shows as failed and throws nothing', () => {
           return player as never;
         });
       },
+      'video failed: not ready',
     ],
     [
       'a web element that cannot play its source',
@@ -117,12 +123,14 @@ describe('a video that fails shows as failed and throws nothing', () => {
         nextWebPlayer(() =>
           Promise.reject(domError('NotSupportedError', 'The element has no supported sources.')),
         ),
+      'video failed: The element has no supported sources.',
     ],
-  ])('%s', async (_, arrange) => {
+  ])('%s', async (_, arrange, logged) => {
     arrange();
     await render(<Player url="https://video.test/bad.mp4" />);
     await settle();
     expect(screen.getByText('failed')).toBeTruthy();
+    expect(debugLog).toHaveBeenCalledWith(logged);
   });
 
   test('a load error reported by the player after it has started', async () => {
@@ -134,6 +142,7 @@ describe('a video that fails shows as failed and throws nothing', () => {
       }
     });
     expect(screen.getByText('failed')).toBeTruthy();
+    expect(debugLog).toHaveBeenCalledWith('video failed: {"message":"Failed to load"}');
   });
 
   test('a release that throws on closing', async () => {
@@ -142,6 +151,7 @@ describe('a video that fails shows as failed and throws nothing', () => {
       throw new Error('already released');
     });
     await expect(unmount()).resolves.toBeUndefined();
+    expect(debugLog).toHaveBeenCalledWith('video release failed: Error: already released');
   });
 });
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Category } from '../model/category';
 import { News } from '../model/news';
+import { debugLog } from '../platform/log';
 import { refuseNextWrite } from '../testing/storage';
 import {
   KEPT_FEEDS_KEY,
@@ -13,6 +14,7 @@ import {
   readKeptPage,
 } from './feed_cache';
 
+jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -22,6 +24,7 @@ const story = (id: string, content: string | null = null) =>
 const ids = (page: { stories: News[] } | null) => page?.stories.map((s) => s.id) ?? null;
 
 beforeEach(async () => {
+  jest.mocked(debugLog).mockClear();
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
 });
@@ -122,6 +125,7 @@ test('a write that a full store refuses keeps nothing and fails nothing', async 
   refuseNextWrite();
   expect(await keepFirstPage('9', [story('2')], null, 2)).toBe(false);
   expect(ids(await readKeptPage('9', null))).toEqual(['1']);
+  expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Failed to keep the feed: /));
 });
 
 test('the category list reads back; the same list again writes nothing', async () => {

@@ -36,6 +36,21 @@ test('a new body starts again from its top, without the old one', async () => {
   expect(await screen.findByText(/^Yeni 59\./, {}, LATER)).toBeOnTheScreen();
 });
 
+test('a new width (the phone turned) lays the body out again on the same engine and config', async () => {
+  // The renderer warns of each engine or config built again soon after the last: what it is
+  // handed must not change with the width.
+  const warn = jest.spyOn(console, 'warn');
+  try {
+    const view = await render(<HtmlBody html={body('Geniş')} fontSize={16} contentWidth={380} />);
+    await screen.findByText(/^Geniş 59\./, {}, LATER);
+    await view.rerender(<HtmlBody html={body('Geniş')} fontSize={16} contentWidth={700} />);
+    expect(screen.getByText(/^Geniş 59\./)).toBeOnTheScreen();
+    expect(warn).not.toHaveBeenCalled();
+  } finally {
+    warn.mockRestore();
+  }
+});
+
 describe('what a reader sees of the markup', () => {
   const BODY = [
     '<p>Düz <strong>kalın <em>kalın eğik</em></strong> <em>eğik</em> <b>be</b> <i>ı</i>',

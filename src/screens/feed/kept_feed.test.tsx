@@ -6,6 +6,7 @@ import { setContentClientForTests } from '../../api';
 import { Category } from '../../model/category';
 import { City } from '../../model/city';
 import { News } from '../../model/news';
+import { debugLog } from '../../platform/log';
 import { setNetworkServiceForTests } from '../../platform/network';
 import { KEPT_FEEDS_KEY, keepFirstPage, readKeptPage } from '../../store/feed_cache';
 import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
@@ -16,6 +17,7 @@ import { resetAdCountersForTests } from '../../ui/ad_counters';
 import { NewsFeed } from './news_feed';
 
 jest.mock('../home/home', () => ({ Home: () => null }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 interface PageCall {
   page: number;
@@ -76,6 +78,7 @@ async function failedWithPageKept(count: number): Promise<PageCall[]> {
 let network: FakeNetwork;
 
 beforeEach(async () => {
+  jest.mocked(debugLog).mockClear();
   await AsyncStorage.clear();
   resetPreferencesForTests();
   resetAdCountersForTests();
@@ -186,6 +189,7 @@ test('a full store keeps no page and the feed shows its stories all the same', a
   await answer(calls[0], stories('a', 1));
   expect(screen.getByText('a haber 0')).toBeOnTheScreen();
   expect(await readKeptPage('9', null)).toBeNull();
+  expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Failed to keep the feed: /));
 });
 
 test.each([

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -302,9 +302,14 @@ it('two presses on a kept card in one task drop the story and keep it again', as
   await AsyncStorage.setItem('bookmarks', JSON.stringify([kept.toJson()]));
   resetPreferencesForTests();
   await renderWithNavigation(card('large', kept, { inFavorites: true }));
-  const button = screen.getByLabelText('Kaydet');
-  // Both presses land before either toggle has been written.
-  await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+  // A screen reader's activation arrives as a click, which the button takes as a press.
+  const { onClick } = screen.getByLabelText('Kaydet').props;
+  // Both presses land before either toggle has been written, in one act: fireEvent's own act
+  // calls may not overlap.
+  await act(async () => {
+    onClick({ nativeEvent: {} });
+    onClick({ nativeEvent: {} });
+  });
   await waitFor(async () => expect(await storedIds()).toEqual([kept.id]));
   expect(screen.getByLabelText('Kaydet')).toBeSelected();
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { BLOCKED_TEXT, BROWSER_BLOCKED_TEXT, OPEN_SETTINGS_TEXT } from './bildirimler';
+import { debugLog } from '../../platform/log';
 import { setPushServiceForTests } from '../../platform/push';
 import { FakePushService } from '../../platform/push_fake';
 import { showNotice } from '../../platform/toast';
@@ -15,6 +16,7 @@ import type { Settings } from '../../model/settings';
 
 jest.mock('../../platform/url_opener');
 jest.mock('../../platform/toast');
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 // The real reader, wrapped so that a test can hold a read back.
 jest.mock('../../store/settings', () => {
   const actual = jest.requireActual<typeof import('../../store/settings')>('../../store/settings');
@@ -45,6 +47,7 @@ async function written(): Promise<unknown> {
 }
 
 beforeEach(() => {
+  jest.mocked(debugLog).mockClear();
   push = new FakePushService();
   setPushServiceForTests(push);
 });
@@ -161,6 +164,7 @@ it('goes back to what is stored, the subscription too, when storage refuses the 
   await waitFor(() =>
     expect(showNotice).toHaveBeenCalledWith('Ayar kaydedilemedi: cihazda yer kalmadı.'),
   );
+  expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Failed to save settings: /));
   expect(screen.getByRole('switch', { name: 'Bildirimler' })).toBeChecked();
   expect(push.calls).toEqual(['optOut', 'optIn']);
   expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY))!)).toEqual(FULL);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setContentClientForTests } from '../../api';
 import { setEngageyaClientForTests } from '../../api/engageya_client';
 import { News } from '../../model/news';
+import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
 import { htmlRenders } from '../../testing/html_body_recorder';
@@ -11,6 +12,7 @@ import { installContentClient, renderWithNavigation } from '../../testing/render
 import { LARGER_LABEL, NOT_SAVED, SMALLER_LABEL, steppedSize } from './text_size';
 
 jest.mock('../../platform/toast');
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../ui/html_body', () => jest.requireActual('../../testing/html_body_recorder'));
 
 const story = (id = '42') =>
@@ -23,7 +25,18 @@ const story = (id = '42') =>
     videoUrl: '',
   });
 
+// The renderer warns of an engine built within 60 ms of its last build by performance.now(),
+// and each new size builds one. A reader's presses are seconds apart: on this clock, so are
+// the test's.
+let readerClock = 0;
+const readerPause = () => {
+  readerClock += 1000;
+};
+let clockSpy: jest.SpiedFunction<typeof performance.now> | undefined;
+
 beforeEach(async () => {
+  readerClock = 1000;
+  clockSpy = jest.spyOn(performance, 'now').mockImplementation(() => readerClock);
   resetPreferencesForTests();
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -33,6 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  clockSpy?.mockRestore();
   setContentClientForTests(null);
   setEngageyaClientForTests(null);
 });
@@ -51,6 +65,10 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const bodySize = () => htmlRenders.at(-1)?.fontSize;
 const stored = async () => JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? 'null');
 const button = (label: string) => screen.getByRole('button', { name: label });
+const press = async (label: string) => {
+  readerPause();
+  await fireEvent.press(button(label));
+};
 
 test.each([
   [14, 1, 16],
@@ -72,8 +90,8 @@ test('A+ twice draws the body larger and stores the size, every other field kept
   await open();
   expect(bodySize()).toBe(14);
 
-  await fireEvent.press(button(LARGER_LABEL));
-  await fireEvent.press(button(LARGER_LABEL));
+  await press(LARGER_LABEL);
+  await press(LARGER_LABEL);
   await settle();
   expect(bodySize()).toBe(18);
   expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(
@@ -84,7 +102,7 @@ test('A+ twice draws the body larger and stores the size, every other field kept
 
 test('with nothing stored the record written holds only the size', async () => {
   await open();
-  await fireEvent.press(button(SMALLER_LABEL));
+  await press(SMALLER_LABEL);
   await settle();
   expect(await stored()).toEqual({
     readerMode: null,
@@ -102,7 +120,7 @@ test.each([
   await AsyncStorage.setItem(SETTINGS_KEY, text);
   await open();
   expect(button(label).props.accessibilityState).toMatchObject({ disabled: true });
-  await fireEvent.press(button(label));
+  await press(label);
   await settle();
   expect(bodySize()).toBe(size);
   expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(text);
@@ -112,17 +130,28 @@ test('a stored size out of range shows 14 and steps from there', async () => {
   await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":50}');
   await open();
   expect(bodySize()).toBe(14);
-  await fireEvent.press(button(LARGER_LABEL));
+  await press(LARGER_LABEL);
   await settle();
   expect((await stored()).fontSize).toBe(16);
 });
 
 test('a size storage refuses goes back and the reader is told', async () => {
   await open();
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-  await fireEvent.press(button(LARGER_LABEL));
+  // Storage answers a moment after the press, as a phone's does.
+  let refuse = () => {};
+  jest
+    .mocked(AsyncStorage.setItem)
+    .mockImplementationOnce(
+      () => new Promise((_, reject) => (refuse = () => reject(new Error('disk full')))),
+    );
+  await press(LARGER_LABEL);
+  readerPause();
+  await act(async () => refuse());
   await settle();
   expect(showToast).toHaveBeenCalledWith(NOT_SAVED);
+  expect(debugLog).toHaveBeenCalledWith(
+    'Failed to save settings: WriteFailed: The write was refused: Error: disk full',
+  );
   expect(bodySize()).toBe(14);
   expect(screen.getByText('14')).toBeTruthy();
 });
@@ -138,10 +167,10 @@ test('a size refused for want of space says so', async () => {
 
 test('the next story, body at hand, is laid out at the new size and never at 14', async () => {
   const first = await open(story('1'));
-  await fireEvent.press(button(LARGER_LABEL));
+  await press(LARGER_LABEL);
   await settle();
   expect((await stored()).fontSize).toBe(16);
-  first.unmount();
+  await first.unmount();
 
   htmlRenders.length = 0;
   await open(story('2'));

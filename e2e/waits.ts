@@ -1,0 +1,65 @@
+// What a browser case waits on: a state of the page, never a stretch of real time. The one
+// wait on real time is named for what it is, a reader's pause. Plain playwright-core, so that
+// the screenshot tool waits the same way.
+import type { Locator, Page } from 'playwright-core';
+
+// The functions run in the page hold no named helpers of their own: the screenshot tool runs
+// under tsx, whose naming helper the page does not have.
+
+/** Resolves once the page has handled what came before it and drawn frames since. */
+export async function framesDrawn(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    }
+  }, frames);
+}
+
+/**
+ * Waits until the element and all it holds have stood still for a few frames: scrolled, laid
+ * out, no slot opening above them.
+ */
+export async function layoutSettled(target: Locator, frames = 3): Promise<void> {
+  await target.evaluate(async (root, still) => {
+    let last = '';
+    let same = 0;
+    while (same < still) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      // Layout boxes and scroll offsets, not drawn ones: a spinner turns without moving.
+      const now = [root, ...root.querySelectorAll('*')]
+        .map((el) =>
+          el instanceof HTMLElement
+            ? `${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight},${el.scrollTop},${el.scrollLeft}`
+            : '',
+        )
+        .join(';');
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+  }, frames);
+}
+
+/**
+ * Waits for what a look at the page needs (a screenshot, an accessibility check): its fonts,
+ * every picture on the screen loaded or failed, and a layout that has stopped moving.
+ */
+export async function pageDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((img) => {
+        const r = img.getBoundingClientRect();
+        const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        return !onScreen || img.complete;
+      }),
+  );
+  await layoutSettled(page.locator('body'));
+}
+
+/**
+ * A reader's pause, for a case about a reader's pace: where the app tells two gestures apart
+ * by the time between them.
+ */
+export async function readerPause(page: Page, millis: number): Promise<void> {
+  await page.waitForTimeout(millis);
+}
