@@ -158,8 +158,17 @@ test('a size storage refuses goes back and the reader is told', async () => {
 
 test('a size refused for want of space says so', async () => {
   await open();
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
-  await fireEvent.press(button(LARGER_LABEL));
+  // Storage answers a moment after the press, as a phone's does.
+  let refuse = () => {};
+  jest
+    .mocked(AsyncStorage.setItem)
+    .mockImplementationOnce(
+      () =>
+        new Promise((_, reject) => (refuse = () => reject(new Error('database or disk is full')))),
+    );
+  await press(LARGER_LABEL);
+  readerPause();
+  await act(async () => refuse());
   await settle();
   expect(showToast).toHaveBeenCalledWith('Yazı boyutu kaydedilemedi: cihazda yer kalmadı.');
   expect(bodySize()).toBe(14);
