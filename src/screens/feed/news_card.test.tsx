@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { demoAdService } from '../../platform/ads_demo';
 import { type BannerProps, setAdServiceForTests } from '../../platform/ads';
 import { shareText } from '../../platform/share';
 import { showNotice } from '../../platform/toast';
+import { flipBookmark } from '../../store/bookmarks';
 import { resetPreferencesForTests } from '../../store/preferences';
 import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
 import { quotaExceeded, refuseNextWrite } from '../../testing/storage';
@@ -165,6 +166,19 @@ describe('opening a story', () => {
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ inFavorites: true });
   });
 });
+
+it.each(['large', 'small'] as const)(
+  'a %s card shows a story kept or dropped elsewhere at once',
+  async (kind) => {
+    const { navigation } = await renderWithNavigation(card(kind, story()));
+    await act(async () => {
+      await flipBookmark(story());
+    });
+    if (kind === 'large') expect(screen.getByLabelText('Kaydet')).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: /^Başlık yedi/ }));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ inFavorites: true });
+  },
+);
 
 describe('large card bookmark', () => {
   // The card shows and flips what is stored, whatever flag it was built with.
