@@ -21,9 +21,13 @@ interface Props {
   onAction: () => void;
   /** The time is up: the parent drops the message. */
   onExpired: () => void;
+  /** The height of what stands over the screen's foot (a banner), which the bar stays above. */
+  footHeight?: number;
 }
 
-export function UndoBar({ message, onAction, onExpired }: Props) {
+const GAP = 12;
+
+export function UndoBar({ message, onAction, onExpired, footHeight = 0 }: Props) {
   // The time stands still while the action has the focus: a keyboard or screen-reader user
   // who has reached it is not cut off.
   const [focused, setFocused] = useState(false);
@@ -48,7 +52,7 @@ export function UndoBar({ message, onAction, onExpired }: Props) {
 
   return (
     <View
-      style={styles.region}
+      style={[styles.region, { bottom: footHeight + GAP }]}
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
       aria-live="polite"
@@ -75,7 +79,7 @@ export function UndoBar({ message, onAction, onExpired }: Props) {
 }
 
 const styles = StyleSheet.create({
-  region: { position: 'absolute', left: 12, right: 12, bottom: 16 },
+  region: { position: 'absolute', left: GAP, right: GAP },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

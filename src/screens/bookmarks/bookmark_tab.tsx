@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { News } from '../../model/news';
+import { AD_SIZES } from '../../platform/ads';
 import { keepOnlyPictures } from '../../platform/kept_pictures';
 import { useBookmarks } from '../common/use_bookmark';
 import { sayNotStored } from '../common/not_stored';
@@ -68,7 +69,12 @@ export function BookmarkTab() {
       ) : (
         <EmptyView width={width} />
       )}
-      <UndoBar message={undo?.message ?? null} onAction={_undo} onExpired={_expired} />
+      <UndoBar
+        message={undo?.message ?? null}
+        onAction={_undo}
+        onExpired={_expired}
+        footHeight={AD_SIZES.sticky.height}
+      />
     </View>
   );
 }
