@@ -29,6 +29,8 @@ export class KeptList {
   /** The stored text the list was read from in the compact form, once worked out. */
   compacted: Compact | null = null;
   private idList: readonly string[] | null = null;
+  private idSet: ReadonlySet<string> | null = null;
+  private shown: readonly News[] | null = null;
 
   constructor(
     stories: readonly (News | null)[],
@@ -52,6 +54,18 @@ export class KeptList {
     return this.entryIds.indexOf(id);
   }
 
+  /** Whether a story of this id is kept; asked by every card on every render. */
+  has(id: string): boolean {
+    this.idSet ??= new Set(this.ids());
+    return this.idSet.has(id);
+  }
+
+  /** The entries that are stories, in stored order: the same array for as long as the list. */
+  kept(): readonly News[] {
+    this.shown ??= Object.freeze(this.stories.filter((story): story is News => story !== null));
+    return this.shown;
+  }
+
   // Builtins over whole arrays, never a callback per entry: a toggle runs once, too rarely
   // for the engine to make such code fast, and the list may hold tens of thousands.
   /** The list with `story` added last; `lengths` are those of the new text's entries. */
@@ -61,6 +75,13 @@ export class KeptList {
       lengths,
       this.entryIds.concat([story?.id ?? null]),
     );
+  }
+
+  /** The list with `story` as its entry at `at`; `lengths` as above. */
+  withAt(at: number, story: News | null, lengths: readonly number[]): KeptList {
+    const put = <T>(items: readonly T[], item: T) =>
+      items.slice(0, at).concat([item], items.slice(at));
+    return new KeptList(put(this.stories, story), lengths, put(this.entryIds, story?.id ?? null));
   }
 
   /** The list without its entry at `at`; `lengths` are those of the new text's entries. */

@@ -52,10 +52,10 @@ export function withEntry(base: Compact, raw: string): Compact {
   return { text, lengths: base.lengths.concat([raw.length]) };
 }
 
-/** The text without its entry at `at`. */
-export function withoutEntry(base: Compact, at: number): Compact {
+/** Where the entry at `at` begins in the text. */
+function offsetOf(base: Compact, at: number): number {
   const { lengths } = base;
-  // Counted from the nearer end: a story kept lately is dropped without a walk through all.
+  // Counted from the nearer end: a story kept lately is found without a walk through all.
   let offset: number;
   if (at < lengths.length / 2) {
     offset = 1 + at;
@@ -64,6 +64,30 @@ export function withoutEntry(base: Compact, at: number): Compact {
     offset = base.text.length - 1 - (lengths.length - 1 - at);
     for (let i = at; i < lengths.length; i++) offset -= lengths[i];
   }
+  return offset;
+}
+
+/** The entry at `at` exactly as written. */
+export function entryText(base: Compact, at: number): string {
+  const offset = offsetOf(base, at);
+  return base.text.slice(offset, offset + base.lengths[at]);
+}
+
+/** The text with `raw` as its entry at `at` (at most the number of entries: the end). */
+export function withEntryAt(base: Compact, at: number, raw: string): Compact {
+  const { lengths } = base;
+  if (at >= lengths.length) return withEntry(base, raw);
+  const offset = offsetOf(base, at);
+  return {
+    text: `${base.text.slice(0, offset)}${raw},${base.text.slice(offset)}`,
+    lengths: lengths.slice(0, at).concat([raw.length], lengths.slice(at)),
+  };
+}
+
+/** The text without its entry at `at`. */
+export function withoutEntry(base: Compact, at: number): Compact {
+  const { lengths } = base;
+  const offset = offsetOf(base, at);
   const end = offset + lengths[at];
   let text: string;
   if (lengths.length === 1) text = '[]';

@@ -4,11 +4,15 @@ import * as fc from 'fast-check';
 import { FormatError } from '../model/json';
 import { News } from '../model/news';
 import {
+  bookmarksNow,
+  dropBookmark,
   flipBookmark,
+  keptNow,
   onBookmarksChange,
   readBookmarkIds,
   readBookmarks,
   readBookmarkText,
+  restoreBookmark,
   toggleBookmark,
 } from './bookmarks';
 import { ScanMismatch } from './bookmark_text';
@@ -532,5 +536,88 @@ describe('in a browser, next to another tab of the app', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(await storedIds()).toEqual(['1', '2']);
     expect(await readBookmarkIds()).toEqual(['1', '2']);
+  });
+});
+
+describe('a delete and its undo', () => {
+  // Entries as another version wrote them: fields of its own, keys in its order.
+  const entry = (id: string) => `{"Title":"Haber ${id}","ID":"${id}","Yeni":{"a":[1,2]}}`;
+  const list = (...ids: string[]) => `[${ids.map(entry).join(',')}]`;
+
+  test.each([
+    ['the first', '1', 0],
+    ['a middle one', '2', 1],
+    ['the last', '3', 2],
+  ])('%s comes back in its place, the text as it was byte for byte', async (_, id, at) => {
+    await storeText(list('1', '2', '3'));
+    const dropped = await dropBookmark(story(id));
+    expect(dropped).toEqual({ id, at, raw: entry(id) });
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(
+      list(...['1', '2', '3'].filter((k) => k !== id)),
+    );
+    expect(await restoreBookmark(dropped!)).toBe(true);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(list('1', '2', '3'));
+    expect(await storedIds()).toEqual(['1', '2', '3']);
+  });
+
+  test('a story dropped from a list that has since grown shorter comes back at its end', async () => {
+    await storeText(list('1', '2', '3'));
+    const dropped = await dropBookmark(story('3'));
+    await dropBookmark(story('1'));
+    await restoreBookmark(dropped!);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(list('2', '3'));
+  });
+
+  test('nothing comes back twice: a story kept again meanwhile stays where it is', async () => {
+    await storeText(list('1', '2'));
+    const dropped = await dropBookmark(story('1'));
+    await toggleBookmark(story('1'), false);
+    const text = await AsyncStorage.getItem(BOOKMARKS_KEY);
+    expect(await restoreBookmark(dropped!)).toBe(false);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+  });
+
+  test('a story not kept drops nothing; an unreadable text takes nothing back', async () => {
+    await storeText(list('1'));
+    expect(await dropBookmark(story('9'))).toBeNull();
+    const dropped = await dropBookmark(story('1'));
+    await storeText('{"broken":');
+    resetPreferencesForTests();
+    expect(await restoreBookmark(dropped!)).toBe(false);
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe('{"broken":');
+  });
+
+  test('a refused undo rejects, and the copy holds what storage holds', async () => {
+    await storeText(list('1', '2'));
+    const dropped = await dropBookmark(story('1'));
+    refuseNextWrite(new Error('I/O error'));
+    await expect(restoreBookmark(dropped!)).rejects.toBeInstanceOf(WriteFailed);
+    expect(await storedIds()).toEqual(['2']);
+  });
+});
+
+describe('the state for a render', () => {
+  test('nothing before the store is open, then the copy as it stands after every change', async () => {
+    await storeText(`[${storedForm('1')}]`);
+    expect(keptNow('1')).toBeNull();
+    expect(bookmarksNow()).toBeNull();
+    await openPreferences();
+    expect(keptNow('1')).toBe(true);
+    const before = bookmarksNow();
+    // The same array for as long as the list stands, so that a screen is not drawn again.
+    expect(bookmarksNow()).toBe(before);
+    expect(before?.map((kept) => kept.id)).toEqual(['1']);
+    await flipBookmark(story('2'));
+    expect(keptNow('2')).toBe(true);
+    expect(bookmarksNow()?.map((kept) => kept.id)).toEqual(['1', '2']);
+    await flipBookmark(story('1'));
+    expect(keptNow('1')).toBe(false);
+  });
+
+  test('an unreadable text keeps nothing', async () => {
+    await storeText('{"ID":"1"}');
+    await openPreferences();
+    expect(keptNow('1')).toBe(false);
+    expect(bookmarksNow()).toEqual([]);
   });
 });

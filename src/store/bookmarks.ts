@@ -15,11 +15,20 @@ import {
   type KeptList,
   readStory,
 } from './bookmark_list';
-import { type Compact, EMPTY_TEXT, withEntry, withoutEntry } from './bookmark_text';
+import {
+  type Compact,
+  EMPTY_TEXT,
+  entryText,
+  withEntry,
+  withEntryAt,
+  withoutEntry,
+} from './bookmark_text';
 import {
   BOOKMARKS_KEY,
   BOOKMARKS_UNREADABLE_KEY,
+  followPreference,
   onPreferenceChange,
+  openedPreferences,
   openPreferences,
   type Preferences,
 } from './preferences';
@@ -36,6 +45,12 @@ function withKept(base: Compact, list: KeptList, story: News): { text: string; l
 function withDropped(base: Compact, list: KeptList, at: number): { text: string; list: KeptList } {
   const next = withoutEntry(base, at);
   return { text: next.text, list: list.without(at, next.lengths) };
+}
+
+function withRestored(base: Compact, list: KeptList, { at, raw }: Dropped) {
+  const place = Math.min(at, list.stories.length);
+  const next = withEntryAt(base, place, raw);
+  return { text: next.text, list: list.withAt(place, readStory(JSON.parse(raw)), next.lengths) };
 }
 
 /** The bookmark text as stored, or the empty text when there is none. */
@@ -72,7 +87,43 @@ export function onBookmarksChange(listener: () => void): () => void {
   return onPreferenceChange(BOOKMARKS_KEY, listener);
 }
 
-type Edit = { keep: News } | { drop: number } | 'unchanged';
+/** As onBookmarksChange, and once the store has opened: for keptNow and bookmarksNow. */
+export function followBookmarks(listener: () => void): () => void {
+  return followPreference(BOOKMARKS_KEY, listener);
+}
+
+const NONE: readonly News[] = Object.freeze([]);
+
+/**
+ * Whether the story is kept, from the store's copy as it stands (for a render); null while
+ * the store is not open. Unreadable text keeps nothing.
+ */
+export function keptNow(id: string): boolean | null {
+  const preferences = openedPreferences();
+  if (preferences === null) return null;
+  const found = currentList(preferences);
+  return found.readable && found.list.has(id);
+}
+
+/**
+ * The kept stories in stored order from the store's copy, the same array until the list
+ * changes; null while the store is not open. Unreadable text reads as none.
+ */
+export function bookmarksNow(): readonly News[] | null {
+  const preferences = openedPreferences();
+  if (preferences === null) return null;
+  const found = currentList(preferences);
+  return found.readable ? found.list.kept() : NONE;
+}
+
+/** A dropped story's entry, exactly as it was stored, and its place in the list. */
+export interface Dropped {
+  readonly id: string;
+  readonly at: number;
+  readonly raw: string;
+}
+
+type Edit = { keep: News } | { drop: number } | { restore: Dropped } | 'unchanged';
 
 // Toggles and flips share one queue: each reads, changes and writes the list before the next
 // one reads it, so that no change writes a list that misses another's.
@@ -89,6 +140,7 @@ async function rewrite(
   change: (list: KeptList) => Edit | null,
   onWritten: () => void,
   onRefused: () => void = () => undefined,
+  onDropped: (dropped: Dropped) => void = () => undefined,
 ): Promise<boolean> {
   let preferences: Preferences;
   try {
@@ -105,7 +157,7 @@ async function rewrite(
   if (!found.readable) {
     // Unreadable text is replaced only when a story is kept, and only once storage holds
     // a copy of it.
-    if (edit === 'unchanged' || 'drop' in edit) return false;
+    if (edit === 'unchanged' || !('keep' in edit)) return false;
     if (preferences.getString(BOOKMARKS_UNREADABLE_KEY) !== found.text) {
       await preferences.setString(BOOKMARKS_UNREADABLE_KEY, found.text);
     }
@@ -114,10 +166,13 @@ async function rewrite(
     next = { text, list: found.list };
   } else {
     const base = compactForm(text, found.list);
-    next =
-      'keep' in edit
-        ? withKept(base, found.list, edit.keep)
-        : withDropped(base, found.list, edit.drop);
+    if ('keep' in edit) next = withKept(base, found.list, edit.keep);
+    else if ('restore' in edit) next = withRestored(base, found.list, edit.restore);
+    else {
+      const id = found.list.stories[edit.drop]?.id ?? '';
+      onDropped({ id, at: edit.drop, raw: entryText(base, edit.drop) });
+      next = withDropped(base, found.list, edit.drop);
+    }
   }
   const stored = preferences.setString(BOOKMARKS_KEY, next.text, {
     readable: true,
@@ -143,6 +198,9 @@ async function rewrite(
 async function picturesFollow(edit: Edit, before: KeptList, after: KeptList): Promise<void> {
   if (edit === 'unchanged') return;
   if ('keep' in edit) return keepPicture(edit.keep.imageUrl);
+  if ('restore' in edit) {
+    return keepPicture(readStory(JSON.parse(edit.restore.raw))?.imageUrl ?? null);
+  }
   const url = before.stories[edit.drop]?.imageUrl ?? null;
   if (url === null || after.stories.some((story) => story?.imageUrl === url)) return;
   return letPictureGo(url);
@@ -212,4 +270,39 @@ export function flipBookmark(
     );
     return written ? kept : null;
   });
+}
+
+/**
+ * Drops the first stored copy of the story. Resolves what was dropped, to be given back to
+ * restoreBookmark, or null when nothing was (the story was not kept, the store could not be
+ * opened); rejects with a WriteFailed as toggleBookmark does.
+ */
+export function dropBookmark(story: News): Promise<Dropped | null> {
+  return enqueue(async () => {
+    let dropped: Dropped | null = null;
+    const written = await rewrite(
+      (list) => {
+        const at = list.indexOf(story.id);
+        return at < 0 ? null : { drop: at };
+      },
+      () => undefined,
+      undefined,
+      (entry) => (dropped = entry),
+    );
+    return written ? dropped : null;
+  });
+}
+
+/**
+ * Puts a dropped entry back, exactly as it was stored, at its place (the end, when the list
+ * has grown shorter since). Nothing is written when the story has been kept again meanwhile.
+ * Resolves whether it was written; rejects with a WriteFailed as toggleBookmark does.
+ */
+export function restoreBookmark(dropped: Dropped): Promise<boolean> {
+  return enqueue(() =>
+    rewrite(
+      (list) => (list.indexOf(dropped.id) >= 0 ? null : { restore: dropped }),
+      () => undefined,
+    ),
+  );
 }

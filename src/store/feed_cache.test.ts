@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Category } from '../model/category';
 import { News } from '../model/news';
 import { debugLog } from '../platform/log';
-import { refuseNextWrite } from '../testing/storage';
+import { browserWindow, refuseNextWrite } from '../testing/storage';
 import {
   KEPT_FEEDS_KEY,
   KEPT_FEEDS_MAX_CHARS,
@@ -146,4 +146,23 @@ test('the category list reads back; the same list again writes nothing', async (
 test('an empty category list reads as none kept', async () => {
   await keepCategories([]);
   expect(await readKeptCategories()).toBeNull();
+});
+
+test('in a browser, a page another tab kept meanwhile is kept beside this tab’s', async () => {
+  const browser = browserWindow();
+  try {
+    await keepFirstPage('5', [story('1')], null, 1000);
+    // The other tab's change, before its event has come.
+    const other = JSON.stringify({
+      form: 1,
+      categories: null,
+      pages: [{ id: '6', savedAt: 2000, city: null, stories: [story('2').toJson()] }],
+    });
+    await browser.otherTab(KEPT_FEEDS_KEY, other, { silently: true });
+    expect(await keepFirstPage('7', [story('3')], null, 3000)).toBe(true);
+    expect(ids(await readKeptPage('6', null))).toEqual(['2']);
+    expect(ids(await readKeptPage('7', null))).toEqual(['3']);
+  } finally {
+    browser.close();
+  }
 });

@@ -1,17 +1,18 @@
 // The last feeds for when the network is gone: the category list and each category's first
 // page as last shown, together under one key of their own beside the preference store's.
-// They are read only once a request has failed. A cache and nothing more: what does not read
-// (or was written by a newer version) is nothing kept and is replaced by the next page kept,
-// and a write that storage refuses changes nothing else.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// They are read only once a request has failed (the store does not read the key when it
+// opens). A cache and nothing more: what does not read (or was written by a newer version) is
+// nothing kept and is replaced by the next page kept, and a write that storage refuses changes
+// nothing else.
 import { Category } from '../model/category';
 import { type JsonObject } from '../model/json';
 import { News } from '../model/news';
 import { debugLog } from '../platform/log';
+import { openPreferences, type Preferences } from './preferences';
 import { serialQueue } from './queue';
+import { STORED_KEYS } from './stored_keys';
 
-export const KEPT_FEEDS_KEY = 'offline.feeds';
+export const KEPT_FEEDS_KEY = STORED_KEYS.keptFeeds.key;
 const FORM = 1;
 // The kept pages share storage with the bookmarks (a browser gives a site a few megabytes for
 // everything): all of them together stay under this, the newest first.
@@ -110,17 +111,36 @@ function encode(feeds: StoredFeeds): { text: string; pageIds: Set<string> } {
   return { text: `${head}${texts.join(',')}]}`, pageIds };
 }
 
-async function load(): Promise<StoredFeeds> {
+const isFeeds = (memo: unknown): memo is StoredFeeds =>
+  isObject(memo) && Array.isArray(memo.pages) && 'categories' in memo;
+
+/** The store with the key read as storage holds it now, or null when it cannot be opened. */
+async function opened(): Promise<Preferences | null> {
   try {
-    return decodeKeptFeeds(await AsyncStorage.getItem(KEPT_FEEDS_KEY));
+    const preferences = await openPreferences();
+    await preferences.ensureRead(KEPT_FEEDS_KEY);
+    await preferences.refresh(KEPT_FEEDS_KEY);
+    return preferences;
   } catch {
-    return NOTHING;
+    return null;
   }
+}
+
+async function load(): Promise<StoredFeeds> {
+  const preferences = await opened();
+  if (preferences === null) return NOTHING;
+  // Decoded once per stored text.
+  const memo = preferences.getMemo(KEPT_FEEDS_KEY);
+  if (isFeeds(memo)) return memo;
+  const feeds = decodeKeptFeeds(preferences.getString(KEPT_FEEDS_KEY));
+  preferences.setMemo(KEPT_FEEDS_KEY, feeds);
+  return feeds;
 }
 
 async function save(text: string): Promise<boolean> {
   try {
-    await AsyncStorage.setItem(KEPT_FEEDS_KEY, text);
+    const preferences = await openPreferences();
+    await preferences.setString(KEPT_FEEDS_KEY, text);
     return true;
   } catch (error) {
     debugLog(`Failed to keep the feed: ${String(error)}`);

@@ -11,6 +11,7 @@ import {
   SETTINGS_KEY,
   WriteFailed,
 } from './preferences';
+import { STORED_KEYS } from './stored_keys';
 import { browserWindow, quotaExceeded, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -36,6 +37,46 @@ test('the key names', () => {
     'searchs',
     'prayer.times.devID',
   ]);
+});
+
+test('every key in the table under the name earlier versions stored it with', () => {
+  // A renamed key would leave every reader's stored value behind.
+  expect(Object.values(STORED_KEYS).map((entry) => entry.key)).toEqual([
+    'bookmarks',
+    'bookmarks.unreadable',
+    'settings',
+    'settings.unreadable',
+    'searchs',
+    'prayer.times.devID',
+    'offline.feeds',
+  ]);
+});
+
+describe('a key read only when asked for', () => {
+  const LATER = STORED_KEYS.keptFeeds.key;
+
+  test('is not read when the store opens, and is read once when asked', async () => {
+    await AsyncStorage.setItem(LATER, '{"form":1}');
+    const store = await openPreferences();
+    expect(jest.mocked(AsyncStorage.multiGet).mock.calls.flat(2)).not.toContain(LATER);
+    expect(store.getString(LATER)).toBeNull();
+    await store.ensureRead(LATER);
+    await store.ensureRead(LATER);
+    expect(store.getString(LATER)).toBe('{"form":1}');
+    expect(jest.mocked(AsyncStorage.multiGet).mock.calls.flat(2)).toEqual(
+      expect.arrayContaining([LATER]),
+    );
+    expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refused write before its first read goes back to what storage holds', async () => {
+    await AsyncStorage.setItem(LATER, 'old');
+    const store = await openPreferences();
+    refuseNextWrite();
+    await expect(store.setString(LATER, 'new')).rejects.toBeInstanceOf(WriteFailed);
+    expect(store.getString(LATER)).toBe('old');
+    expect(await AsyncStorage.getItem(LATER)).toBe('old');
+  });
 });
 
 test('opening again, or at the same time, gives the same store from one load', async () => {

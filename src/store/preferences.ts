@@ -6,25 +6,22 @@
 // that it is made to the value storage holds and never writes over another tab's change.
 import { partTexts } from './json_parts';
 import { storageBackend } from './storage_backend';
+import { STORED_KEYS, type StoredKeyText } from './stored_keys';
 
-export const BOOKMARKS_KEY = 'bookmarks';
-export const SETTINGS_KEY = 'settings';
-export const SEARCHS_KEY = 'searchs';
-export const PRAYER_DEVICE_ID_KEY = 'prayer.times.devID';
+export const BOOKMARKS_KEY = STORED_KEYS.bookmarks.key;
+export const SETTINGS_KEY = STORED_KEYS.settings.key;
+export const SEARCHS_KEY = STORED_KEYS.searches.key;
+export const PRAYER_DEVICE_ID_KEY = STORED_KEYS.prayerDeviceId.key;
 /** Where a bookmark text that is no JSON list is put aside before a new list replaces it. */
-export const BOOKMARKS_UNREADABLE_KEY = 'bookmarks.unreadable';
+export const BOOKMARKS_UNREADABLE_KEY = STORED_KEYS.bookmarksUnreadable.key;
 /** Where a settings text that is no JSON object is put aside before a new record replaces it. */
-export const SETTINGS_UNREADABLE_KEY = 'settings.unreadable';
+export const SETTINGS_UNREADABLE_KEY = STORED_KEYS.settingsUnreadable.key;
 
-const KEYS = [
-  BOOKMARKS_KEY,
-  SETTINGS_KEY,
-  SEARCHS_KEY,
-  PRAYER_DEVICE_ID_KEY,
-  BOOKMARKS_UNREADABLE_KEY,
-  SETTINGS_UNREADABLE_KEY,
-] as const;
-export type PreferenceKey = (typeof KEYS)[number];
+export type PreferenceKey = StoredKeyText;
+
+const ENTRIES = Object.values(STORED_KEYS);
+const KEYS: readonly PreferenceKey[] = ENTRIES.map((entry) => entry.key);
+const KEYS_AT_OPEN: readonly PreferenceKey[] = ENTRIES.filter((e) => e.atOpen).map((e) => e.key);
 
 const isKey = (key: string): key is PreferenceKey => (KEYS as readonly string[]).includes(key);
 
@@ -131,9 +128,22 @@ function notify(key: PreferenceKey): void {
 
 export class Preferences {
   private readonly values: Map<PreferenceKey, Value>;
+  /** The keys not read when the store opened, until they are first asked for. */
+  private readonly unread: Set<PreferenceKey>;
 
-  constructor(values: Map<PreferenceKey, Value>) {
+  constructor(values: Map<PreferenceKey, Value>, unread: Iterable<PreferenceKey> = []) {
     this.values = values;
+    this.unread = new Set(unread);
+  }
+
+  /** Reads a key the store did not read when it opened; once read, this costs nothing. */
+  async ensureRead(key: PreferenceKey): Promise<void> {
+    if (!this.unread.has(key)) return;
+    const pairs = await storageBackend.readAll([key]);
+    // A write or another tab's change that came meanwhile is newer than what was read.
+    if (!this.unread.delete(key)) return;
+    const text = pairs.find(([k]) => k === key)?.[1] ?? null;
+    if (text !== null) this.values.set(key, new Value(text));
   }
 
   /** The string under the key; null when missing or when the key holds a list. */
@@ -185,6 +195,7 @@ export class Preferences {
   /** Takes another writer's value into the copy. */
   adopt(key: PreferenceKey, text: string | null): void {
     // Mostly the very string held already, which makes this cheap for long texts.
+    this.unread.delete(key);
     if ((this.values.get(key)?.stored ?? null) === text) return;
     if (text === null) this.values.delete(key);
     else this.values.set(key, new Value(text));
@@ -212,6 +223,9 @@ export class Preferences {
   }
 
   private async write(key: PreferenceKey, value: Value): Promise<void> {
+    // A key not read yet is read first, so that a refused write has a value to go back to
+    // (its copy then changes once that read is done, not at once).
+    if (this.unread.has(key)) await this.ensureRead(key);
     const previous = this.values.get(key);
     this.values.set(key, value);
     notify(key);
@@ -239,6 +253,8 @@ export class Preferences {
 }
 
 let opening: Promise<Preferences> | null = null;
+let opened: Preferences | null = null;
+let openFailed = false;
 let stopWatching: () => void = () => {};
 
 async function load(): Promise<Preferences> {
@@ -255,27 +271,77 @@ async function load(): Promise<Preferences> {
   };
   stopWatching();
   stopWatching = storageBackend.watch(changed);
-  const pairs = await storageBackend.readAll(KEYS);
+  const pairs = await storageBackend.readAll(KEYS_AT_OPEN);
   const values = new Map<PreferenceKey, Value>();
   for (const [key, stored] of pairs) {
     if (stored !== null && isKey(key)) values.set(key, new Value(stored));
   }
-  store = new Preferences(values);
+  store = new Preferences(
+    values,
+    KEYS.filter((key) => !KEYS_AT_OPEN.includes(key)),
+  );
   for (const key of early) changed(key);
+  opened = store;
   return store;
 }
 
 /** The store, read from storage once; every later open gives the same store. */
 export function openPreferences(): Promise<Preferences> {
   if (opening === null) {
+    openFailed = false;
     const attempt = load();
     opening = attempt;
     // A failed load is not kept, so that a later open tries again.
     attempt.catch(() => {
-      if (opening === attempt) opening = null;
+      if (opening !== attempt) return;
+      opening = null;
+      openFailed = true;
     });
   }
   return opening;
+}
+
+/**
+ * The store once it has been read, for a screen's render, which cannot wait; null before
+ * (the caller opens it and is told of every change from then on).
+ */
+export function openedPreferences(): Preferences | null {
+  return opened;
+}
+
+/** The last open failed (storage could not be read) and no other has been tried since. */
+export function preferencesOpenFailed(): boolean {
+  return openFailed;
+}
+
+const openListeners = new Set<() => void>();
+
+/**
+ * Opens the store and calls back once it is open, or once the open has failed (a later call
+ * tries again); returns the unsubscribe.
+ */
+export function onPreferencesOpen(listener: () => void): () => void {
+  openListeners.add(listener);
+  openPreferences().then(
+    () => openListeners.has(listener) && listener(),
+    () => openListeners.has(listener) && listener(),
+  );
+  return () => {
+    openListeners.delete(listener);
+  };
+}
+
+/**
+ * Calls back when the key's value changes and when the store has opened (or failed to): what
+ * a screen that renders the value from `openedPreferences` follows. Returns the unsubscribe.
+ */
+export function followPreference(key: PreferenceKey, listener: () => void): () => void {
+  const stopChanges = onPreferenceChange(key, listener);
+  const stopOpen = opened === null ? onPreferencesOpen(listener) : () => {};
+  return () => {
+    stopChanges();
+    stopOpen();
+  };
 }
 
 /** Drops the loaded store so that the next open reads storage afresh. */
@@ -283,4 +349,6 @@ export function resetPreferencesForTests(): void {
   stopWatching();
   stopWatching = () => {};
   opening = null;
+  opened = null;
+  openFailed = false;
 }

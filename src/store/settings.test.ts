@@ -10,7 +10,13 @@ import {
   SETTINGS_UNREADABLE_KEY,
   WriteFailed,
 } from './preferences';
-import { readSettings, updateSettings, writeSettings } from './settings';
+import {
+  followSettings,
+  readSettings,
+  settingsNow,
+  updateSettings,
+  writeSettings,
+} from './settings';
 import { browserWindow, holdNextWrite, refuseNextWrite } from '../testing/storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -227,4 +233,63 @@ test('in a browser, a change is made to the record another tab wrote', async () 
   } finally {
     browser.close();
   }
+});
+
+describe('the settings for a render', () => {
+  test.each([
+    ['nothing stored', null, new Settings()],
+    ['an empty text', '', new Settings()],
+    ['text that is no object', '[1]', new Settings()],
+    ['text that is no JSON', '{"fontSize":', new Settings()],
+    [
+      'a record',
+      '{"fontSize":22,"x":1}',
+      new Settings({ readerMode: false, fontSize: 22, bildirim: false, selectedCity: '' }),
+    ],
+  ])('%s reads as its record, one rule for every screen', async (_, text, expected) => {
+    if (text !== null) await AsyncStorage.setItem(SETTINGS_KEY, text);
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    expect(settingsNow()).toBeNull();
+    await openPreferences();
+    expect({ ...settingsNow() }).toEqual({ ...expected });
+    // Read, never written: an unreadable text stays until a write puts it aside.
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  test('the same record until the settings change, then the new one at once', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":16}');
+    await openPreferences();
+    const first = settingsNow();
+    expect(settingsNow()).toBe(first);
+    const heard = jest.fn();
+    const stop = followSettings(heard);
+    await updateSettings({ fontSize: 18 });
+    stop();
+    expect(heard).toHaveBeenCalled();
+    expect(settingsNow()?.fontSize).toBe(18);
+  });
+
+  test('a refused write goes back to the stored record', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":16}');
+    await openPreferences();
+    refuseNextWrite(new Error('I/O error'));
+    await expect(updateSettings({ fontSize: 18 })).rejects.toBeInstanceOf(WriteFailed);
+    expect(settingsNow()?.fontSize).toBe(16);
+  });
+
+  test('in a browser, another tab’s change is the record from then on', async () => {
+    const browser = browserWindow();
+    try {
+      await openPreferences();
+      const heard = jest.fn();
+      const stop = followSettings(heard);
+      await browser.otherTab(SETTINGS_KEY, '{"fontSize":30}');
+      await new Promise((resolve) => setImmediate(resolve));
+      stop();
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(settingsNow()?.fontSize).toBe(30);
+    } finally {
+      browser.close();
+    }
+  });
 });

@@ -8,7 +8,9 @@ import { asObject, FormatError } from '../model/json';
 import { Settings, type SettingsInit } from '../model/settings';
 import { memberKey, partTexts } from './json_parts';
 import {
+  followPreference,
   type Preferences,
+  openedPreferences,
   openPreferences,
   SETTINGS_KEY,
   SETTINGS_UNREADABLE_KEY,
@@ -38,6 +40,35 @@ function decodeSettings(text: string | null): Settings | null {
 export async function readSettings(): Promise<Settings | null> {
   const preferences = await openPreferences();
   return decodeSettings(preferences.getString(SETTINGS_KEY));
+}
+
+/** Nothing readable stored: every field unset, which each screen reads as its default. */
+const UNSET = Object.freeze(new Settings());
+
+/**
+ * The settings as the store's copy holds them now (for a render), the same record until they
+ * change; null while the store is not open. Nothing stored and text that is no settings object
+ * both read as the unset record: the one rule for every screen. (The unreadable text stays
+ * until a write puts it aside.)
+ */
+export function settingsNow(): Settings | null {
+  const preferences = openedPreferences();
+  if (preferences === null) return null;
+  const memo = preferences.getMemo(SETTINGS_KEY);
+  if (memo instanceof Settings) return memo;
+  let settings: Settings;
+  try {
+    settings = decodeSettings(preferences.getString(SETTINGS_KEY)) ?? UNSET;
+  } catch {
+    settings = UNSET;
+  }
+  preferences.setMemo(SETTINGS_KEY, Object.freeze(settings));
+  return settings;
+}
+
+/** Calls back when the settings change (a write, a refused write, another tab) and on open. */
+export function followSettings(listener: () => void): () => void {
+  return followPreference(SETTINGS_KEY, listener);
 }
 
 /** What is stored: the record and the member texts of the fields it does not know. */

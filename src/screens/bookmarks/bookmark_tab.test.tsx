@@ -1,25 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { BookmarkTab, EMPTY_HINT, EMPTY_LATER, EMPTY_TITLE } from './bookmark_tab';
+import {
+  BookmarkTab,
+  DELETED_TEXT,
+  EMPTY_HINT,
+  EMPTY_LATER,
+  EMPTY_TITLE,
+  UNDO_LABEL,
+} from './bookmark_tab';
 import { News } from '../../model/news';
 import { keepOnlyPictures } from '../../platform/kept_pictures';
-import { readBookmarks, toggleBookmark } from '../../store/bookmarks';
+import { showNotice } from '../../platform/toast';
+import { toggleBookmark } from '../../store/bookmarks';
 import { BOOKMARKS_KEY, resetPreferencesForTests } from '../../store/preferences';
-import {
-  deferred,
-  renderWithNavigation,
-  resetWindowSize,
-  setWindowSize,
-} from '../../testing/render';
+import { renderWithNavigation, resetWindowSize } from '../../testing/render';
+import { refuseNextWrite } from '../../testing/storage';
+import { UNDO_MILLIS } from '../../ui/undo_bar';
 
-// The real reader, wrapped so that a test can hold a read back.
-jest.mock('../../store/bookmarks', () => {
-  const actual =
-    jest.requireActual<typeof import('../../store/bookmarks')>('../../store/bookmarks');
-  return { ...actual, readBookmarks: jest.fn(actual.readBookmarks) };
-});
-const read = jest.mocked(readBookmarks);
+jest.mock('../../platform/toast');
 jest.mock('../../platform/kept_pictures', () => ({
   keepPicture: jest.fn(async () => {}),
   letPictureGo: jest.fn(async () => {}),
@@ -62,7 +61,7 @@ async function deleteCard(title: string) {
 
 afterEach(async () => {
   await resetWindowSize();
-  read.mockClear();
+  jest.useRealTimers();
 });
 
 test.each([
@@ -74,8 +73,7 @@ test.each([
 ])('shows how to keep a story when %s', async (_name, text) => {
   await store(text);
   await renderWithNavigation(<BookmarkTab />);
-  await waitFor(() => expect(read).toHaveBeenCalled());
-  await act(async () => {});
+  await screen.findByText(EMPTY_TITLE);
   expectEmptyView();
   expect(shownTitles()).toEqual([]);
 });
@@ -95,14 +93,13 @@ it('lists the stored stories in stored order, with a divider between two cards',
   expect(dividers).toHaveLength(2);
 });
 
-it('reads again after a card removed its story, each card keeping its own story', async () => {
+it('drops a card once its story is removed, each card keeping its own story', async () => {
   await store(stored(A, B, C));
   await renderWithNavigation(<BookmarkTab />);
   await screen.findByText(B.title ?? '');
 
   await deleteCard(B.title ?? '');
   await waitFor(() => expect(shownTitles()).toEqual([A.title, C.title]));
-  expect(read).toHaveBeenCalledTimes(2);
 });
 
 it('shows the empty view once the last story has been removed', async () => {
@@ -113,28 +110,6 @@ it('shows the empty view once the last story has been removed', async () => {
   await deleteCard(A.title ?? '');
   await waitFor(() => expect(screen.getByText(EMPTY_TITLE)).toBeOnTheScreen());
   expectEmptyView();
-});
-
-it('keeps the list up while a read runs, and shows only the latest read', async () => {
-  await store(stored(A, B, C));
-  await renderWithNavigation(<BookmarkTab />);
-  await screen.findByText(C.title ?? '');
-
-  const older = deferred<News[]>();
-  const newer = deferred<News[]>();
-  read.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-
-  await deleteCard(B.title ?? '');
-  await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
-  expect(shownTitles()).toEqual([A.title, B.title, C.title]);
-
-  await setWindowSize(800, 400);
-  expect(read).toHaveBeenCalledTimes(3);
-
-  await act(async () => newer.resolve([C]));
-  expect(shownTitles()).toEqual([C.title]);
-  await act(async () => older.resolve([A, C]));
-  expect(shownTitles()).toEqual([C.title]);
 });
 
 it('follows a story kept elsewhere while it is shown, without being built again', async () => {
@@ -160,4 +135,82 @@ it('keeps the pictures of the stories it lists, and only those, after every read
   await deleteCard(C.title ?? '');
   await waitFor(() => expect(screen.queryByText(C.title ?? '')).not.toBeOnTheScreen());
   expect(jest.mocked(keepOnlyPictures)).toHaveBeenLastCalledWith(['https://img.test/11.jpg', null]);
+});
+
+describe('undo', () => {
+  const bar = () => screen.queryByTestId('undo-bar');
+  const storedIds = async () =>
+    (JSON.parse((await AsyncStorage.getItem(BOOKMARKS_KEY)) ?? '[]') as { ID: string }[]).map(
+      (entry) => entry.ID,
+    );
+
+  it('puts a deleted story back in its place, its entry exactly as stored', async () => {
+    // An entry with a field of a newer version, which the undo must not lose.
+    const text = `[${JSON.stringify(A.toJson())},{"ID":"22","Title":"İkinci haber","Yeni":[1]},${JSON.stringify(C.toJson())}]`;
+    await store(text);
+    await renderWithNavigation(<BookmarkTab />);
+    await screen.findByText(B.title ?? '');
+
+    await deleteCard(B.title ?? '');
+    await screen.findByText(DELETED_TEXT);
+    expect(shownTitles()).toEqual([A.title, C.title]);
+    await fireEvent.press(screen.getByRole('button', { name: UNDO_LABEL }));
+    await waitFor(() => expect(shownTitles()).toEqual([A.title, B.title, C.title]));
+    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(text);
+    expect(bar()).toBeNull();
+  });
+
+  it("undoes the last delete only, and brings back the empty list's last story", async () => {
+    await store(stored(A, B));
+    await renderWithNavigation(<BookmarkTab />);
+    await screen.findByText(A.title ?? '');
+    await deleteCard(A.title ?? '');
+    await waitFor(() => expect(shownTitles()).toEqual([B.title]));
+    await deleteCard(B.title ?? '');
+    await screen.findByText(EMPTY_TITLE);
+    await fireEvent.press(screen.getByRole('button', { name: UNDO_LABEL }));
+    await waitFor(() => expect(shownTitles()).toEqual([B.title]));
+    expect(await storedIds()).toEqual(['22']);
+  });
+
+  it('goes after a few seconds, and the story stays deleted', async () => {
+    jest.useFakeTimers();
+    await store(stored(A, B));
+    await renderWithNavigation(<BookmarkTab />);
+    await screen.findByText(A.title ?? '');
+    await deleteCard(A.title ?? '');
+    await screen.findByText(DELETED_TEXT);
+    await act(async () => jest.advanceTimersByTime(UNDO_MILLIS - 100));
+    expect(bar()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(bar()).toBeNull();
+    expect(await storedIds()).toEqual(['22']);
+  });
+
+  it('brings nothing back twice when the story was kept again meanwhile', async () => {
+    await store(stored(A, B));
+    await renderWithNavigation(<BookmarkTab />);
+    await screen.findByText(A.title ?? '');
+    await deleteCard(A.title ?? '');
+    await screen.findByText(DELETED_TEXT);
+    await act(async () => {
+      await toggleBookmark(A, false);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: UNDO_LABEL }));
+    await act(async () => {});
+    expect(await storedIds()).toEqual(['22', '11']);
+  });
+
+  it('says so when storage refuses the story back, and the list stays as stored', async () => {
+    await store(stored(A, B));
+    await renderWithNavigation(<BookmarkTab />);
+    await screen.findByText(A.title ?? '');
+    await deleteCard(A.title ?? '');
+    await screen.findByText(DELETED_TEXT);
+    refuseNextWrite(new Error('I/O error'));
+    await fireEvent.press(screen.getByRole('button', { name: UNDO_LABEL }));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Haber kaydedilemedi.'));
+    expect(shownTitles()).toEqual([B.title]);
+    expect(await storedIds()).toEqual(['22']);
+  });
 });

@@ -1,34 +1,26 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItem,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { News } from '../../model/news';
+import { AD_SIZES } from '../../platform/ads';
 import { keepOnlyPictures } from '../../platform/kept_pictures';
-import { useRequest } from '../common/use_request';
+import { useBookmarks } from '../common/use_bookmark';
+import { sayNotStored } from '../common/not_stored';
 import { NewsCardBookmark } from './news_card_bookmark';
-import { onBookmarksChange, readBookmarks } from '../../store/bookmarks';
+import { type Dropped, restoreBookmark } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
 import { colors, fonts } from '../../ui/theme';
+import { UndoBar, type UndoMessage } from '../../ui/undo_bar';
 
 export const EMPTY_TITLE = 'Kaydedilmiş makaleler & Videolar';
 export const EMPTY_HINT = 'Bir makaleyi okurken kaydetmek için simgeye dokunun.';
 export const EMPTY_LATER = 'Daha sonra okumak için buraya geri gelebileceksiniz';
+export const DELETED_TEXT = 'Haber silindi.';
+export const UNDO_LABEL = 'Geri al';
 
 const BOOKMARK_ICON_HEIGHT = 20;
-
-/** The kept stories in stored order; fails when the stored text cannot be read. */
-export function fetchBookmarks(): Promise<News[]> {
-  return readBookmarks();
-}
 
 // Keys follow the story, so a card keeps its own state when entries before it go; a list
 // written by hand may hold a story twice, so later copies get a key of their own.
@@ -42,35 +34,55 @@ function storyKeys(stories: readonly News[]): string[] {
 }
 
 export function BookmarkTab() {
-  const windowSize = useWindowDimensions();
   const width = useColumnWidth();
-  // Bumped by a card after it removed its story: the tab reads the store again.
-  const [generation, setGeneration] = useState(0);
+  // The store's list: a story kept or dropped anywhere (another screen, the browser's other
+  // tab) shows at once.
+  const stories = useBookmarks();
+  // The story dropped last, which "Geri al" puts back, for a few seconds.
+  const [undo, setUndo] = useState<{ dropped: Dropped; message: UndoMessage } | null>(null);
 
-  const _callBack = useCallback(() => setGeneration((g) => g + 1), []);
+  // The kept pictures follow the list: a story kept with no connection, or before pictures
+  // were kept, gets its picture here.
+  useEffect(() => {
+    if (stories !== null) void keepOnlyPictures(stories.map((story) => story.imageUrl));
+  }, [stories]);
 
-  // A story kept or dropped elsewhere (another screen, the browser's other tab) is read in too.
-  useEffect(() => onBookmarksChange(_callBack), [_callBack]);
+  const _callBack = useCallback((dropped: Dropped) => {
+    setUndo((before) => ({
+      dropped,
+      message: { key: (before?.message.key ?? 0) + 1, text: DELETED_TEXT, actionLabel: UNDO_LABEL },
+    }));
+  }, []);
 
-  // A read still under way leaves the list of the one before on screen. The kept pictures
-  // follow the list read: a story kept with no connection, or before pictures were kept,
-  // gets its picture here.
-  const read = useRequest(
-    () => fetchBookmarks(),
-    [generation, windowSize.width, windowSize.height],
-    { onAnswer: (stories) => void keepOnlyPictures(stories.map((story) => story.imageUrl)) },
+  const _undo = useCallback(() => {
+    if (undo === null) return;
+    setUndo(null);
+    restoreBookmark(undo.dropped).catch((error: unknown) => sayNotStored('keep', error));
+  }, [undo]);
+
+  const _expired = useCallback(() => setUndo(null), []);
+
+  return (
+    <View style={styles.page}>
+      {stories !== null && stories.length > 0 ? (
+        <BookmarkList stories={stories} onRemoved={_callBack} />
+      ) : (
+        <EmptyView width={width} />
+      )}
+      <UndoBar
+        message={undo?.message ?? null}
+        onAction={_undo}
+        onExpired={_expired}
+        footHeight={AD_SIZES.sticky.height}
+      />
+    </View>
   );
-  const stories = read.value;
-
-  if (stories !== undefined && stories.length > 0)
-    return <BookmarkList stories={stories} onRemoved={_callBack} />;
-  return <EmptyView width={width} />;
 }
 
 interface ListProps {
-  stories: News[];
-  /** Told by a card once it has dropped its story. */
-  onRemoved: () => void;
+  stories: readonly News[];
+  /** Told by a card once it has dropped its story, with what it dropped. */
+  onRemoved: (dropped: Dropped) => void;
 }
 
 /** The kept stories, in stored order, as bookmark cards. */

@@ -9,16 +9,17 @@ import type { RootNavigation } from '../common/navigation';
 import { cardStyles, PICTURE_ASPECT_RATIO } from '../common/card_styles';
 import { openStory } from '../common/open_story';
 import { sayNotStored } from '../common/not_stored';
-import { toggleBookmark } from '../../store/bookmarks';
+import { type Dropped, dropBookmark } from '../../store/bookmarks';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 
 interface Props {
   story: News;
+  /** What the opened story screen is told; it shows the store's state. */
   inFavorites: boolean;
-  /** Called once the story's removal has been written. */
-  callBack: () => void;
+  /** Called once the story's removal has been written, with what was removed. */
+  callBack: (dropped: Dropped) => void;
 }
 
 const DELETE_ICON_HEIGHT = 18;
@@ -33,12 +34,14 @@ export function NewsCardBookmark(props: Props) {
 
   const _openDetail = () => openStory(navigation, story, inFavorites);
 
+  // Drops what is stored: a story dropped meanwhile (another tab) is dropped no second time.
   const _save = async () => {
     try {
-      if (await toggleBookmark(story, inFavorites)) callBack();
+      const dropped = await dropBookmark(story);
+      if (dropped !== null) callBack(dropped);
     } catch (error) {
       // The card stays: the story is still stored.
-      sayNotStored(inFavorites ? 'drop' : 'keep', error);
+      sayNotStored('drop', error);
     }
   };
 

@@ -1,45 +1,47 @@
-// The state of a bookmark button and its toggle.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The kept stories as every screen shows them: from the store's copy when rendered, rendered
+// again on every change (a press on any screen, a write storage refused, another browser
+// tab's). No control keeps a kept state of its own.
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { News } from '../../model/news';
-import { toggleBookmark } from '../../store/bookmarks';
+import { bookmarksNow, flipBookmark, followBookmarks, keptNow } from '../../store/bookmarks';
 import { sayNotStored } from './not_stored';
 
+/** Whether the story is kept; not kept while the store is opening. */
+export function useIsKept(id: string): boolean {
+  const snapshot = useCallback(() => keptNow(id) ?? false, [id]);
+  return useSyncExternalStore(followBookmarks, snapshot);
+}
+
+/** The kept stories in stored order; null while the store is opening. */
+export function useBookmarks(): readonly News[] | null {
+  return useSyncExternalStore(followBookmarks, bookmarksNow);
+}
+
 /**
- * Presses queue in the store's one queue of toggles, and each one flips the state the button
- * has when its turn comes, not the one it showed when pressed: two quick presses on a kept
- * story drop it and keep it again. The button flips when the new list is handed to the store,
- * and flips back, saying why, when storage refuses it.
+ * A bookmark button: its state is the store's, and a press flips what is stored when its turn
+ * in the store's one queue comes, not what the button showed: two quick presses on a kept
+ * story drop it and keep it again. The button shows the change as soon as the new list is in
+ * the store's copy, and goes back, saying why, when storage refuses it.
  */
-export function useBookmark(story: News, initiallyKept: boolean, onToggled?: () => void) {
-  const [inFavorites, setInFavorites] = useState(initiallyKept);
-  const kept = useRef(initiallyKept);
-  const toggled = useRef(onToggled);
-  useEffect(() => {
-    toggled.current = onToggled;
-  });
+export function useBookmark(story: News, onToggled?: () => void) {
+  const inFavorites = useIsKept(story.id);
 
   const toggle = useCallback(async () => {
-    let keeping = !kept.current;
-    const flip = () => {
-      kept.current = !kept.current;
-      setInFavorites(kept.current);
-      toggled.current?.();
-    };
+    let keeping = keptNow(story.id) !== true;
     try {
-      return await toggleBookmark(
-        story,
-        () => {
-          keeping = !kept.current;
-          return kept.current;
+      const kept = await flipBookmark(story, {
+        onWritten: (now) => {
+          keeping = now;
+          onToggled?.();
         },
-        { onWritten: flip, onRefused: flip },
-      );
+      });
+      return kept !== null;
     } catch (error) {
       sayNotStored(keeping ? 'keep' : 'drop', error);
       return false;
     }
-  }, [story]);
+  }, [story, onToggled]);
 
   return { inFavorites, toggle };
 }

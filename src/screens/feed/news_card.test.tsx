@@ -11,6 +11,7 @@ import { demoAdService } from '../../platform/ads_demo';
 import { type BannerProps, setAdServiceForTests } from '../../platform/ads';
 import { shareText } from '../../platform/share';
 import { showNotice } from '../../platform/toast';
+import { flipBookmark } from '../../store/bookmarks';
 import { resetPreferencesForTests } from '../../store/preferences';
 import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
 import { quotaExceeded, refuseNextWrite } from '../../testing/storage';
@@ -144,6 +145,7 @@ describe('opening a story', () => {
     ['small', '1000', 'PhotoGallery'],
     ['small', '1700', 'NewsDetail'],
   ] as const)('a %s card of category %s pushes %s', async (kind, categoryId, route) => {
+    // The flag the card was built with is not what it hands on: the stored state is.
     const { navigation } = await renderWithNavigation(
       card(kind, story({ categoryId }), { inFavorites: true }),
     );
@@ -152,7 +154,7 @@ describe('opening a story', () => {
     expect(navigation.getCurrentRoute()?.name).toBe(route);
     expect(navigation.getCurrentRoute()?.params).toEqual({
       story: expect.objectContaining({ id: '7', categoryId }),
-      inFavorites: true,
+      inFavorites: false,
     });
   });
 
@@ -165,34 +167,40 @@ describe('opening a story', () => {
   });
 });
 
+it.each(['large', 'small'] as const)(
+  'a %s card shows a story kept or dropped elsewhere at once',
+  async (kind) => {
+    const { navigation } = await renderWithNavigation(card(kind, story()));
+    await act(async () => {
+      await flipBookmark(story());
+    });
+    if (kind === 'large') expect(screen.getByLabelText('Kaydet')).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: /^Başlık yedi/ }));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ inFavorites: true });
+  },
+);
+
 describe('large card bookmark', () => {
+  // The card shows and flips what is stored, whatever flag it was built with.
   it.each([
-    { when: 'nothing stored, not kept', stored: [], inFavorites: false, after: ['7'], red: true },
-    {
-      when: 'already stored, not kept',
-      stored: ['7'],
-      inFavorites: false,
-      after: ['7'],
-      red: false,
-    },
-    {
-      when: 'stored, kept',
-      stored: ['8', '7', '9'],
-      inFavorites: true,
-      after: ['8', '9'],
-      red: false,
-    },
-    { when: 'not stored, kept', stored: ['8'], inFavorites: true, after: ['8'], red: false },
-  ])('$when: the list becomes $after, red $red', async ({ stored, inFavorites, after, red }) => {
+    { when: 'nothing stored, built not kept', stored: [], inFavorites: false, after: ['7'] },
+    { when: 'stored, built not kept', stored: ['7'], inFavorites: false, after: [] },
+    { when: 'stored, built kept', stored: ['8', '7', '9'], inFavorites: true, after: ['8', '9'] },
+    { when: 'not stored, built kept', stored: ['8'], inFavorites: true, after: ['8', '7'] },
+  ])('$when: the list becomes $after', async ({ stored, inFavorites, after }) => {
     if (stored.length > 0) {
       const list = stored.map((id) => story({ id }).toJson());
       await AsyncStorage.setItem('bookmarks', JSON.stringify(list));
       resetPreferencesForTests();
     }
+    const kept = stored.includes('7');
+    const red = !kept;
     await renderWithNavigation(card('large', story(), { inFavorites }));
-    expect(screen.getByLabelText('Kaydet').props.accessibilityState).toEqual({
-      selected: inFavorites,
-    });
+    await waitFor(() =>
+      expect(screen.getByLabelText('Kaydet').props.accessibilityState).toMatchObject({
+        selected: kept,
+      }),
+    );
     await fireEvent.press(screen.getByLabelText('Kaydet'));
     await waitFor(async () => expect(await storedIds()).toEqual(after));
     if (red) expect(screen.getByLabelText('Kaydet')).toBeSelected();

@@ -21,6 +21,7 @@ import { colors } from '../../ui/theme';
 
 export interface FeedCardProps {
   story: News;
+  /** What the feed read when it was built; the cards show the store's state instead. */
   inFavorites: boolean;
   isReaderMode: boolean;
 }
@@ -62,10 +63,10 @@ export function leastLargeCardHeight(columnWidth: number): number {
 
 /** The large card of the front-page feed: wide picture, title, age, bookmark and share. */
 export function NewsCard(props: FeedCardProps) {
-  // A card keeps what it was made with; only its own toggle changes inFavorites.
+  // A card keeps the story and mode it was made with; its kept state is the store's.
   const [story] = useState(props.story);
   const [isReaderMode] = useState(props.isReaderMode);
-  const { inFavorites, toggle } = useBookmark(story, props.inFavorites);
+  const { inFavorites, toggle } = useBookmark(story);
   const adNumber = useContentAdNumber('large', story.index);
   const navigation = useNavigation<RootNavigation>();
   const cardRef = useRef<ViewInstance>(null);

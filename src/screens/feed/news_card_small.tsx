@@ -7,6 +7,7 @@ import { cardStyles, pictureHeight, picturePriority } from '../common/card_style
 import { AgeLine, type FeedCardProps } from './news_card';
 import type { RootNavigation } from '../common/navigation';
 import { openStory } from '../common/open_story';
+import { useIsKept } from '../common/use_bookmark';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
@@ -32,7 +33,7 @@ export function leastSmallCardHeight(columnWidth: number, isReaderMode: boolean)
 /** The card of every feed but the front page: picture beside the title, no icons. */
 export function NewsCardSmall(props: FeedCardProps) {
   const [story] = useState(props.story);
-  const [inFavorites] = useState(props.inFavorites);
+  const inFavorites = useIsKept(story.id);
   const [isReaderMode] = useState(props.isReaderMode);
   const adNumber = useContentAdNumber('small', story.index);
   const navigation = useNavigation<RootNavigation>();

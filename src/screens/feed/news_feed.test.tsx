@@ -8,6 +8,7 @@ import { City } from '../../model/city';
 import { News } from '../../model/news';
 import { NewsFeed } from './news_feed';
 import { resetPreferencesForTests } from '../../store/preferences';
+import { updateSettings } from '../../store/settings';
 import {
   deferred,
   installContentClient,
@@ -398,6 +399,22 @@ describe('local news', () => {
     await answer(calls[4], stories('izmir', 1));
     expect(screen.getByText('izmir haber 0')).toBeOnTheScreen();
     expect(screen.queryByText('p3- haber 0')).not.toBeOnTheScreen();
+    expect(chooser().shown).toBe('İzmir');
+  });
+
+  it('follows a city chosen on another screen or tab: page 0 of that city, once', async () => {
+    await store('settings', '{"selectedCity":"Ankara"}');
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(feed('1700'));
+    await answer(calls[0], stories('ankara', 2));
+    await scroll(0);
+    await answer(calls[1], stories('ankara-1-', 2));
+    await act(async () => {
+      await updateSettings({ selectedCity: 'İzmir' });
+    });
+    expect(calls.slice(2).map((c) => [c.page, c.cityID])).toEqual([[0, '35']]);
+    await answer(calls[2], stories('izmir', 1));
+    expect(screen.queryByText('ankara haber 0')).not.toBeOnTheScreen();
     expect(chooser().shown).toBe('İzmir');
   });
 

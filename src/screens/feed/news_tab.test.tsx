@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { setContentClientForTests } from '../../api';
 import { Category } from '../../model/category';
 import { setNetworkServiceForTests } from '../../platform/network';
+import { resetPreferencesForTests } from '../../store/preferences';
 import { keepCategories } from '../../store/feed_cache';
 import { FakeNetwork } from '../../testing/fake_network';
 import { NewsTab, PRAYER_TIMES_NAME, ROW_AT_LATEST_MILLIS } from './news_tab';
@@ -61,8 +62,9 @@ function flatStyle(style: unknown): Record<string, unknown> {
 const NoPrayerTimes = () => null;
 
 beforeEach(async () => {
-  // No category list kept by an earlier test.
+  // No category list kept by an earlier test, in storage or in the store's copy of it.
   await AsyncStorage.clear();
+  resetPreferencesForTests();
   mockLiveFeeds.clear();
   mockSettlers.length = 0;
   mockSettleAtOnce = true;

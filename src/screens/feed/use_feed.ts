@@ -1,19 +1,23 @@
-// The feed's requests: the stored bookmarks and settings once, the city list of local news,
-// and the pages the paging reducer asks for.
+// The feed's requests: the stored bookmarks once, the city list of local news, and the pages
+// the paging reducer asks for; the settings come from the one settings hook.
 import { useCallback, useReducer, useState } from 'react';
 
 import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import { City } from '../../model/city';
 import { Settings } from '../../model/settings';
 import { readBookmarkIds } from '../../store/bookmarks';
-import { readSettings, updateSettings } from '../../store/settings';
+import { updateSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
+import { useSettings } from '../common/use_settings';
 import { sayNotStored } from '../common/not_stored';
 import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 const NO_IDS: readonly string[] = [];
 
-/** Unreadable stored values count as nothing stored, so that the feed still shows its stories. */
+/**
+ * What the cards are built with (their own state is the store's). Unreadable stored values
+ * count as nothing stored, so that the feed still shows its stories.
+ */
 async function fetchBookmarkIds(): Promise<readonly string[]> {
   try {
     return await readBookmarkIds();
@@ -22,26 +26,30 @@ async function fetchBookmarkIds(): Promise<readonly string[]> {
   }
 }
 
-/** The stored record, or a new one with reader mode off when none is stored or it does not read. */
-async function fetchSettings(): Promise<Settings> {
-  try {
-    return (await readSettings()) ?? new Settings({ readerMode: false });
-  } catch {
-    return new Settings({ readerMode: false });
-  }
-}
+// What the feed writes when nothing readable is stored: reader mode off and the city.
+const starting = () => new Settings({ readerMode: false });
 
 export function useFeed(categoryId: string) {
   const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
   const [state, dispatch] = useReducer(feedReducer, initialFeedState);
   const bookmarks = useRequest(() => fetchBookmarkIds(), []);
-  const stored = useRequest(() => fetchSettings(), []);
+  const stored = useSettings();
   const cities = useRequest(isLocal ? (signal) => contentClient().fetchCities(signal) : null, [
     isLocal,
   ]);
-  // The feed's own record once a city has been chosen here.
+  // The record with the city chosen here, while its write is on its way.
   const [chosen, setChosen] = useState<Settings | null>(null);
-  const settings = chosen ?? (stored.phase === 'shown' ? (stored.value ?? null) : null);
+  const settings = chosen ?? stored.settings;
+
+  // Another city from anywhere (a choice here, one that storage refused, another tab's) starts
+  // the feed again, in the same render as the city, so that no page is asked for the new city
+  // at the old one's place.
+  const city = settings === null ? undefined : (settings.selectedCity ?? null);
+  const [cityShown, setCityShown] = useState(city);
+  if (city !== cityShown) {
+    setCityShown(city);
+    if (cityShown !== undefined) dispatch({ type: 'restart' });
+  }
 
   const citiesReady = !isLocal || cities.phase === 'shown';
   const ready = bookmarks.phase === 'shown' && settings !== null && citiesReady;
@@ -71,13 +79,13 @@ export function useFeed(categoryId: string) {
   // The start-up reads and the city list are asked again only when they failed: what was
   // read stays for the life of the feed.
   const { retry: retryBookmarks } = bookmarks;
-  const { retry: retrySettings } = stored;
+  const { retry: retrySettings, failed: settingsFailed } = stored;
   const { retry: retryCities } = cities;
   const askFailedAgain = useCallback(() => {
     if (bookmarks.phase === 'failed') retryBookmarks();
-    if (stored.phase === 'failed') retrySettings();
+    if (settingsFailed) retrySettings();
     if (cities.phase === 'failed') retryCities();
-  }, [bookmarks.phase, stored.phase, cities.phase, retryBookmarks, retrySettings, retryCities]);
+  }, [bookmarks.phase, settingsFailed, cities.phase, retryBookmarks, retrySettings, retryCities]);
 
   const refresh = useCallback(() => {
     askFailedAgain();
@@ -93,20 +101,17 @@ export function useFeed(categoryId: string) {
 
   const chooseCity = useCallback(
     (cityName: string) => {
-      const next = (settings ?? new Settings({ readerMode: false })).copyWith({
-        selectedCity: cityName,
-      });
+      const next = (settings ?? starting()).copyWith({ selectedCity: cityName });
       setChosen(next);
       // The stored record as it stands then, with only the city changed: a choice never
       // writes over a field another screen set meanwhile.
-      updateSettings({ selectedCity: cityName }, new Settings({ readerMode: false })).catch(
+      updateSettings({ selectedCity: cityName }, starting()).then(
+        // Stored: the store's record is shown from now on.
+        () => setChosen((now) => (now === next ? null : now)),
         (error: unknown) => {
           sayNotStored('settings', error);
           // Back to the city that is stored, and to its stories.
-          void fetchSettings().then((stored) => {
-            setChosen(stored);
-            dispatch({ type: 'restart' });
-          });
+          setChosen((now) => (now === next ? null : now));
         },
       );
       dispatch({ type: 'restart' });
@@ -121,10 +126,10 @@ export function useFeed(categoryId: string) {
     failed:
       state.phase === 'failed' ||
       bookmarks.phase === 'failed' ||
-      stored.phase === 'failed' ||
+      settingsFailed ||
       cities.phase === 'failed',
     bookmarkIds: bookmarks.value ?? NO_IDS,
-    settings: settings ?? new Settings({ readerMode: false }),
+    settings: settings ?? starting(),
     cityNames: cities.value?.map((city) => city.cityName) ?? [],
     isLocal,
     refresh,

@@ -181,8 +181,13 @@ test('names each photo by the words of its caption, a photo without one by its p
   expect(screen.getByLabelText('Fotoğraf 3')).toBeOnTheScreen();
 });
 
-test('the intro and captions are at size 14 whatever size the settings hold', async () => {
-  await AsyncStorage.setItem(SETTINGS_KEY, '{"fontSize":22}');
+test.each([
+  ['{"fontSize":22}', 22],
+  ['{"fontSize":41}', 14],
+  ['{"fontSize":10}', 10],
+  ['no settings', 14],
+])('with %s stored, the intro and captions are drawn at %d only', async (stored, size) => {
+  if (stored.startsWith('{')) await AsyncStorage.setItem(SETTINGS_KEY, stored);
   content.fetchGallery.mockResolvedValue([photo(1), photo(2)]);
   await open(galleryStory());
   await screen.findByText('Foto 2 açıklaması');
@@ -191,7 +196,8 @@ test('the intro and captions are at size 14 whatever size the settings hold', as
   expect(new Set(htmlRenders.map((p) => p.html))).toEqual(
     new Set(['<p>Galeri özeti</p>', '<p>Foto 1 açıklaması</p>', '<p>Foto 2 açıklaması</p>']),
   );
-  expect(new Set(htmlRenders.map((p) => p.fontSize))).toEqual(new Set([14]));
+  // Laid out once, at the reader's size: never first at another one.
+  expect(new Set(htmlRenders.map((p) => p.fontSize))).toEqual(new Set([size]));
 });
 
 describe('share', () => {

@@ -24,12 +24,11 @@ import { htmlToText } from '../../ui/html_text';
 import { images } from '../../ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { colors } from '../../ui/theme';
+import { useReadingSize } from '../common/use_settings';
 import { useGallery } from './use_gallery';
 import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
 import { OPEN_HINT, PhotoViewer } from './photo_viewer';
 
-// The gallery reads no settings: its HTML is always at this size.
-const HTML_FONT_SIZE = 14;
 const HEADER_MARGIN = 10;
 const BAND_MARGIN = 8;
 // The white caption box stands 8 inside the grey band; its text keeps 8 from the box's edge.
@@ -56,6 +55,8 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
     `${retries}:${windowSize.width}x${windowSize.height}`,
   );
   const area = useRef<ViewInstance>(null);
+  // The reader's size, for the story's lead and the captions alike.
+  const fontSize = useReadingSize();
   // The photo shown full screen, by its place in the list.
   const [fullScreen, setFullScreen] = useState<number | null>(null);
   const closeFullScreen = useCallback(() => setFullScreen(null), []);
@@ -83,12 +84,14 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
 
   return (
     <View ref={area} style={styles.screen} collapsable={false}>
-      {view.phase === 'showing' ? (
+      {/* Laid out once the reader's size is known, never first at another one. */}
+      {view.phase === 'showing' && fontSize !== null ? (
         <GalleryPage
           story={story}
           photos={view.photos}
           age={view.age}
           width={width}
+          fontSize={fontSize}
           asking={asking}
           onRetry={retry}
           onOpen={setFullScreen}
@@ -113,6 +116,7 @@ interface GalleryPageProps {
   photos: News[];
   age: string | null;
   width: number;
+  fontSize: number;
   /** A retry of an empty gallery is on its way. */
   asking: boolean;
   onRetry: () => void;
@@ -125,6 +129,7 @@ const GalleryPage = memo(function GalleryPage({
   photos,
   age,
   width,
+  fontSize,
   asking,
   onRetry,
   onOpen,
@@ -149,14 +154,19 @@ const GalleryPage = memo(function GalleryPage({
         {story.spot === null || story.spot === '' ? null : (
           <HtmlBody
             html={story.spot}
-            fontSize={HTML_FONT_SIZE}
+            fontSize={fontSize}
             contentWidth={width - 2 * HEADER_MARGIN}
           />
         )}
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
       </View>
       <View style={styles.band} testID="gallery-band">
-        <GalleryPhotos photos={photos} bandWidth={width - 2 * BAND_MARGIN} onOpen={onOpen} />
+        <GalleryPhotos
+          photos={photos}
+          bandWidth={width - 2 * BAND_MARGIN}
+          fontSize={fontSize}
+          onOpen={onOpen}
+        />
       </View>
       {photos.length === 0 ? (
         // While the reader's retry is on its way, an indicator stands in the line's place.
@@ -177,11 +187,12 @@ const GalleryPage = memo(function GalleryPage({
 interface GalleryPhotosProps {
   photos: News[];
   bandWidth: number;
+  fontSize: number;
   onOpen: (index: number) => void;
 }
 
 /** Each photo over its caption; a tap opens it full screen. */
-function GalleryPhotos({ photos, bandWidth, onOpen }: GalleryPhotosProps) {
+function GalleryPhotos({ photos, bandWidth, fontSize, onOpen }: GalleryPhotosProps) {
   return photos.map((photo, i) => (
     <View key={`${i}:${photo.id}`}>
       {/* Named by the photo inside it. */}
@@ -197,7 +208,7 @@ function GalleryPhotos({ photos, bandWidth, onOpen }: GalleryPhotosProps) {
       <View style={styles.caption}>
         <HtmlBody
           html={photo.spot ?? ''}
-          fontSize={HTML_FONT_SIZE}
+          fontSize={fontSize}
           contentWidth={bandWidth - 2 * (CAPTION_MARGIN + CAPTION_PADDING)}
         />
       </View>

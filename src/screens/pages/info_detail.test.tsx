@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Page } from '../../model/page';
 import { SettingsTab } from '../settings/settings_tab';
+import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
+import { updateSettings } from '../../store/settings';
 import {
   deferred,
   type FakeContentClient,
@@ -25,7 +28,11 @@ async function openFromTab(row: string) {
   return rendered;
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+});
 
 it('asks for the page of the row and keeps the row title while it loads and after', async () => {
   const answer = deferred<Page>();
@@ -102,4 +109,24 @@ it.each([
   await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
   expect(await screen.findByText('Künye metni')).toBeOnTheScreen();
   expect(pagesAsked(client)).toEqual(['37', '37']);
+});
+
+it.each([
+  ['{"fontSize":18}', 18],
+  ['{"fontSize":9}', 14],
+])('with %s stored, draws the page at %d and follows a later change', async (stored, size) => {
+  // The renderer warns of an engine built again within 60 ms by performance.now(); a reader
+  // changes the size seconds after the page is drawn, and on this clock so does the test.
+  let readerClock = 0;
+  const clock = jest.spyOn(performance, 'now').mockImplementation(() => (readerClock += 1000));
+  await AsyncStorage.setItem(SETTINGS_KEY, stored);
+  resetPreferencesForTests();
+  installContentClient({ fetchPage: () => Promise.resolve(fetched('<p>Sayfa metni</p>')) });
+  await openFromTab('Künye');
+  expect(await screen.findByText('Sayfa metni')).toHaveStyle({ fontSize: size });
+  await act(async () => {
+    await updateSettings({ fontSize: 24 });
+  });
+  expect(screen.getByText('Sayfa metni')).toHaveStyle({ fontSize: 24 });
+  clock.mockRestore();
 });

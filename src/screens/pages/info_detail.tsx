@@ -7,13 +7,13 @@ import { contentClient } from '../../api/content_client';
 import type { Page } from '../../model/page';
 import type { RootScreenProps } from '../common/navigation';
 import { useRequest } from '../common/use_request';
+import { useReadingSize } from '../common/use_settings';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';
 import { colors } from '../../ui/theme';
 
 const MARGIN = 10;
-const TEXT_SIZE = 14;
 
 /** The page request: the page of this id, or a failure ("Failed to load post"). */
 export function fetchPage(page: Page, signal?: AbortSignal): Promise<Page> {
@@ -22,6 +22,7 @@ export function fetchPage(page: Page, signal?: AbortSignal): Promise<Page> {
 
 export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>) {
   const width = useColumnWidth();
+  const textSize = useReadingSize();
   const opened = route.params.page;
   // The record the screen holds: the opened one until the fetched one replaces it.
   const [held, setHeld] = useState(opened);
@@ -42,16 +43,17 @@ export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>)
     },
   });
 
-  const _buildPage = (page: Page) => (
+  const _buildPage = (page: Page, fontSize: number) => (
     <ScrollView style={styles.area} testID="page-body">
-      <HtmlBody html={page.icerik ?? ''} fontSize={TEXT_SIZE} contentWidth={width - 2 * MARGIN} />
+      <HtmlBody html={page.icerik ?? ''} fontSize={fontSize} contentWidth={width - 2 * MARGIN} />
     </ScrollView>
   );
 
   return (
     <View style={styles.screen}>
-      {fetched ? (
-        _buildPage(held)
+      {/* Laid out once the reader's size is known, never first at another one. */}
+      {fetched && textSize !== null ? (
+        _buildPage(held, textSize)
       ) : (
         <WaitingOrFailed
           testID="page-waiting"

@@ -9,19 +9,13 @@ import { FakePushService } from '../../platform/push_fake';
 import { showNotice } from '../../platform/toast';
 import { openSystemSettings } from '../../platform/url_opener';
 import { resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
-import { readSettings } from '../../store/settings';
+import { updateSettings } from '../../store/settings';
 import { deferred, renderWithNavigation } from '../../testing/render';
 import { refuseNextWrite } from '../../testing/storage';
-import type { Settings } from '../../model/settings';
 
 jest.mock('../../platform/url_opener');
 jest.mock('../../platform/toast');
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
-// The real reader, wrapped so that a test can hold a read back.
-jest.mock('../../store/settings', () => {
-  const actual = jest.requireActual<typeof import('../../store/settings')>('../../store/settings');
-  return { ...actual, readSettings: jest.fn(actual.readSettings) };
-});
 
 let push: FakePushService;
 
@@ -115,14 +109,35 @@ it('turning on and off again subscribes, unsubscribes and stores the last choice
 
 it('shows the indicator until the stored settings are read', async () => {
   await store(JSON.stringify(FULL));
-  const read = deferred<Settings | null>();
-  jest.mocked(readSettings).mockReturnValueOnce(read.promise);
+  // Storage read as slowly as a phone's can be: the store opens once it answers.
+  const multiGet = jest.mocked(AsyncStorage.multiGet);
+  const actualRead = multiGet.getMockImplementation();
+  const read = deferred<void>();
+  multiGet.mockImplementationOnce(async (keys) => {
+    await read.promise;
+    return actualRead!(keys);
+  });
   await renderWithNavigation({ route: 'Bildirimler' });
   expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
   expect(screen.queryByRole('switch')).toBeNull();
-  const actual = jest.requireActual<typeof import('../../store/settings')>('../../store/settings');
-  await act(async () => read.resolve(await actual.readSettings()));
+  await act(async () => read.resolve());
   expect(await screen.findByRole('switch', { name: 'Bildirimler' })).toBeChecked();
+});
+
+it('follows a change another screen makes, and shows no stale choice after its own', async () => {
+  await store(JSON.stringify(FULL));
+  const toggle = await open();
+  expect(toggle).toBeChecked();
+  await act(async () => {
+    await updateSettings({ bildirim: false });
+  });
+  expect(screen.getByRole('switch', { name: 'Bildirimler' })).not.toBeChecked();
+  await fireEvent(screen.getByRole('switch', { name: 'Bildirimler' }), 'valueChange', true);
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Bildirimler' })).toBeChecked());
+  await act(async () => {
+    await updateSettings({ bildirim: false });
+  });
+  expect(screen.getByRole('switch', { name: 'Bildirimler' })).not.toBeChecked();
 });
 
 it('says when the phone blocks notifications, opens its settings, and looks again on return', async () => {

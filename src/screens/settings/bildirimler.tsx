@@ -5,12 +5,13 @@ import { AppState, Platform, Pressable, StyleSheet, Switch, View } from 'react-n
 import { Settings } from '../../model/settings';
 import { pushService } from '../../platform/push';
 import { openSystemSettings } from '../../platform/url_opener';
-import { readSettings, updateSettings } from '../../store/settings';
+import { updateSettings } from '../../store/settings';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { sayNotStored } from '../common/not_stored';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 import { useRequest } from '../common/use_request';
+import { useSettings } from '../common/use_settings';
 import { rowStyles } from './row_styles';
 
 export const SWITCH_LABEL = 'Bildirimler';
@@ -29,19 +30,6 @@ const platformSwitchProps = (on: boolean) =>
   Platform.OS === 'web'
     ? { activeThumbColor: colors.white, activeTrackColor: colors.primary }
     : { accessibilityRole: 'switch' as const, accessibilityState: { checked: on } };
-
-/**
- * The stored settings. Nothing stored is a new record; stored text that does not read is one
- * too, so the switch shows off and the reader can still switch (the text is replaced only by a
- * toggle).
- */
-export async function fetchSettings(): Promise<Settings> {
-  try {
-    return (await readSettings()) ?? new Settings();
-  } catch {
-    return new Settings();
-  }
-}
 
 /**
  * Stores the choice; the other stored fields keep their values. Rejects when the store could
@@ -66,10 +54,12 @@ function useNotificationsBlocked(): boolean {
 }
 
 export function Bildirimler() {
-  const stored = useRequest(() => fetchSettings(), []);
-  // The screen's own record from the first toggle on.
+  // Nothing readable stored shows the switch off, and the reader can still switch (unreadable
+  // text is put aside by the write).
+  const stored = useSettings();
+  // The record with the choice made here, while its write is on its way.
   const [toggled, setToggled] = useState<Settings | null>(null);
-  const settings = toggled ?? (stored.phase === 'shown' ? (stored.value ?? null) : null);
+  const settings = toggled ?? stored.settings;
   // The platform refused notifications when the reader last turned the switch on.
   const [refused, setRefused] = useState(false);
   const blocked = useNotificationsBlocked() || refused;
@@ -86,15 +76,18 @@ export function Bildirimler() {
         } else {
           push.optOut();
         }
-        setToggled((held) => (held ?? settings ?? new Settings()).copyWith({ bildirim: value }));
+        const next = (settings ?? new Settings()).copyWith({ bildirim: value });
+        setToggled(next);
         try {
           await _save(value);
         } catch (error) {
           // The switch and the subscription go back to what is stored.
           if (value) push.optOut();
           else void push.optIn();
-          setToggled(await fetchSettings());
           sayNotStored('settings', error);
+        } finally {
+          // From now on the store's record, another tab's change included.
+          setToggled((now) => (now === next ? null : now));
         }
       };
       void turn();
@@ -105,11 +98,7 @@ export function Bildirimler() {
   if (settings === null) {
     return (
       <View style={styles.screen}>
-        <WaitingOrFailed
-          testID="settings-waiting"
-          failed={stored.phase === 'failed'}
-          onRetry={stored.retry}
-        />
+        <WaitingOrFailed testID="settings-waiting" failed={stored.failed} onRetry={stored.retry} />
       </View>
     );
   }

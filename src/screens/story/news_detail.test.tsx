@@ -11,6 +11,7 @@ import { shareText } from '../../platform/share';
 import { openExternalUrl } from '../../platform/url_opener';
 import { RECOMMENDATIONS_TITLE } from './recommendations';
 import { BOOKMARKS_KEY, resetPreferencesForTests, SETTINGS_KEY } from '../../store/preferences';
+import { flipBookmark } from '../../store/bookmarks';
 import {
   deferred,
   minutesAgo,
@@ -219,15 +220,28 @@ describe('the title bar', () => {
     expect(await storedBookmarks()).toEqual([fetched.toJson()]);
   });
 
-  test('a story already kept, shown as not kept, changes nothing', async () => {
+  test('a story kept, though opened as not kept, shows kept and the press drops it', async () => {
     const kept = JSON.stringify([full({ title: 'Eski' }).toJson()]);
     await AsyncStorage.setItem(BOOKMARKS_KEY, kept);
     await open(full());
+    await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhiteSelected.source));
 
     await fireEvent.press(screen.getByLabelText('Kaydet'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source));
+    expect(await storedBookmarks()).toEqual([]);
+  });
+
+  test('shows a change made elsewhere at once', async () => {
+    await open(full());
     expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source);
-    expect(await AsyncStorage.getItem(BOOKMARKS_KEY)).toBe(kept);
+    await act(async () => {
+      await flipBookmark(full());
+    });
+    expect(bookmarkPicture()).toBe(images.bookmarkIconWhiteSelected.source);
+    await act(async () => {
+      await flipBookmark(full());
+    });
+    expect(bookmarkPicture()).toBe(images.bookmarkIconWhite.source);
   });
 
   test('a kept story is dropped and the button shows it', async () => {

@@ -26,7 +26,7 @@ import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
 import { useBookmark } from '../common/use_bookmark';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
-import { hasBody, useRecommendations, useStory, useStoredSettings } from './use_story';
+import { hasBody, useRecommendations, useStory } from './use_story';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { type TextSize, TextSizeControl, useTextSize } from './text_size';
 
@@ -43,17 +43,13 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
   const rebuildScreen = useCallback(() => setRebuild((n) => n + 1), []);
   const build = `${rebuild}:${windowSize.width}x${windowSize.height}`;
 
-  const settings = useStoredSettings();
-  const { story, view, failed } = useStory(route.params.story, build, settings);
+  const { story, view, failed } = useStory(route.params.story, build);
   const recs = useRecommendations(story, view.phase === 'showing', build, rebuildScreen);
   const area = useRef<ViewInstance>(null);
   const textSize = useTextSize();
 
-  const { inFavorites, toggle: _save } = useBookmark(
-    story,
-    route.params.inFavorites,
-    rebuildScreen,
-  );
+  // The opener's inFavorites is not shown: the store's state is, wherever it changes.
+  const { inFavorites, toggle: _save } = useBookmark(story, rebuildScreen);
 
   const _onTabBookmark = useCallback(() => {
     void _save();

@@ -2,18 +2,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  DEFAULT_FONT_SIZE,
-  effectiveFontSize,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-  Settings,
-} from '../../model/settings';
+import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE, MIN_FONT_SIZE, Settings } from '../../model/settings';
 import { showToast } from '../../platform/toast';
-import { readSettings, updateSettings } from '../../store/settings';
+import { updateSettings } from '../../store/settings';
 import { AppText } from '../../ui/text';
 import { notStoredText } from '../common/not_stored';
-import { useRequest } from '../common/use_request';
+import { useReadingSize } from '../common/use_settings';
 import { colors, fonts } from '../../ui/theme';
 
 export const TEXT_SIZE_STEP = 2;
@@ -26,15 +20,6 @@ export const NOT_SAVED = 'Yazı boyutu kaydedilemedi.';
 /** One step smaller or larger, within 10 to 40; a size off the steps (stored by hand) moves too. */
 export function steppedSize(size: number, direction: -1 | 1): number {
   return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size + direction * TEXT_SIZE_STEP));
-}
-
-async function storedSize(): Promise<number> {
-  try {
-    const stored = await readSettings();
-    return stored === null ? DEFAULT_FONT_SIZE : effectiveFontSize(stored);
-  } catch {
-    return DEFAULT_FONT_SIZE;
-  }
 }
 
 /**
@@ -51,10 +36,10 @@ export interface TextSize {
 }
 
 export function useTextSize(): TextSize {
-  const stored = useRequest(() => storedSize(), []);
-  // The size the reader chose here; until then, the stored one.
+  const stored = useReadingSize();
+  // The size the reader chose here while its write is on its way; then the stored one.
   const [chosen, setChosen] = useState<number | null>(null);
-  const size = chosen ?? stored.value ?? null;
+  const size = chosen ?? stored;
 
   const change = useCallback(
     (direction: -1 | 1) => {
@@ -63,14 +48,15 @@ export function useTextSize(): TextSize {
       if (next === before) return;
       setChosen(next);
       // The story screen's starting record holds only the size; other stored fields are kept.
-      updateSettings({ fontSize: next }, new Settings({ fontSize: DEFAULT_FONT_SIZE })).catch(
-        (error: unknown) => {
+      updateSettings({ fontSize: next }, new Settings({ fontSize: DEFAULT_FONT_SIZE }))
+        // Stored: from now on the store's size is shown, another tab's change included.
+        .then(() => setChosen((now) => (now === next ? null : now)))
+        .catch((error: unknown) => {
           // With its reason when the device is full, as every refused write is told.
           showToast(notStoredText('textSize', error));
           // Only when no later press has moved the size on since.
           setChosen((now) => (now === next ? before : now));
-        },
-      );
+        });
     },
     [size],
   );

@@ -1,14 +1,13 @@
-// The story screen's requests, each keyed by what it needs: the stored settings once, the
-// story while its body is missing, the recommendations until a list has arrived.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// The story screen's requests, each keyed by what it needs: the story while its body is
+// missing, the recommendations until a list has arrived. (The body's size is the reader's,
+// from the one settings hook.)
+import { useEffect, useRef, useState } from 'react';
 
 import { contentClient } from '../../api/content_client';
 import { fetchEngageya } from '../../api/engageya_client';
 import { durationOrNull } from '../../model/dates';
 import type { Engageya } from '../../model/engageya';
 import type { News } from '../../model/news';
-import { DEFAULT_FONT_SIZE, effectiveFontSize, Settings } from '../../model/settings';
-import { readSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
 
 /**
@@ -19,35 +18,16 @@ export function hasBody(story: News): boolean {
   return story.content !== null && story.content !== 'null' && story.content !== '';
 }
 
-/** What the story view was built with: the settings and the clock at that moment. */
-export type StoryView =
-  { phase: 'waiting' } | { phase: 'showing'; fontSize: number; age: string | null };
+/** What the story view was built with: the clock at that moment. */
+export type StoryView = { phase: 'waiting' } | { phase: 'showing'; age: string | null };
 
-function buildView(story: News, settings: Settings): StoryView {
-  return {
-    phase: 'showing',
-    fontSize: effectiveFontSize(settings),
-    age: durationOrNull(story.date),
-  };
+function buildView(story: News): StoryView {
+  return { phase: 'showing', age: durationOrNull(story.date) };
 }
 
 function sameView(a: StoryView, b: StoryView): boolean {
   if (a.phase === 'waiting' || b.phase === 'waiting') return a.phase === b.phase;
-  return a.fontSize === b.fontSize && a.age === b.age;
-}
-
-/**
- * The stored settings, read once. Loading them changes nothing shown; the next build takes them
- * up. Absent or unreadable ones leave the starting record.
- */
-export function useStoredSettings(): RefObject<Settings> {
-  const settings = useRef(new Settings({ fontSize: DEFAULT_FONT_SIZE }));
-  useRequest(() => readSettings(), [], {
-    onAnswer: (loaded) => {
-      if (loaded !== null) settings.current = loaded;
-    },
-  });
-  return settings;
+  return a.age === b.age;
 }
 
 /**
@@ -56,13 +36,11 @@ export function useStoredSettings(): RefObject<Settings> {
  * Only an answer whose id is the one asked for counts as an answer: another story (or none:
  * `{}` reads as the id "null") would put a stranger in the bookmark and share buttons.
  */
-export function useStory(opened: News, build: string, settings: RefObject<Settings>) {
+export function useStory(opened: News, build: string) {
   const [story, setStory] = useState(opened);
   const [fetched, setFetched] = useState(false);
   const [view, setView] = useState<StoryView>(() =>
-    hasBody(opened)
-      ? buildView(opened, new Settings({ fontSize: DEFAULT_FONT_SIZE }))
-      : { phase: 'waiting' },
+    hasBody(opened) ? buildView(opened) : { phase: 'waiting' },
   );
   const needsFetch = !fetched && !hasBody(story);
 
@@ -74,19 +52,19 @@ export function useStory(opened: News, build: string, settings: RefObject<Settin
       onAnswer: (delivered) => {
         setStory(delivered);
         setFetched(true);
-        const next = buildView(delivered, settings.current);
+        const next = buildView(delivered);
         setView((prev) => (sameView(prev, next) ? prev : next));
       },
     },
   );
 
-  // A build with the body at hand sends nothing, but takes up the settings and the clock of
-  // the moment. After the render, since the clock and the settings read are no render's.
+  // A build with the body at hand sends nothing, but takes up the clock of the moment. After
+  // the render, since the clock's reading is no render's.
   useEffect(() => {
     if (needsFetch) return;
-    const next = buildView(story, settings.current);
+    const next = buildView(story);
     queueMicrotask(() => setView((prev) => (sameView(prev, next) ? prev : next)));
-  }, [build, needsFetch, story, settings]);
+  }, [build, needsFetch, story]);
 
   return { story, view, failed: needsFetch && request.phase === 'failed' };
 }
