@@ -9,7 +9,7 @@ import { readBookmarkIds } from '../../store/bookmarks';
 import { readSettings, updateSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
 import { sayNotStored } from '../common/not_stored';
-import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
+import { type FeedState, feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 const NO_IDS: readonly string[] = [];
 
@@ -31,9 +31,10 @@ async function fetchSettings(): Promise<Settings> {
   }
 }
 
-export function useFeed(categoryId: string) {
+/** `resumed`: the list of an earlier opening, shown again while its page 0 is asked again. */
+export function useFeed(categoryId: string, resumed?: FeedState | null) {
   const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
-  const [state, dispatch] = useReducer(feedReducer, initialFeedState);
+  const [state, dispatch] = useReducer(feedReducer, resumed ?? initialFeedState);
   const bookmarks = useRequest(() => fetchBookmarkIds(), []);
   const stored = useRequest(() => fetchSettings(), []);
   const cities = useRequest(isLocal ? (signal) => contentClient().fetchCities(signal) : null, [
