@@ -53,7 +53,8 @@ export class ListPlace {
     this.drawnEstimate = layout.estimate;
     this.state = state;
     this.offset = offset ?? 0;
-    this.restoreTo = offset;
+    // A list left at its top is opened as any other.
+    this.restoreTo = offset !== null && offset > 0 ? offset : null;
   }
 
   /**
