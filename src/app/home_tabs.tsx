@@ -7,6 +7,7 @@ import { colors } from '../ui/theme';
 import { BookmarkTab } from '../screens/bookmarks/bookmark_tab';
 import type { HOME_ROUTE, RootScreenProps } from '../screens/common/navigation';
 import { Home, type HomeTab, type OutsideStories } from '../screens/home/home';
+import { FeedPlaceKeeper } from '../screens/feed/feed_place';
 import { NewsTab } from '../screens/feed/news_tab';
 
 export { homeTitle } from '../screens/home/home_title';
@@ -62,6 +63,11 @@ const outsideStories: OutsideStories = {
   openNotified: openNotifiedStory,
 };
 
+// The feeds' places live as long as home does, over its tabs' comings and goings.
 export function HomeScreen(props: RootScreenProps<typeof HOME_ROUTE>) {
-  return <Home {...props} tabs={HOME_TABS} outsideStories={outsideStories} />;
+  return (
+    <FeedPlaceKeeper>
+      <Home {...props} tabs={HOME_TABS} outsideStories={outsideStories} />
+    </FeedPlaceKeeper>
+  );
 }

@@ -1,4 +1,4 @@
-import { FeedLayout } from './feed_layout';
+import { carriedPlace, FeedLayout } from './feed_layout';
 
 /** Offsets worked out from scratch, to hold the cached ones against. */
 function plainOffsets(heights: (number | undefined)[], count: number, estimate: number): number[] {
@@ -99,5 +99,51 @@ describe('FeedLayout', () => {
     expect(book.offsetOf(3)).toBe(900);
     book.setHeight(1, 294);
     expect(book.offsetOf(3)).toBe(3 * 294);
+  });
+});
+
+describe('the place over moved cells', () => {
+  // Cells 100, 200, 300 high, then estimated at their average, 200.
+  function book() {
+    const layout = new FeedLayout(500);
+    [100, 200, 300].forEach((height, i) => layout.setHeight(i, height));
+    return layout;
+  }
+
+  test.each([
+    [0, 0],
+    [99, 0],
+    [100, 1],
+    [650, 3],
+    [1e9, 9],
+    [Number.NaN, 0],
+    [-5, 0],
+  ])('offset %p stands in cell %p of 10', (offset, index) => {
+    expect(book().indexAt(offset, 10)).toBe(index);
+  });
+
+  test.each<[string, number, (number | null)[], number]>([
+    ['nothing moved', 350, [0, 1, 2, 3], 350],
+    // 350 is 50 into cell 2; a new cell is taken at the average, 200.
+    [
+      'one new cell on top: the same story, as far into it',
+      350,
+      [1, 2, 3, 4],
+      200 + 100 + 200 + 50,
+    ],
+    ['the top story gone: the next one that stayed, at its top', 350, [0, 1, null, 2], 300],
+    ['every story gone: the top', 350, [null, null, null, null], 0],
+    ['at the very top stays there', 0, [1, 2, 3, 4], 0],
+  ])('%s', (_, offset, moved, expected) => {
+    const carried = carriedPlace(book(), offset, moved);
+    expect(carried.offset).toBeCloseTo(expected);
+  });
+
+  test('measured heights go along with their cells', () => {
+    const { layout } = carriedPlace(book(), 0, [2, null, 0]);
+    expect(layout.heightOf(2)).toBe(100);
+    expect(layout.heightOf(0)).toBe(300);
+    // Not measured in its new place: the average of the measured ones.
+    expect(layout.heightOf(1)).toBe(200);
   });
 });

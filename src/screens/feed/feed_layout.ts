@@ -60,6 +60,29 @@ export class FeedLayout {
     return { length: this.heightOf(index), offset: this.offsetOf(index), index };
   }
 
+  /** The cell that stands at an offset: the last one whose top is not below it. */
+  indexAt(offset: number, count: number): number {
+    if (count <= 0 || !(offset > 0)) return 0;
+    let low = 0;
+    let high = count - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (this.offsetOf(middle) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  /** A new book with each measured height at its cell's new position (`moved`, by old one). */
+  carried(moved: readonly (number | null)[]): FeedLayout {
+    const next = new FeedLayout(this.fallbackHeight);
+    moved.forEach((to, from) => {
+      const height = this.heights[from];
+      if (to !== null && height !== undefined) next.setHeight(to, height);
+    });
+    return next;
+  }
+
   /** Forgets every height, for a list that starts over. */
   clear(): void {
     this.heights = [];
@@ -78,4 +101,24 @@ export class FeedLayout {
     }
     this.validUpTo = Math.max(this.validUpTo, index);
   }
+}
+
+/**
+ * The book and the offset that keep the reader over the same story when the cells moved: the
+ * story at the top of the screen stays where it was on it. One that left the list gives its
+ * place to the next that stayed.
+ */
+export function carriedPlace(
+  layout: FeedLayout,
+  offset: number,
+  moved: readonly (number | null)[],
+): { layout: FeedLayout; offset: number } {
+  const next = layout.carried(moved);
+  if (moved.length === 0 || !(offset > 0)) return { layout: next, offset: 0 };
+  const top = layout.indexAt(offset, moved.length);
+  const into = offset - layout.offsetOf(top);
+  const to = moved[top];
+  if (to !== null) return { layout: next, offset: next.offsetOf(to) + into };
+  const after = moved.slice(top + 1).find((index) => index !== null);
+  return { layout: next, offset: after == null ? next.offsetOf(0) : next.offsetOf(after) };
 }

@@ -4,6 +4,8 @@ import {
   type FeedAction,
   type FeedState,
   initialFeedState,
+  renewFirstPage,
+  resumedState,
   wantedPage,
 } from './feed_paging';
 
@@ -75,4 +77,70 @@ test.each<[string, FeedAction[], Partial<FeedState> & { ids?: string[] }, number
   expect(state).toMatchObject(fields);
   if (expectedIds) expect(ids(state)).toEqual(expectedIds);
   expect(wantedPage(state)).toBe(wanted);
+});
+
+describe('a list opened again', () => {
+  // Pages 0 and 1 held, scrolled to.
+  const held = run(answered(0, 'a', 'b'), { type: 'endReached' }, answered(1, 'c', 'd'));
+  const resume = (...actions: FeedAction[]) =>
+    actions.reduce(feedReducer, resumedState(held) ?? initialFeedState);
+
+  test.each<[string, FeedState]>([
+    ['still waiting for page 0', run()],
+    ['refreshing', run(answered(0, 'a'), { type: 'refresh' })],
+    ['after a failed page 0', run({ type: 'failed' })],
+  ])('is not resumed when it was %s', (_, state) => {
+    expect(resumedState(state)).toBeNull();
+  });
+
+  test('shows what it held and asks for page 0 again, a further page after it', () => {
+    const opened = resume();
+    expect(ids(opened)).toEqual(ids(held));
+    expect(opened).toMatchObject({ phase: 'showing', lastLoadedPage: 1, isLoading: false });
+    expect(wantedPage(opened)).toBe(0);
+    const further = resume({ type: 'endReached' });
+    expect(wantedPage(further)).toBe(0);
+    expect(wantedPage(feedReducer(further, answered(0, 'a', 'b')))).toBe(2);
+  });
+
+  test.each<[string, string[], string[], (number | null)[] | null]>([
+    ['the same page 0 changes no place', ['a', 'b'], ['0:a:9', '1:b:9', '2:c:9', '3:d:9'], null],
+    [
+      'a new story on top moves every card one down',
+      ['n', 'a', 'b'],
+      ['0:n:9', '1:a:9', '2:b:9', '3:c:9', '4:d:9'],
+      [1, 2, 3, 4],
+    ],
+    [
+      'a story gone from page 0 leaves the list',
+      ['b'],
+      ['0:b:9', '1:c:9', '2:d:9'],
+      [null, 0, 1, 2],
+    ],
+    [
+      'a later story now in page 0 is not shown twice',
+      ['n', 'a', 'b', 'c'],
+      ['0:n:9', '1:a:9', '2:b:9', '3:c:9', '4:d:9'],
+      [1, 2, null, 4],
+    ],
+  ])('renewed: %s', (_, fresh, expectedIds, moved) => {
+    const renewed = resume(answered(0, ...fresh));
+    expect(ids(renewed)).toEqual(expectedIds);
+    expect(renewed.moved).toEqual(moved);
+    expect(renewed).toMatchObject({ renewing: false, lastLoadedPage: 1, firstPageAt: 1000 });
+    expect(wantedPage(renewed)).toBeNull();
+  });
+
+  test('a renewed page 0 is what the next renewal replaces', () => {
+    const renewed = resume(answered(0, 'n', 'a', 'b'));
+    const again = feedReducer(resumedState(renewed)!, answered(0, 'n', 'a', 'b'));
+    expect(again.moved).toBeNull();
+    expect(renewFirstPage(renewed.stories, 99, [], '9').stories).toEqual([]);
+  });
+
+  test('a refresh while renewing drops the held list', () => {
+    const refreshed = resume({ type: 'refresh' });
+    expect(refreshed).toMatchObject({ renewing: false, stories: [], isRefreshing: true });
+    expect(wantedPage(refreshed)).toBe(0);
+  });
 });

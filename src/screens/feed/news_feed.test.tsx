@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Platform } from 'react-native';
 
 import { setContentClientForTests } from '../../api';
 import { Category } from '../../model/category';
 import { City } from '../../model/city';
 import { News } from '../../model/news';
+import { FeedPlaceKeeper } from './feed_place';
 import { NewsFeed } from './news_feed';
 import { resetPreferencesForTests } from '../../store/preferences';
 import { updateSettings } from '../../store/settings';
@@ -446,5 +448,75 @@ describe('local news', () => {
     await pullToRefresh(screen.getByTestId('feed-waiting'));
     expect(cities).toHaveBeenCalledTimes(2);
     expect(pages(calls)).toEqual([0]);
+  });
+});
+
+describe('the place kept', () => {
+  let setOpen: (open: boolean) => void = () => {};
+  // Home keeps the places; its tab (here the feed itself) comes and goes.
+  function KeptFeed() {
+    const [open, set] = useState(true);
+    setOpen = set;
+    return <FeedPlaceKeeper>{open ? feed('9') : null}</FeedPlaceKeeper>;
+  }
+  async function reopen() {
+    await act(async () => setOpen(false));
+    await act(async () => setOpen(true));
+  }
+  /** The reader stops 1,500 down a list of 5,000, far from its end. */
+  const scrollDown = () => scroll(2900, { content: 5000, viewport: 600 });
+
+  let scrolledTo: jest.SpyInstance;
+  beforeEach(() => {
+    scrolledTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  });
+  afterEach(() => scrolledTo.mockRestore());
+  const laidOut = () => fireEvent(list(), 'contentSizeChange', 400, 5000);
+
+  it('opens again on the list it left, at its place, and the new page 0 leaves the reader there', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(<KeptFeed />);
+    await answer(calls[0], stories('a', 12));
+    await scrollDown();
+
+    await reopen();
+    // Every opening asks again; meanwhile the list it held shows, from the card at its place
+    // (cards are taken at 300 until measured: the sixth).
+    expect(pages(calls)).toEqual([0, 0]);
+    expect(screen.getByText('a haber 5')).toBeOnTheScreen();
+    expect(screen.queryByText('a haber 0')).toBeNull();
+    await laidOut();
+    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 1500, animated: false });
+
+    // The same page 0 moves nothing; two new stories on top move the reader with the story.
+    scrolledTo.mockClear();
+    await answer(calls[1], stories('a', 12));
+    expect(scrolledTo).not.toHaveBeenCalled();
+    await reopen();
+    await laidOut();
+    await answer(calls[2], [...stories('n', 2), ...stories('a', 12)]);
+    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 2100, animated: false });
+    expect(screen.getByText('a haber 5')).toBeOnTheScreen();
+    expect(pages(calls)).toEqual([0, 0, 0]);
+  });
+
+  it('keeps no place after a refresh: the next opening starts at the top', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(<KeptFeed />);
+    await answer(calls[0], stories('a', 12));
+    await scrollDown();
+    await pullToRefresh(list());
+
+    // Closed before the refresh was answered: nothing to show again.
+    await reopen();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    await answer(calls[2], stories('b', 12));
+    expect(screen.getByText('b haber 0')).toBeOnTheScreen();
+
+    // Answered and closed unscrolled: it comes back at the top.
+    await reopen();
+    expect(screen.getByText('b haber 0')).toBeOnTheScreen();
+    await laidOut();
+    expect(scrolledTo).not.toHaveBeenCalled();
   });
 });

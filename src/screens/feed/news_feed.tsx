@@ -1,5 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +31,8 @@ import { useColumnWidth } from '../../ui/column';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
 import { FeedLayout } from './feed_layout';
+import { resumedState } from './feed_paging';
+import { ListPlace, useFeedPlaces } from './feed_place';
 import { type FeedCardProps, leastLargeCardHeight, NewsCard } from './news_card';
 import { leastSmallCardHeight, NewsCardSmall } from './news_card_small';
 import { useFeed } from './use_feed';
@@ -38,6 +49,7 @@ const HINT_VALUE = '\u0000hint';
 const END_TOLERANCE = 1;
 // What a card is taken to be before any card has been measured: about a small card.
 const ESTIMATED_CARD_HEIGHT = 300;
+const KEEP_IN_VIEW = { minIndexForVisible: 0 };
 
 interface Props {
   category: Category;
@@ -51,11 +63,19 @@ interface Props {
 /** The stories of one category, page after page, as news cards. */
 export function NewsFeed({ category, onSettled }: Props) {
   const categoryId = category.id;
-  const feed = useFeed(categoryId);
+  // The place the reader left at the last opening, if the list it held can be shown again.
+  const places = useFeedPlaces();
+  const [opened] = useState(() => {
+    const place = places?.get(categoryId);
+    const resumed = place && resumedState(place.state);
+    return place && resumed ? { ...place, state: resumed } : null;
+  });
+  const feed = useFeed(categoryId, opened?.state);
   // After a failure: what stands in for the indicator, under the line of its last update.
   const kept = useKeptFeed(categoryId, feed);
   const { state, settings, cityNames, isLocal } = feed;
-  const { isLoading, isRefreshing, phase, generation } = state;
+  const { isLoading, isRefreshing, phase, generation, moved } = state;
+  const [layoutVersion, setLayoutVersion] = useState(0);
   const bookmarkIds = feed.bookmarkIds;
   const showsList = feed.ready && !isRefreshing && phase === 'showing';
   const shown = showsList ? state.stories : (kept?.stories ?? null);
@@ -73,15 +93,43 @@ export function NewsFeed({ category, onSettled }: Props) {
   // list is given every cell's place from here rather than working it out itself: its own
   // guesses for cells it never measured, next to the places it measured before other cards
   // above them changed height (the web reports sizes, not moves), do not stay in order, and a
-  // fast fling then made it mount every card from the first one on.
-  const book = useMemo(
-    () => ({ layout: new FeedLayout(ESTIMATED_CARD_HEIGHT), drawnEstimate: ESTIMATED_CARD_HEIGHT }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list, a new book
-    [generation],
+  // fast fling then made it mount every card from the first one on. A list opened again brings
+  // its book and the offset it stood at.
+  const [book] = useState(
+    () =>
+      new ListPlace(
+        opened?.layout ?? new FeedLayout(ESTIMATED_CARD_HEIGHT),
+        state,
+        opened?.offset ?? null,
+        () => new FeedLayout(ESTIMATED_CARD_HEIGHT),
+      ),
   );
+  // In step with the list this render shows, so that its cells are placed by their own book.
+  book.follow(state);
+
+  // The place to go back to, once the list is there to scroll.
+  const list = useRef<FlatList<News>>(null);
+  const restore = useCallback(() => {
+    if (list.current === null) return;
+    const to = book.takeRestore();
+    if (to !== null) list.current.scrollToOffset({ offset: to, animated: false });
+  }, [book]);
+  useLayoutEffect(restore, [restore, generation, moved]);
+
+  // What this feed leaves for its next opening, when it closes.
+  useEffect(() => book.shown(state), [book, state]);
+  useEffect(
+    () => () => {
+      if (places === null) return;
+      const left = book.leave();
+      if (left === null) places.delete(categoryId);
+      else places.set(categoryId, left);
+    },
+    [places, categoryId, book],
+  );
+
   // A pending redraw of the list's spacers.
   const redraw = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [layoutVersion, setLayoutVersion] = useState(0);
 
   useEffect(
     () => () => {
@@ -93,16 +141,20 @@ export function NewsFeed({ category, onSettled }: Props) {
   const { endReached } = feed;
   // A list standing in after a failure pages on once the failed request has been answered.
   const standsIn = kept !== null;
+  // The page kept on the device is another list: its scrolling is no place in this one.
+  const showsOwn = kept === null || kept.own;
   const onScrollNotification = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isLoading || standsIn) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // Until the list has gone back to its place, its first scroll events are not the reader's.
+      if (contentOffset && showsOwn) book.scrolled(contentOffset.y);
+      if (isLoading || standsIn) return;
       if (!contentOffset || !contentSize || !layoutMeasurement) return;
       const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
       if (contentOffset.y < maxOffset - END_TOLERANCE) return;
       endReached();
     },
-    [isLoading, standsIn, endReached],
+    [isLoading, standsIn, showsOwn, endReached, book],
   );
 
   const favourites = useMemo(() => new Set(bookmarkIds), [bookmarkIds]);
@@ -132,7 +184,7 @@ export function NewsFeed({ category, onSettled }: Props) {
       if (Math.abs(layout.estimate - book.drawnEstimate) < 1 || redraw.current !== null) return;
       redraw.current = setTimeout(() => {
         redraw.current = null;
-        book.drawnEstimate = layout.estimate;
+        book.drew(layout.estimate);
         setLayoutVersion((v) => v + 1);
       }, 16);
     },
@@ -207,6 +259,13 @@ export function NewsFeed({ category, onSettled }: Props) {
         // The feed's own list is a new list, not the kept one moved on: its cards ask for their
         // pictures afresh, which the kept page's could not get without a connection.
         key={kept !== null && !kept.own ? 'kept' : 'own'}
+        listRef={list}
+        startAt={
+          book.restoreTo === null || !showsOwn
+            ? undefined
+            : book.layout.indexAt(book.restoreTo, shown.length)
+        }
+        onContentSizeChange={restore}
         stories={shown}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -221,6 +280,10 @@ export function NewsFeed({ category, onSettled }: Props) {
 }
 
 interface NewsListProps {
+  listRef: Ref<FlatList<News>>;
+  /** The cell the list first shows, scrolled to when its content is laid out. */
+  startAt: number | undefined;
+  onContentSizeChange: () => void;
   stories: News[];
   renderItem: ListRenderItem<News>;
   getItemLayout: (
@@ -238,6 +301,9 @@ interface NewsListProps {
 
 /** The cards of the feed, pulled to refresh, with the next page's indicator at their foot. */
 const NewsList = memo(function NewsList({
+  listRef,
+  startAt,
+  onContentSizeChange,
   stories,
   renderItem,
   getItemLayout,
@@ -247,8 +313,11 @@ const NewsList = memo(function NewsList({
   initialNumToRender,
   isLoading,
 }: NewsListProps) {
+  // Read when the list is made: the list itself reads it only then.
+  const [initialScrollIndex] = useState(startAt);
   return (
     <FlatList
+      ref={listRef}
       testID="news-list"
       data={stories}
       extraData={layoutVersion}
@@ -269,6 +338,11 @@ const NewsList = memo(function NewsList({
         </View>
       }
       initialNumToRender={initialNumToRender}
+      initialScrollIndex={initialScrollIndex}
+      // Opened at a kept place, the cards rebuilt above it open their ad slots anew: what is in
+      // view stays where it is while they do (a browser does this by itself).
+      maintainVisibleContentPosition={initialScrollIndex === undefined ? undefined : KEEP_IN_VIEW}
+      onContentSizeChange={onContentSizeChange}
       maxToRenderPerBatch={6}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}

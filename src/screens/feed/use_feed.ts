@@ -10,7 +10,7 @@ import { updateSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
 import { useSettings } from '../common/use_settings';
 import { sayNotStored } from '../common/not_stored';
-import { feedReducer, initialFeedState, wantedPage } from './feed_paging';
+import { type FeedState, feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 const NO_IDS: readonly string[] = [];
 
@@ -29,9 +29,10 @@ async function fetchBookmarkIds(): Promise<readonly string[]> {
 // What the feed writes when nothing readable is stored: reader mode off and the city.
 const starting = () => new Settings({ readerMode: false });
 
-export function useFeed(categoryId: string) {
+/** `resumed`: the list of an earlier opening, shown again while its page 0 is asked again. */
+export function useFeed(categoryId: string, resumed?: FeedState | null) {
   const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
-  const [state, dispatch] = useReducer(feedReducer, initialFeedState);
+  const [state, dispatch] = useReducer(feedReducer, resumed ?? initialFeedState);
   const bookmarks = useRequest(() => fetchBookmarkIds(), []);
   const stored = useSettings();
   const cities = useRequest(isLocal ? (signal) => contentClient().fetchCities(signal) : null, [

@@ -1,13 +1,17 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
   type ViewInstance,
 } from 'react-native';
 
@@ -28,6 +32,7 @@ import { useReadingSize } from '../common/use_settings';
 import { useGallery } from './use_gallery';
 import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
 import { OPEN_HINT, PhotoViewer } from './photo_viewer';
+import { offsetShowing } from './photo_zoom';
 
 const HEADER_MARGIN = 10;
 const BAND_MARGIN = 8;
@@ -59,7 +64,12 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   const fontSize = useReadingSize();
   // The photo shown full screen, by its place in the list.
   const [fullScreen, setFullScreen] = useState<number | null>(null);
-  const closeFullScreen = useCallback(() => setFullScreen(null), []);
+  // The photo the viewer last showed, which the gallery goes back to: one object per closing.
+  const [backTo, setBackTo] = useState<{ index: number } | null>(null);
+  const closeFullScreen = useCallback((shown: number) => {
+    setFullScreen(null);
+    setBackTo({ index: shown });
+  }, []);
 
   const _onShare = useCallback(() => {
     if (view.phase !== 'showing') return;
@@ -95,6 +105,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
           asking={asking}
           onRetry={retry}
           onOpen={setFullScreen}
+          backTo={backTo}
         />
       ) : (
         <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={retry} />
@@ -121,6 +132,8 @@ interface GalleryPageProps {
   asking: boolean;
   onRetry: () => void;
   onOpen: (index: number) => void;
+  /** The photo to scroll to and focus, once the viewer has closed on it. */
+  backTo: { index: number } | null;
 }
 
 /** The story's header as the list showed it, then the band of photos. */
@@ -133,10 +146,59 @@ const GalleryPage = memo(function GalleryPage({
   asking,
   onRetry,
   onOpen,
+  backTo,
 }: GalleryPageProps) {
+  // Where the column stands and where each photo is in it, for going back to one.
+  const column = useRef<ScrollViewInstance>(null);
+  const scrollY = useRef(0);
+  const viewport = useRef(0);
+  const bandTop = useRef(0);
+  const entries = useRef<{ top: number; height: number }[]>([]);
+  const buttons = useRef<(ViewInstance | null)[]>([]);
+
+  // After the viewer's own closing: on the web it gives the focus back to the photo that
+  // opened it, which scrolls the column there.
+  useEffect(() => {
+    if (backTo === null) return;
+    const entry = entries.current[backTo.index];
+    if (entry !== undefined) {
+      const box = { top: bandTop.current + entry.top, height: entry.height };
+      const to = offsetShowing(box, scrollY.current, viewport.current);
+      if (to !== null) {
+        column.current?.scrollTo({ y: to, animated: false });
+        scrollY.current = to;
+      }
+    }
+    buttons.current[backTo.index]?.focus?.();
+  }, [backTo]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset?.y ?? scrollY.current;
+  }, []);
+  const onColumnLayout = useCallback((event: LayoutChangeEvent) => {
+    viewport.current = event.nativeEvent.layout.height;
+  }, []);
+  const onBandLayout = useCallback((event: LayoutChangeEvent) => {
+    bandTop.current = event.nativeEvent.layout.y;
+  }, []);
+  const onEntryLayout = useCallback((index: number, event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    entries.current[index] = { top: y, height };
+  }, []);
+  const buttonRef = useCallback((index: number, node: ViewInstance | null) => {
+    buttons.current[index] = node;
+  }, []);
+
   return (
     // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
-    <ScrollView contentContainerStyle={styles.column} focusable>
+    <ScrollView
+      ref={column}
+      contentContainerStyle={styles.column}
+      focusable
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onColumnLayout}
+    >
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
       {story.imageUrl === null || story.imageUrl === '' ? null : (
         <StoryPicture
@@ -160,12 +222,14 @@ const GalleryPage = memo(function GalleryPage({
         )}
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
       </View>
-      <View style={styles.band} testID="gallery-band">
+      <View style={styles.band} testID="gallery-band" onLayout={onBandLayout}>
         <GalleryPhotos
           photos={photos}
           bandWidth={width - 2 * BAND_MARGIN}
           fontSize={fontSize}
           onOpen={onOpen}
+          onEntryLayout={onEntryLayout}
+          buttonRef={buttonRef}
         />
       </View>
       {photos.length === 0 ? (
@@ -189,14 +253,28 @@ interface GalleryPhotosProps {
   bandWidth: number;
   fontSize: number;
   onOpen: (index: number) => void;
+  onEntryLayout: (index: number, event: LayoutChangeEvent) => void;
+  buttonRef: (index: number, node: ViewInstance | null) => void;
 }
 
 /** Each photo over its caption; a tap opens it full screen. */
-function GalleryPhotos({ photos, bandWidth, fontSize, onOpen }: GalleryPhotosProps) {
+function GalleryPhotos({
+  photos,
+  bandWidth,
+  fontSize,
+  onOpen,
+  onEntryLayout,
+  buttonRef,
+}: GalleryPhotosProps) {
   return photos.map((photo, i) => (
-    <View key={`${i}:${photo.id}`}>
+    <View key={`${i}:${photo.id}`} onLayout={(event) => onEntryLayout(i, event)}>
       {/* Named by the photo inside it. */}
-      <Pressable accessibilityRole="button" accessibilityHint={OPEN_HINT} onPress={() => onOpen(i)}>
+      <Pressable
+        ref={(node) => buttonRef(i, node)}
+        accessibilityRole="button"
+        accessibilityHint={OPEN_HINT}
+        onPress={() => onOpen(i)}
+      >
         <Image
           source={photo.imageUrl ? { uri: photo.imageUrl } : null}
           accessible

@@ -10,6 +10,7 @@ import { installContentClient, renderWithNavigation } from '../../testing/render
 import {
   CLOSE_LABEL,
   NEXT_LABEL,
+  PhotoViewer,
   PREVIOUS_LABEL,
   ZOOM_IN_LABEL,
   ZOOM_OUT_LABEL,
@@ -161,4 +162,30 @@ test('going back while it is open closes it, not the gallery', async () => {
   expect(navigation.getCurrentRoute()?.name).toBe('PhotoGallery');
   await act(async () => navigation.goBack());
   expect(navigation.getCurrentRoute()?.name).toBe(HOME_ROUTE);
+});
+
+test.each<[string, () => Promise<unknown>]>([
+  ['"Kapat"', () => fireEvent.press(button(CLOSE_LABEL))],
+  [
+    'the back key',
+    () =>
+      fireEvent(
+        screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function')[0],
+        'requestClose',
+      ),
+  ],
+])('%s tells the gallery the photo last shown', async (_, close) => {
+  const onClose = jest.fn();
+  await renderWithNavigation(
+    <PhotoViewer
+      photos={[photo(1), photo(2), photo(3)]}
+      start={0}
+      nameOf={(p) => p.id}
+      onClose={onClose}
+    />,
+  );
+  await fireEvent.press(button(NEXT_LABEL));
+  await fireEvent.press(button(NEXT_LABEL));
+  await close();
+  expect(onClose).toHaveBeenLastCalledWith(2);
 });

@@ -3,7 +3,7 @@
 // On the web the modal is a dialog that keeps the focus inside and gives it back on closing.
 import { usePreventRemove } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Modal,
   Pressable,
@@ -36,7 +36,8 @@ interface Props {
   start: number;
   /** How a photo is named for screen readers: the gallery's own rule. */
   nameOf: (photo: News, index: number) => string;
-  onClose: () => void;
+  /** Told the photo last shown, for the gallery to go back to. */
+  onClose: (shown: number) => void;
 }
 
 export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
@@ -46,9 +47,10 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
   const { view, go, zoomTo, surface, responders } = usePhotoGestures(start, count, box);
   const { index } = view;
   const photo = photos[index];
+  const close = useCallback(() => onClose(index), [onClose, index]);
 
   // Back (the browser's, a phone's) closes the viewer, not the gallery under it.
-  usePreventRemove(true, onClose);
+  usePreventRemove(true, close);
 
   // The focus moves into the dialog when it opens, onto its close button.
   const closeButton = useRef<ViewInstance>(null);
@@ -85,7 +87,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={close}
       accessibilityLabel={VIEWER_LABEL}
     >
       <View
@@ -118,7 +120,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
             ref={closeButton}
             accessibilityRole="button"
             accessibilityLabel={CLOSE_LABEL}
-            onPress={onClose}
+            onPress={close}
             hitSlop={8}
             style={styles.closeButton}
           >

@@ -3,6 +3,7 @@ import {
   clampZoom,
   MAX_ZOOM,
   MIN_ZOOM,
+  offsetShowing,
   pinchZoom,
   steppedIndex,
   swipeStep,
@@ -62,4 +63,15 @@ test.each([
   [0, 1, 0, 0],
 ])('from photo %p a step of %p among %p gives %p', (index, step, count, expected) => {
   expect(steppedIndex(index, step, count)).toBe(expected);
+});
+
+test.each([
+  ['in view: stays', { top: 900, height: 200 }, 800, 600, null],
+  ['below the view: its top at the top', { top: 1500, height: 200 }, 800, 600, 1500],
+  ['above the view', { top: 100, height: 200 }, 800, 600, 100],
+  ['cut at the foot of the view', { top: 1300, height: 200 }, 800, 600, 1300],
+  ['taller than the view', { top: 800, height: 900 }, 800, 600, 800],
+  ['unmeasured', { top: Number.NaN, height: 200 }, 800, 600, null],
+])('a photo %s', (_, box, scrollY, viewport, expected) => {
+  expect(offsetShowing(box, scrollY, viewport)).toBe(expected);
 });

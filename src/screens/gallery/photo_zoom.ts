@@ -63,3 +63,19 @@ export function steppedIndex(index: number, step: number, count: number): number
   if (count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, index + step));
 }
+
+/**
+ * Where a column scrolled to `scrollY`, `viewport` high, goes to show a box from `top`, `height`
+ * high: null when the box is in view already, else its top at the column's top (a box taller
+ * than the view shows its top).
+ */
+export function offsetShowing(
+  box: { top: number; height: number },
+  scrollY: number,
+  viewport: number,
+): number | null {
+  const { top, height } = box;
+  if (!Number.isFinite(top) || !Number.isFinite(height)) return null;
+  const inView = top >= scrollY && top + height <= scrollY + viewport;
+  return inView ? null : Math.max(0, top);
+}
