@@ -335,7 +335,8 @@ describe('a result row', () => {
       Category: 'GÜNDEM',
       Date: '2021-02-01 09:05',
       CategoryId: null,
-      Title: null,
+      // A gallery shows the row's title in its header before its photos come.
+      Title: kind === 'gallery' ? 'Açılan' : null,
     });
   });
 });
