@@ -121,7 +121,7 @@ export function shownResults(state: SearchState): readonly Search[] {
   return type === null ? state.results : state.results.filter((r) => r.type === type);
 }
 
-export const EMPTY_FILTER_TEXT = 'Bu filtrede sonuç yok.';
+const EMPTY_FILTER_TEXT = 'Bu filtrede sonuç yok.';
 export const FIRST_VISIT_HINT = 'Haber, galeri ya da video aramak için yazın.';
 export const OFFLINE_TEXT = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
 
