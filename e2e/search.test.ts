@@ -24,6 +24,18 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+const FIRST_VISIT_HINT = 'Haber, galeri ya da video aramak için yazın.';
+const EMPTY_FILTER = 'Bu filtrede sonuç yok.';
+const OFFLINE = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
+
+interface Row {
+  Id: string;
+  Category: string;
+  Title: string;
+  Date: string;
+  Type: string;
+}
+
 const field = () => page.getByLabel('Arama metni');
 const tab = () => page.getByTestId('search-tab');
 
@@ -62,6 +74,9 @@ test.describe('the search tab', () => {
     await expect(field()).toHaveAttribute('placeholder', "TUVRA'da ara");
     await expect(field()).toHaveAttribute('autocomplete', 'off');
     expect(await savedShown()).toEqual([]);
+    // Nothing searched yet: a hint, not an empty page.
+    await expect(tab().getByText(FIRST_VISIT_HINT)).toBeVisible();
+    await shot('search-first-visit');
 
     await field().fill('kar');
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
@@ -156,5 +171,77 @@ test.describe('the search tab', () => {
     expect(await savedShown()).toEqual(['yağmur', 'Ankara', 'Yoğun kar yağışı']);
     await shot('search-saved');
     expect(await axeViolations()).toEqual([]);
+  });
+
+  test('a marked filter with no rows says so, the count still telling all results', async () => {
+    await field().fill('İSTANBUL');
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await expect(page.getByText('40 sonuç')).toBeVisible();
+    await page.getByRole('radio', { name: 'Galeriler' }).click();
+    await expect(tab().getByRole('status').getByText(EMPTY_FILTER)).toBeVisible();
+    await expect(page.getByText('40 sonuç')).toBeVisible();
+    await expect(tab().getByRole('button', { name: /^\(/ })).toHaveCount(0);
+    await shot('search-filter-empty');
+    expect(await axeViolations()).toEqual([]);
+
+    await page.getByRole('radio', { name: 'Hepsi' }).click();
+    await expect(tab().getByRole('button', { name: /^\(/ }).first()).toBeVisible();
+    await expect(page.getByText(EMPTY_FILTER)).toHaveCount(0);
+  });
+
+  test('"Ara" with no connection says so, and the text is saved all the same', async () => {
+    await page.context().setOffline(true);
+    await field().fill('deprem');
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await expect(tab().getByRole('status').getByText(OFFLINE)).toBeVisible();
+    await shot('search-offline');
+    expect(asked(/\/search\/deprem/)).toBe(0);
+    // The results of the search before stay listed under the line.
+    await expect(tab().getByRole('button', { name: /^\(/ }).first()).toBeVisible();
+
+    await page.context().setOffline(false);
+    await expect(page.getByText(OFFLINE)).toHaveCount(0);
+    await freshSearchTab();
+    expect(await savedShown()).toContain('deprem');
+  });
+
+  test('a gallery opened from a search row shows its title at once, its age with one blank', async () => {
+    const answer = await fetch(`${agency.url}/ios/search/kar`);
+    const rows = ((await answer.json()) as { NewsArray: Row[] }).NewsArray;
+    const gallery = rows.find((row) => row.Type === 'gallery');
+    if (gallery === undefined) throw new Error('the demo archive has no gallery for "kar"');
+    // The page's clock an hour and a half minute after the row's date, read as the app reads it.
+    const dated = await page.evaluate((date) => {
+      const [day, time] = date.split(' ');
+      const [d, m, y] = day.split('.').map(Number);
+      const [h, min] = time.split(':').map(Number);
+      return new Date(y, m - 1, d, h, min).getTime();
+    }, gallery.Date);
+    await page.clock.setSystemTime(dated + 60 * 60_000 + 30_000);
+
+    agency.faults.set('gallery', 'stall');
+    try {
+      await field().fill('kar');
+      await page.getByRole('button', { name: 'Ara', exact: true }).click();
+      await page.getByRole('radio', { name: 'Galeriler' }).click();
+      await tab()
+        .getByRole('button', { name: `(${gallery.Category}) ${gallery.Title}` })
+        .first()
+        .click();
+      await page.waitForURL(/\/galeri\//);
+      // The photos have not come: the header stands over the indicator.
+      await expect(page.getByText(gallery.Title, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('gallery-waiting').filter({ visible: true })).toBeVisible();
+      await expect(
+        page.getByText(`1 saat önce | ${gallery.Category}`, { exact: true }),
+      ).toBeVisible();
+      await shot('search-gallery-waiting');
+    } finally {
+      agency.faults.lift('gallery');
+    }
+    await expect(page.locator('[data-testid="gallery-band"] img').first()).toBeAttached();
+    await expect(page.getByTestId('gallery-picture').filter({ visible: true })).toBeVisible();
+    await page.goBack();
+    await page.waitForURL('**/home');
   });
 });

@@ -22,7 +22,7 @@ describe('getDuration', () => {
   test.each<[string, number, string]>([
     ['30 seconds', 30 * SECOND, '0 dakika'],
     ['59 minutes 59 seconds', 59 * MINUTE + 59 * SECOND, '59 dakika'],
-    ['exactly 1 hour', HOUR, '1 saat '],
+    ['exactly 1 hour', HOUR, '1 saat'],
     ['1 hour 30 minutes', HOUR + 30 * MINUTE, '1 saat 30 dakika'],
     ['24 hours 59 minutes', 24 * HOUR + 59 * MINUTE, '24 saat 59 dakika'],
     ['25 hours', 25 * HOUR, '1 gün 1 saat'],
@@ -53,8 +53,38 @@ describe('getDuration', () => {
   });
 
   test('reads the clock when no time is given', () => {
-    expect(getDuration(localText(Date.now() - 2 * HOUR))).toBe('2 saat ');
+    expect(getDuration(localText(Date.now() - 2 * HOUR))).toBe('2 saat');
   });
+});
+
+// Every form the age takes, each unit with and without what may follow it. The callers put
+// " önce" or " | " after the age, so a blank at its end shows as two.
+describe('the age texts are words with one blank between them', () => {
+  const now = new Date(2021, 5, 15, 12, 0, 0);
+  const wellFormed = /^\S+( \S+)*$/;
+
+  test.each<[string, number, string]>([
+    ['minutes, none', 30 * SECOND, 'dakika'],
+    ['minutes', 7 * MINUTE, 'dakika'],
+    ['minutes in the future', -3 * MINUTE, 'dakika'],
+    ['hours with no minutes', 3 * HOUR + 59 * SECOND, 'saat'],
+    ['hours and minutes', 3 * HOUR + 4 * MINUTE, 'dakika'],
+    ['24 hours', 24 * HOUR, 'saat'],
+    ['days with no hours', 48 * HOUR, 'saat'],
+    ['days and hours', 77 * HOUR, 'saat'],
+  ])('%s', (_form, age, lastWord) => {
+    const text = getDuration(localText(now.getTime() - age), now);
+    expect(text).toMatch(wellFormed);
+    expect(text.split(' ').at(-1)).toBe(lastWord);
+    expect(`${text} önce | GÜNDEM`).not.toMatch(/ {2}/);
+  });
+
+  test.each(['2021-01-01', '2020-12-31T23:59', '2021-06-15T12:00:00Z'])(
+    'the date of %p',
+    (date) => {
+      expect(getDateText(date)).toMatch(wellFormed);
+    },
+  );
 });
 
 describe('getDateText', () => {

@@ -103,7 +103,8 @@ export function getDuration(date: string | null, now: Date = new Date()): string
   if (h <= 24) {
     if (h <= 0) return `${m} dakika`;
     const r = m - 60 * h;
-    return `${h} saat ` + (r >= 1 ? `${r} dakika` : '');
+    // No blank after "saat" when no minutes follow: the callers add their own separators.
+    return r >= 1 ? `${h} saat ${r} dakika` : `${h} saat`;
   }
   const g = Math.trunc(d / 86_400_000_000);
   return `${g} gün ${h - 24 * g} saat`;

@@ -73,13 +73,19 @@ export function StoryTitle({ title }: { title: string }) {
   return <AppText style={styles.title}>{title}</AppText>;
 }
 
-/** "3 saat 5 dakika önce | GÜNDEM"; either part is left out when the story lacks it. */
+/**
+ * "3 saat 5 dakika önce | GÜNDEM"; either part is left out when the story lacks it, and the
+ * separator with it, so that no line ends in a blank.
+ */
 export function StoryAgeLine({ age, category }: { age: string | null; category: string | null }) {
-  if (age === null && category === null) return null;
+  const named = category === null || category === '' ? null : category;
+  if (age === null && named === null) return null;
   return (
     <AppText style={styles.ageLine}>
-      {age === null ? null : <AppText style={styles.age}>{`${age} önce | `}</AppText>}
-      {category === null ? null : <AppText style={styles.category}>{category}</AppText>}
+      {age === null ? null : (
+        <AppText style={styles.age}>{named === null ? `${age} önce` : `${age} önce | `}</AppText>
+      )}
+      {named === null ? null : <AppText style={styles.category}>{named}</AppText>}
     </AppText>
   );
 }

@@ -65,13 +65,15 @@ const open = (story: News) =>
   renderWithNavigation({ route: 'PhotoGallery', params: { story, inFavorites: false } });
 
 describe('the request', () => {
-  test('asks for the gallery by the story id and waits for it with the indicator', async () => {
+  test('asks for the gallery by the story id and waits for it with the indicator under the header', async () => {
     const answer = deferred<News[]>();
     content.fetchGallery.mockReturnValue(answer.promise);
     await open(galleryStory());
     expect(content.fetchGallery.mock.calls.map((c) => c[0])).toEqual(['12345']);
-    expect(screen.getByTestId('gallery-waiting')).toBeTruthy();
-    expect(screen.queryByText('Galeri başlığı')).toBeNull();
+    expect(await screen.findByTestId('gallery-waiting')).toBeTruthy();
+    expect(screen.getByText('Galeri başlığı')).toBeTruthy();
+    expect(screen.getByText('5 dakika önce | Foto Galeri')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-band')).toBeNull();
 
     await act(async () => answer.resolve([photo(1), photo(2)]));
     expect(await screen.findByText('Foto 2 açıklaması')).toBeTruthy();
@@ -144,7 +146,13 @@ describe('the header', () => {
   test.each([
     ['an unreadable date leaves the category alone', { date: '05.03.2020' }, 'Foto Galeri'],
     ['no date leaves the category alone', { date: null }, 'Foto Galeri'],
-    ['no category leaves the age alone', { category: null }, '5 dakika önce | '],
+    ['no category leaves the age alone', { category: null }, '5 dakika önce'],
+    ['an empty category leaves the age alone', { category: '' }, '5 dakika önce'],
+    [
+      'an age of whole hours has one blank before "önce"',
+      { date: minutesAgo(60) },
+      '1 saat önce | Foto Galeri',
+    ],
   ])('%s', async (_, init, line) => {
     content.fetchGallery.mockResolvedValue([]);
     await open(galleryStory(init));

@@ -15,6 +15,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { durationOrNull } from '../../model/dates';
 import { isWebLink } from '../../model/links';
 import type { News } from '../../model/news';
 import type { RootScreenProps } from '../common/navigation';
@@ -62,6 +63,8 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   const area = useRef<ViewInstance>(null);
   // The reader's size, for the story's lead and the captions alike.
   const fontSize = useReadingSize();
+  // The header stands before the photos come, with the age as it was when the screen opened.
+  const [openedAge] = useState(() => durationOrNull(story.date));
   // The photo shown full screen, by its place in the list.
   const [fullScreen, setFullScreen] = useState<number | null>(null);
   // The photo the viewer last showed, which the gallery goes back to: one object per closing.
@@ -95,13 +98,14 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
   return (
     <View ref={area} style={styles.screen} collapsable={false}>
       {/* Laid out once the reader's size is known, never first at another one. */}
-      {view.phase === 'showing' && fontSize !== null ? (
+      {fontSize !== null ? (
         <GalleryPage
           story={story}
-          photos={view.photos}
-          age={view.age}
+          photos={view.phase === 'showing' ? view.photos : null}
+          age={view.phase === 'showing' ? view.age : openedAge}
           width={width}
           fontSize={fontSize}
+          failed={failed}
           asking={asking}
           onRetry={retry}
           onOpen={setFullScreen}
@@ -124,10 +128,13 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
 
 interface GalleryPageProps {
   story: News;
-  photos: News[];
+  /** Null until an answer has come, and again after a failure. */
+  photos: News[] | null;
   age: string | null;
   width: number;
   fontSize: number;
+  /** The last request failed: the notice stands in the photos' place. */
+  failed: boolean;
   /** A retry of an empty gallery is on its way. */
   asking: boolean;
   onRetry: () => void;
@@ -143,6 +150,7 @@ const GalleryPage = memo(function GalleryPage({
   age,
   width,
   fontSize,
+  failed,
   asking,
   onRetry,
   onOpen,
@@ -222,17 +230,21 @@ const GalleryPage = memo(function GalleryPage({
         )}
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
       </View>
-      <View style={styles.band} testID="gallery-band" onLayout={onBandLayout}>
-        <GalleryPhotos
-          photos={photos}
-          bandWidth={width - 2 * BAND_MARGIN}
-          fontSize={fontSize}
-          onOpen={onOpen}
-          onEntryLayout={onEntryLayout}
-          buttonRef={buttonRef}
-        />
-      </View>
-      {photos.length === 0 ? (
+      {photos === null ? (
+        <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={onRetry} />
+      ) : (
+        <View style={styles.band} testID="gallery-band" onLayout={onBandLayout}>
+          <GalleryPhotos
+            photos={photos}
+            bandWidth={width - 2 * BAND_MARGIN}
+            fontSize={fontSize}
+            onOpen={onOpen}
+            onEntryLayout={onEntryLayout}
+            buttonRef={buttonRef}
+          />
+        </View>
+      )}
+      {photos?.length === 0 ? (
         // While the reader's retry is on its way, an indicator stands in the line's place.
         asking ? (
           <ActivityIndicator

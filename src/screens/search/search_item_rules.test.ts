@@ -1,5 +1,6 @@
 import { Search } from '../../model/search';
 import {
+  galleryOfSearchResult,
   searchDateToStoryDate,
   searchItemTarget,
   searchItemTitle,
@@ -54,6 +55,30 @@ test('the story holds id, category and the turned date, nothing else', () => {
     VideoUrl: null,
     GaleryID: null,
   });
+});
+
+test('the gallery also holds the title and the picture the result carries', () => {
+  const story = galleryOfSearchResult(
+    record({ type: 'gallery', thumb: 'http://x/t.png', multimediaRef: '9' }),
+  );
+  expect(story.toJson()).toEqual({
+    ID: '481231',
+    CategoryId: null,
+    Category: 'GÜNDEM',
+    Title: 'Kış lastiği uygulaması başladı',
+    Date: '2020-12-16 14:35',
+    ImageUrl: 'http://x/t.png',
+    NewsType: null,
+    Link: null,
+    Spot: null,
+    Content: null,
+    VideoUrl: null,
+    GaleryID: null,
+  });
+  expect(searchItemTarget(record({ type: 'gallery' })).params.story.title).toBe(
+    'Kış lastiği uygulaması başladı',
+  );
+  expect(searchItemTarget(record({ type: 'news' })).params.story.title).toBeNull();
 });
 
 test.each([

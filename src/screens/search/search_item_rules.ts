@@ -31,6 +31,20 @@ export function storyOfSearchResult(result: Search): News {
   });
 }
 
+/**
+ * The gallery to open: the story as above with the title and picture the result carries, so
+ * that the gallery's header stands at once instead of after its photos have come.
+ */
+export function galleryOfSearchResult(result: Search): News {
+  return new News({
+    id: result.id,
+    category: result.category,
+    date: searchDateToStoryDate(result.date),
+    title: result.title,
+    imageUrl: result.thumb,
+  });
+}
+
 export type SearchItemTarget =
   | { name: 'PhotoGallery'; params: RootStackParamList['PhotoGallery'] }
   | { name: 'NewsDetail'; params: RootStackParamList['NewsDetail'] };
@@ -39,8 +53,7 @@ export const GALLERY_TYPE = 'gallery';
 
 /** A gallery result opens the gallery screen, any other type the story screen; never as kept. */
 export function searchItemTarget(result: Search): SearchItemTarget {
-  const params = { story: storyOfSearchResult(result), inFavorites: false };
   return result.type === GALLERY_TYPE
-    ? { name: 'PhotoGallery', params }
-    : { name: 'NewsDetail', params };
+    ? { name: 'PhotoGallery', params: { story: galleryOfSearchResult(result), inFavorites: false } }
+    : { name: 'NewsDetail', params: { story: storyOfSearchResult(result), inFavorites: false } };
 }

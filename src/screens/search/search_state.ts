@@ -38,6 +38,8 @@ export interface SearchState {
   failed: boolean;
   /** The text of the last search sent, which "Tekrar dene" repeats; null before the first. */
   latestText: string | null;
+  /** The last search asked for found the device without a connection and was not sent. */
+  offline: boolean;
 }
 
 export const initialSearchState: SearchState = {
@@ -49,6 +51,7 @@ export const initialSearchState: SearchState = {
   loading: false,
   failed: false,
   latestText: null,
+  offline: false,
 };
 
 export type SearchAction =
@@ -58,6 +61,9 @@ export type SearchAction =
   | { type: 'savedAdded'; text: string }
   | { type: 'savedDeleted'; index: number }
   | { type: 'searchSent'; text: string }
+  /** A search asked for while the device says it has no connection: nothing is sent. */
+  | { type: 'searchOffline' }
+  | { type: 'connectionBack' }
   /**
    * The answer or the failure of the last search sent: the request hook drops those of a
    * search that a newer one has superseded, which would put an older text's results under it.
@@ -82,7 +88,12 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
         loading: true,
         failed: false,
         latestText: action.text,
+        offline: false,
       };
+    case 'searchOffline':
+      return { ...state, offline: true };
+    case 'connectionBack':
+      return { ...state, offline: false };
     case 'searchAnswered':
       return {
         ...state,
@@ -108,6 +119,19 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
 export function shownResults(state: SearchState): readonly Search[] {
   const type = SEARCH_FILTERS.find((f) => f.value === state.filter)?.type ?? null;
   return type === null ? state.results : state.results.filter((r) => r.type === type);
+}
+
+const EMPTY_FILTER_TEXT = 'Bu filtrede sonuç yok.';
+export const FIRST_VISIT_HINT = 'Haber, galeri ya da video aramak için yazın.';
+export const OFFLINE_TEXT = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
+
+/**
+ * The line under the filters when the list is empty: only where the marked filter hides
+ * results, since the count line already says when a search found none.
+ */
+export function emptyListText(state: SearchState): string | null {
+  if (state.loading || state.results.length === 0) return null;
+  return shownResults(state).length === 0 ? EMPTY_FILTER_TEXT : null;
 }
 
 /** The count line: the number of all results, whatever the filter. */

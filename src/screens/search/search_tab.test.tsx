@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ContentClient, setContentClientForTests } from '../../api';
 import { FormatError } from '../../model/json';
 import { Search } from '../../model/search';
+import { setNetworkServiceForTests } from '../../platform/network';
 import { showNotice } from '../../platform/toast';
 import { openPreferences, resetPreferencesForTests, SEARCHS_KEY } from '../../store/preferences';
 import { readSearches } from '../../store/searches';
@@ -13,6 +14,7 @@ import {
   renderWithNavigation,
   type FakeContentClient,
 } from '../../testing/render';
+import { FakeNetwork } from '../../testing/fake_network';
 import { refuseNextWrite } from '../../testing/storage';
 import { FAILURE_TEXT, RETRY_TEXT } from '../../ui/failure_view';
 import { SEARCH_DATE_GREY } from './search_item';
@@ -87,6 +89,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setContentClientForTests(null);
+  setNetworkServiceForTests(null);
   jest.useRealTimers();
 });
 
@@ -335,7 +338,86 @@ describe('a result row', () => {
       Category: 'GÜNDEM',
       Date: '2021-02-01 09:05',
       CategoryId: null,
-      Title: null,
+      // A gallery shows the row's title in its header before its photos come.
+      Title: kind === 'gallery' ? 'Açılan' : null,
     });
+  });
+});
+
+describe('what the tab says', () => {
+  const HINT = 'Haber, galeri ya da video aramak için yazın.';
+  const EMPTY = 'Bu filtrede sonuç yok.';
+
+  test.each<[string, string[], boolean]>([
+    ['a first visit, with nothing saved, shows the hint', [], true],
+    ['a saved list shows no hint', ['kar'], false],
+  ])('%s', async (_, stored, hint) => {
+    await storeSearches(stored);
+    await openTab();
+    expect(savedShown()).toEqual(stored);
+    if (hint) expect(screen.getByText(HINT)).toBeOnTheScreen();
+    else expect(screen.queryByText(HINT)).toBeNull();
+  });
+
+  test.each<[string, Search[], string, string | null]>([
+    ['a filter with no rows says so', MIXED, 'Videolar', EMPTY],
+    ['a filter with rows says nothing', MIXED, 'Galeriler', null],
+    ['a search with no results leaves it to the count', [], 'Videolar', null],
+  ])('%s', async (_, results, filter, line) => {
+    await openTab();
+    await searchedWith(results);
+    await fireEvent.press(screen.getByRole('radio', { name: filter }));
+    expect(screen.getByText(`${results.length} sonuç`)).toBeOnTheScreen();
+    if (line === null) expect(screen.queryByText(EMPTY)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('the empty line goes with "Hepsi" and with a search that fills the filter', async () => {
+    await openTab();
+    await searchedWith(MIXED);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Videolar' }));
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Hepsi' }));
+    expect(screen.queryByText(EMPTY)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Videolar' }));
+    await searchedWith([result('9', 'video'), result('8', 'video')], 'video');
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  test('"Ara" with no connection saves the text, sends nothing and says so until the connection is back', async () => {
+    const network = new FakeNetwork(false);
+    setNetworkServiceForTests(network);
+    const OFFLINE = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
+    await openTab();
+    await type('kar');
+    await pressAra();
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(content.fetchSearch).not.toHaveBeenCalled();
+    expect(savedShown()).toEqual(['kar']);
+    await act(async () => {});
+    expect(await storedSearches()).toEqual(['kar']);
+
+    await act(async () => network.set(true));
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    content.fetchSearch.mockResolvedValueOnce(MIXED);
+    await pressAra();
+    expect(await screen.findByText('3 sonuç')).toBeOnTheScreen();
+    expect(content.fetchSearch.mock.calls.map((c) => c[0])).toEqual(['kar']);
+  });
+
+  test('a search made offline after results keeps them listed under the line', async () => {
+    const network = new FakeNetwork(true);
+    setNetworkServiceForTests(network);
+    await openTab();
+    await searchedWith(MIXED);
+    await act(async () => network.set(false));
+    await type('sis');
+    await submit();
+    expect(
+      screen.getByText('Bağlantı yok. İnternete bağlanınca yeniden deneyin.'),
+    ).toBeOnTheScreen();
+    expect(rowTitles()).toHaveLength(3);
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
   });
 });

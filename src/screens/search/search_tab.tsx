@@ -1,11 +1,13 @@
 // The search tab: the query band, then the saved searches until a search has completed, and
 // from then on the count line, the filter buttons and the result rows.
-import { memo, useCallback, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   FlatList,
   Image,
   type ListRenderItem,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -14,17 +16,22 @@ import {
 
 import { contentClient } from '../../api';
 import type { Search } from '../../model/search';
+import { networkService } from '../../platform/network';
 import { deleteSearch, readSearches, saveSearch } from '../../store/searches';
 import { FailureNotice } from '../../ui/failure_view';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 import { checkedState, spaceActivates } from '../../ui/a11y';
+import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
 import { SearchItem } from './search_item';
 import { sayNotStored } from '../common/not_stored';
 import {
+  emptyListText,
+  FIRST_VISIT_HINT,
   initialSearchState,
+  OFFLINE_TEXT,
   planKeyboardSubmit,
   planSavedSearch,
   planSearchButton,
@@ -94,11 +101,17 @@ export function SearchTab() {
     [showStored],
   );
 
+  // The line about a search not sent goes once the device says it is back.
+  useOnline(() => dispatch({ type: 'connectionBack' }));
+
+  // A search with no connection is not sent: it could only fail, and leave the indicator
+  // turning. The text is saved all the same.
   const run = useCallback(
     (plan: SearchPlan | null) => {
       if (plan === null) return;
       if (plan.save) _save(plan.text);
-      _search(plan.text);
+      if (networkService().isOnline()) _search(plan.text);
+      else dispatch({ type: 'searchOffline' });
     },
     [_save, _search],
   );
@@ -161,12 +174,14 @@ export function SearchTab() {
           <AppText style={styles.searchButtonText}>{SEARCH_BUTTON_TEXT}</AppText>
         </Pressable>
       </View>
+      <StatusLine text={state.offline ? OFFLINE_TEXT : null} testID="search-offline" />
       {state.searched ? (
         <ResultArea
           count={resultCountText(state)}
           filter={state.filter}
           loading={state.loading}
           results={shownResults(state)}
+          emptyText={emptyListText(state)}
           failed={state.failed}
           onFilter={_click}
           onRetry={onRetry}
@@ -214,6 +229,7 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
       data={props.saved}
       keyExtractor={savedKey}
       renderItem={renderItem}
+      ListEmptyComponent={<AppText style={styles.hint}>{FIRST_VISIT_HINT}</AppText>}
       ListFooterComponent={<FailureNotice failed={props.failed} onRetry={props.onRetry} />}
     />
   );
@@ -265,6 +281,8 @@ interface ResultAreaProps {
   filter: SearchFilter;
   loading: boolean;
   results: readonly Search[];
+  /** What an empty list says, if anything. */
+  emptyText: string | null;
   failed: boolean;
   onFilter: (value: SearchFilter) => void;
   onRetry: () => void;
@@ -309,11 +327,36 @@ function ResultArea(props: ResultAreaProps) {
       ) : (
         <FlatList
           style={styles.page}
+          ListHeaderComponent={<StatusLine text={props.emptyText} testID="search-empty" />}
           data={items}
           keyExtractor={(item) => item.key}
           renderItem={({ item }) => <SearchItem record={item.record} />}
           keyboardShouldPersistTaps="handled"
         />
+      )}
+    </View>
+  );
+}
+
+interface StatusLineProps {
+  text: string | null;
+  testID: string;
+}
+
+/**
+ * A line that says what became of a search. The region stands before its text comes, so that
+ * the web's screen readers announce it; phones are told it themselves.
+ */
+function StatusLine({ text, testID }: StatusLineProps) {
+  useEffect(() => {
+    if (text !== null && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
+      {text === null ? null : (
+        <AppText style={styles.status} testID={testID}>
+          {text}
+        </AppText>
       )}
     </View>
   );
@@ -379,4 +422,12 @@ const styles = StyleSheet.create({
   filterText: { fontSize: 14, color: colors.black },
   filterTextSelected: { color: colors.white },
   loading: { flex: 1, alignItems: 'center', paddingTop: 24 },
+  hint: { fontSize: 15, color: colors.darkGrey, paddingHorizontal: 12, paddingVertical: 16 },
+  status: {
+    fontSize: 15,
+    color: colors.darkGrey,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
 });
