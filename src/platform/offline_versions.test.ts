@@ -51,6 +51,7 @@ class FakeContainer implements WorkerContainer {
 }
 
 const SKIP = { type: 'SKIP_WAITING' };
+const kept = () => Promise.resolve(true);
 
 function setUp(controlled: boolean) {
   const container = new FakeContainer(controlled ? new FakeWorker() : null);
@@ -63,7 +64,7 @@ function setUp(controlled: boolean) {
 
 it('offers a new build once, and on the word takes it; the page reloads once it has', () => {
   const { container, reload, versions, offered, registration } = setUp(true);
-  versions.follow(registration);
+  versions.follow(registration, kept);
   const worker = registration.install();
   worker.become('installed');
   expect(offered).toHaveBeenCalledTimes(1);
@@ -79,7 +80,7 @@ it('offers a new build once, and on the word takes it; the page reloads once it 
 
 it('offers nothing for the first worker of a page, nor reloads when it takes the page', () => {
   const { container, reload, versions, offered, registration } = setUp(false);
-  versions.follow(registration);
+  versions.follow(registration, kept);
   const worker = registration.install();
   container.take(worker);
   expect(offered).not.toHaveBeenCalled();
@@ -87,21 +88,23 @@ it('offers nothing for the first worker of a page, nor reloads when it takes the
   expect(reload).not.toHaveBeenCalled();
 });
 
-it('takes at once a build already waiting when the page starts', () => {
+it('offers a build already waiting when the page starts, and takes it on the word', () => {
   const { versions, offered, registration } = setUp(true);
   const worker = new FakeWorker();
   worker.state = 'installed';
   registration.waiting = worker;
-  versions.follow(registration);
+  versions.follow(registration, kept);
+  expect(offered).toHaveBeenCalledTimes(1);
+  expect(worker.messages).toEqual([]);
+  versions.take();
   expect(worker.messages).toEqual([SKIP]);
-  expect(offered).not.toHaveBeenCalled();
 });
 
 it('offers a worker that was installing when the page registered', () => {
   const { versions, offered, registration } = setUp(true);
   const worker = new FakeWorker();
   registration.installing = worker;
-  versions.follow(registration);
+  versions.follow(registration, kept);
   expect(offered).not.toHaveBeenCalled();
   worker.become('installed');
   expect(offered).toHaveBeenCalledTimes(1);
@@ -109,9 +112,23 @@ it('offers a worker that was installing when the page registered', () => {
 
 it('reloads a page that another page took the new build for', () => {
   const { container, reload, versions, registration } = setUp(true);
-  versions.follow(registration);
+  versions.follow(registration, kept);
   const worker = registration.install();
   // Another tab's reader pressed "Yenile": this page never did.
   container.take(worker);
   expect(reload).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['another build took over as it loaded: reloaded', true, false, 1],
+  ['the worker in control keeps its files: left alone', true, true, 0],
+  ['no worker controls it yet: left alone', false, false, 0],
+])('a page that starts with %s', async (_, controlled, pageKept, reloads) => {
+  const { reload, versions, registration } = setUp(controlled);
+  const asked = jest.fn(() => Promise.resolve(pageKept));
+  versions.follow(registration, asked);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(reload).toHaveBeenCalledTimes(reloads);
+  expect(asked).toHaveBeenCalledTimes(controlled ? 1 : 0);
 });

@@ -22,7 +22,7 @@ export interface WorkerRegistration {
 
 /**
  * A new build's worker, from its install to the reload that takes it: offered once, taken on
- * the reader's word (or at once when a page starts with it already waiting).
+ * the reader's word; once every tab of the app has closed the browser takes it by itself.
  */
 export class NewVersions {
   private waiting: Worker | null = null;
@@ -39,18 +39,35 @@ export class NewVersions {
     container.addEventListener('controllerchange', () => {
       const before = controller;
       controller = container.controller;
-      if (before === null || this.reloading) return;
-      this.reloading = true;
-      this.reload();
+      if (before !== null) this.reloadOnce();
     });
   }
 
-  /** Follows the registration of the page's start. */
-  follow(registration: WorkerRegistration): void {
-    // Waiting before this page could offer it: the page has only just started, so it is taken.
+  private reloadOnce(): void {
+    if (this.reloading) return;
+    this.reloading = true;
+    this.reload();
+  }
+
+  /**
+   * Follows the registration of the page's start. `pageKept` tells whether the worker in
+   * control keeps this page's own files: a browser may let a waiting worker take over while a
+   * page it did not serve loads (a reload of the only tab), before this page could see it.
+   */
+  follow(registration: WorkerRegistration, pageKept: () => Promise<boolean>): void {
+    // One that was waiting before this page started is offered as a new one would be: taking it
+    // while the page loads (its many fetches) leaves it parked in Chromium until every tab closes.
     if (registration.waiting !== null && this.container.controller !== null) {
-      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+      this.offer(registration.waiting);
       return;
+    }
+    if (this.container.controller !== null) {
+      void pageKept().then(
+        (kept) => {
+          if (!kept) this.reloadOnce();
+        },
+        () => {},
+      );
     }
     const watch = (worker: Worker | null) => {
       if (worker === null) return;
