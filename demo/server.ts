@@ -34,6 +34,8 @@ export interface DemoAgency {
   url: string;
   /** Makes endpoints fail on purpose; also reachable as GET /__faults?<endpoint>=<kind>. */
   faults: FaultSwitch;
+  /** Serves another export from now on (a new build deployed); no folder goes back to the first. */
+  serveWebRoot(folder?: string): void;
   close(): Promise<void>;
 }
 
@@ -189,9 +191,13 @@ export async function startDemoAgency(opts: DemoAgencyOptions): Promise<DemoAgen
   const origin = opts.publicOrigin?.replace(/\/+$/, '') ?? url;
   ctx = { catalog: buildCatalog(origin, new Date()), origin, webRoot, faults };
 
+  const firstRoot = ctx.webRoot;
   return {
     url,
     faults,
+    serveWebRoot: (folder) => {
+      if (ctx) ctx.webRoot = folder === undefined ? firstRoot : path.resolve(folder);
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -26,6 +26,8 @@ export interface Agency {
   /** Where the agency listens, for requests from the test itself. */
   url: string;
   faults: FaultSwitch;
+  /** Serves another export from now on, as a new build deployed; none goes back to the first. */
+  serveWebRoot(folder?: string): void;
   /** The request lines the agency answers from now on, in order. */
   record(): string[];
   /**
@@ -76,6 +78,7 @@ export const test = base.extend<object, WorkerFixtures>({
         origin: appOrigin(),
         url: agency.url,
         faults: agency.faults,
+        serveWebRoot: (folder) => agency.serveWebRoot(folder),
         record,
         async newPage(browser, options) {
           const requests = record();

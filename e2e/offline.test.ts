@@ -192,4 +192,20 @@ test.describe('offline', () => {
     expect(await switchPage.content()).not.toMatch(/id="root"/);
     await switchPage.close();
   });
+
+  test("a gallery photo's address starts the app with no connection, and opens the gallery", async () => {
+    await context.setOffline(true);
+    const photoPage = await context.newPage();
+    try {
+      await photoPage.goto(agency.origin + '/galeri/kis-manzaralari-77/3');
+      await photoPage.getByTestId('splash').waitFor();
+      await photoPage.waitForURL('**/galeri/77', { timeout: 10_000 });
+      await expect(
+        photoPage.getByTestId('gallery-waiting').filter({ visible: true }),
+      ).toBeVisible();
+    } finally {
+      await photoPage.close();
+      await context.setOffline(false);
+    }
+  });
 });

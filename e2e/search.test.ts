@@ -26,7 +26,7 @@ async function shot(name: string): Promise<void> {
 
 const FIRST_VISIT_HINT = 'Haber, galeri ya da video aramak için yazın.';
 const EMPTY_FILTER = 'Bu filtrede sonuç yok.';
-const OFFLINE = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
+const OFFLINE = 'Bağlantı yok. İnternete bağlanınca aranacak.';
 
 interface Row {
   Id: string;

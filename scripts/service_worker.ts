@@ -6,24 +6,13 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+// The app's page addresses, held to the route table and the story addresses by their test.
+import { APP_PAGES } from '../src/app/app_pages';
 // The cache the app puts kept stories' pictures in (src/platform/kept_pictures.ts).
 import { KEPT_PICTURES_CACHE } from '../src/platform/kept_pictures_common';
 
 /** The worker's file in the export, served from the site's root so that its scope is the app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
-
-/**
- * The app's own page addresses (the route table's paths, src/app/routes.ts). A navigation to one
- * of them is answered with the kept index.html; any other address of the site (the agency's
- * services, the demo's fault switch) goes to the network.
- */
-// Matched against the path and the query together.
-export const APP_PAGES: RegExp[] = [
-  /^\/(\?.*)?$/,
-  /^\/home\/?(\?.*)?$/,
-  /^\/(haber|galeri|sayfa)\/[^/?]+\/?(\?.*)?$/,
-  /^\/(video|bildirimler)\/?(\?.*)?$/,
-];
 
 // Answers an image request with the kept copy when there is one, else from the network. Only
 // requests for pictures reach it, never the app's fetches of service answers. Workbox sends a
@@ -53,10 +42,12 @@ export async function writeServiceWorker(dist: string): Promise<ServiceWorkerSum
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: APP_PAGES,
+    // A navigation to one of the app's pages gets the kept index.html; any other goes out.
+    navigateFallbackAllowlist: [...APP_PAGES],
     cleanupOutdatedCaches: true,
-    // A new worker waits until every page of the old build is closed: a page of the old build
-    // still loads its screens' chunks from the old build's cache.
+    // A new worker waits until every page of the old build is closed, or until the reader
+    // takes it (the app posts SKIP_WAITING, then every page of the app reloads): a page of the
+    // old build still loads its screens' chunks from the old build's cache.
     skipWaiting: false,
     clientsClaim: true,
     inlineWorkboxRuntime: true,

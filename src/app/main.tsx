@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../screens/common/navigation';
 import { fontFiles } from './font_files';
 import { documentTitle, linkingFor } from './routes';
 import { stackScreens } from './stack_screens';
+import { NewVersionLine } from './new_version';
 import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
 import { warmUpHome } from './warm_up';
 import { ReadingColumn } from '../ui/column';
@@ -82,6 +83,7 @@ export function Sorvan() {
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
             {stackScreens(Stack)}
           </Stack.Navigator>
+          <NewVersionLine />
         </ReadingColumn>
       </NavigationContainer>
     </SafeAreaProvider>

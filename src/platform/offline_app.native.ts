@@ -1,2 +1,9 @@
-// A phone keeps the app's own files itself: nothing to start.
+// A phone keeps the app's own files itself, and a new build comes through the store: nothing
+// to start, no new version to offer.
 export function startOfflineApp(): void {}
+
+export function onNewVersion(_listener: () => void): () => void {
+  return () => {};
+}
+
+export function takeNewVersion(): void {}

@@ -1,8 +1,20 @@
 // What a screen shows once a request it waits on has failed: its own indicator (or blank) for
-// the first seconds, then a short message and a button that sends the request again.
-import { useEffect, useState } from 'react';
+// the first seconds, then a short message and a button that sends the request again. A screen
+// whose parts fail each on their own (the tabs and the feed under them) shows one notice for
+// them all, and every failed part asks again by itself when the connection comes back.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useOnline } from './online';
 import { PrimaryButton } from './primary_button';
 import { AppText } from './text';
 import { colors } from './theme';
@@ -12,16 +24,104 @@ export const RETRY_TEXT = 'Tekrar dene';
 /** How long after a failure the message appears; a quick retry by the reader comes first. */
 export const FAILURE_DELAY_MILLIS = 5000;
 
+/**
+ * The failed parts of one screen. Each failed notice under it joins with its retry; one of them
+ * is drawn (one that covers the screen, else the first to fail) and asks again for every part
+ * that failed.
+ */
+class FailureGroup {
+  private readonly retries = new Set<{ current: () => void }>();
+  // In the order they failed; a covering one goes first.
+  private readonly speakers = new Set<object>();
+  private readonly covering = new Set<object>();
+  private readonly listeners = new Set<() => void>();
+
+  join(retry: { current: () => void }): () => void {
+    this.retries.add(retry);
+    return () => void this.retries.delete(retry);
+  }
+
+  speak(notice: object, covers: boolean): () => void {
+    (covers ? this.covering : this.speakers).add(notice);
+    this.tell();
+    return () => {
+      this.covering.delete(notice);
+      this.speakers.delete(notice);
+      this.tell();
+    };
+  }
+
+  /** The notice that is drawn, if any has failed. */
+  readonly speaker = (): object | undefined =>
+    this.covering.values().next().value ?? this.speakers.values().next().value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  retryAll(): void {
+    // One part may have joined twice (a notice in each of two places): it is asked once.
+    const calls = new Set([...this.retries].map((retry) => retry.current));
+    for (const call of calls) call();
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const GroupContext = createContext<FailureGroup | null>(null);
+
+/** One screen's failures meet here: one notice for them all, its retry for all of them. */
+export function FailureScope({ children }: { children: ReactNode }) {
+  const [group] = useState(() => new FailureGroup());
+  return <GroupContext.Provider value={group}>{children}</GroupContext.Provider>;
+}
+
+const NO_SUBSCRIPTION = () => () => {};
+
 interface FailureNoticeProps {
   /** True while the last request has failed and no new one is on its way. */
   failed: boolean;
   onRetry: () => void;
+  /** Speaks for its scope before any other: while it has failed, no other notice draws. */
+  covers?: boolean;
+  /** Joins its scope's one notice and asks again when back online, but draws nothing. */
+  silent?: boolean;
 }
 
-/** The message and the retry button, 5 seconds after a failure; nothing before or otherwise. */
-export function FailureNotice({ failed, onRetry }: FailureNoticeProps) {
+/**
+ * The message and the retry button, 5 seconds after a failure; nothing before or otherwise.
+ * While failed it asks again by itself once the connection comes back.
+ */
+export function FailureNotice({
+  failed,
+  onRetry,
+  covers = false,
+  silent = false,
+}: FailureNoticeProps) {
+  const group = useContext(GroupContext);
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useOnline(failed ? onRetry : undefined);
+  useEffect(() => (failed && group ? group.join(retry) : undefined), [failed, group]);
+  const [self] = useState(() => ({}));
+  const speaks = failed && !silent;
+  useEffect(
+    () => (speaks && group ? group.speak(self, covers) : undefined),
+    [speaks, covers, group, self],
+  );
+  const drawn = useSyncExternalStore(group?.subscribe ?? NO_SUBSCRIPTION, () =>
+    group ? group.speaker() === self : true,
+  );
+  const retryAll = useCallback(() => (group ? group.retryAll() : retry.current()), [group]);
+
+  if (!speaks || !drawn) return null;
   // Mounted afresh by each failure, so each one waits its own 5 seconds.
-  return failed ? <DelayedNotice onRetry={onRetry} /> : null;
+  return <DelayedNotice onRetry={retryAll} />;
 }
 
 function DelayedNotice({ onRetry }: { onRetry: () => void }) {

@@ -1,6 +1,5 @@
 // The feed when its request has failed: the list it holds, or else the first page kept on the
-// device, under the line of when it was last updated, in place of the indicator; asked for
-// again by itself once the connection is back.
+// device, under the line of when it was last updated, in place of the indicator.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -45,11 +44,12 @@ async function fetchKeptPage(categoryId: string, city: string | null) {
  * else the page kept for it (null when there is neither).
  */
 export function useKeptFeed(categoryId: string, feed: Feed): KeptView | null {
-  const { state, failed, isLocal, settings, retry } = feed;
+  const { state, failed, isLocal, settings } = feed;
   const { generation, lastLoadedPage, stories, firstPageAt, isRefreshing } = state;
   // A local-news page belongs to the city it was asked for.
   const city = isLocal ? (settings.selectedCity ?? null) : null;
-  const online = useOnline(failed ? retry : undefined);
+  // Asked again once the connection is back by the feed's failure notice.
+  const online = useOnline();
   // "Today" for the line: the feed's start is near enough.
   const [openedAt] = useState(Date.now);
 

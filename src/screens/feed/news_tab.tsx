@@ -27,7 +27,7 @@ import { NewsFeed } from './news_feed';
 import { selectedState, spaceActivates } from '../../ui/a11y';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useColumnWidth } from '../../ui/column';
-import { FailureNotice, WaitingOrFailed } from '../../ui/failure_view';
+import { FailureNotice, FailureScope, WaitingOrFailed } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
@@ -95,10 +95,11 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   });
   // The tabs of the last good answer stay up while a newer request is on its way. A failed
   // request drops that answer: the list last shown, kept on the device, stands in for it (so
-  // that the feeds can show their kept pages), else the tab is blank. Back online, it asks again.
+  // that the feeds can show their kept pages), else the tab is blank. Back online, it asks again
+  // (its failure notice does).
   const failed = categories.phase === 'failed';
   const kept = useRequest(failed ? () => readKeptCategories() : null, []);
-  const online = useOnline(failed ? categories.retry : undefined);
+  const online = useOnline();
   const shown = categories.value ?? kept.value ?? undefined;
 
   // The tab row comes after the first page has drawn its cards (or has nothing to show), in a
@@ -162,25 +163,26 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
     ) : null;
 
   return (
-    <View style={styles.empty} onLayout={onLayout}>
-      {/* Kept tabs stand in for a failed request, which is still said, above the row (the foot
-          of home holds the bottom banner). Offline the feeds' line says it, and the tabs are
-          asked for again once the connection is back. */}
-      {failed && online ? (
+    <FailureScope>
+      <View style={styles.empty} onLayout={onLayout}>
+        {/* Kept tabs stand in for a failed request, which is still said, above the row (the foot
+            of home holds the bottom banner), in the one notice of the tab: its retry asks again
+            for the page's failed requests too. Offline the feeds' line says it, and their
+            notice asks for the tabs as well. */}
         <View style={styles.keptNotice}>
-          <FailureNotice failed onRetry={categories.retry} />
+          <FailureNotice failed={failed} covers silent={!online} onRetry={categories.retry} />
         </View>
-      ) : null}
-      <TabView
-        navigationState={{ index: selected, routes }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        renderTabBar={(props) => <TabRowSlot {...props} gate={rowGate} />}
-        lazy
-        renderLazyPlaceholder={renderNothing}
-        initialLayout={size ?? { width: columnWidth }}
-      />
-    </View>
+        <TabView
+          navigationState={{ index: selected, routes }}
+          onIndexChange={setIndex}
+          renderScene={renderScene}
+          renderTabBar={(props) => <TabRowSlot {...props} gate={rowGate} />}
+          lazy
+          renderLazyPlaceholder={renderNothing}
+          initialLayout={size ?? { width: columnWidth }}
+        />
+      </View>
+    </FailureScope>
   );
 }
 

@@ -123,7 +123,7 @@ export function shownResults(state: SearchState): readonly Search[] {
 
 const EMPTY_FILTER_TEXT = 'Bu filtrede sonuç yok.';
 export const FIRST_VISIT_HINT = 'Haber, galeri ya da video aramak için yazın.';
-export const OFFLINE_TEXT = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
+export const OFFLINE_TEXT = 'Bağlantı yok. İnternete bağlanınca aranacak.';
 
 /**
  * The line under the filters when the list is empty: only where the marked filter hides

@@ -385,10 +385,10 @@ describe('what the tab says', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
-  test('"Ara" with no connection saves the text, sends nothing and says so until the connection is back', async () => {
+  test('"Ara" with no connection saves the text, sends nothing and says so, and searches once the connection is back', async () => {
     const network = new FakeNetwork(false);
     setNetworkServiceForTests(network);
-    const OFFLINE = 'Bağlantı yok. İnternete bağlanınca yeniden deneyin.';
+    const OFFLINE = 'Bağlantı yok. İnternete bağlanınca aranacak.';
     await openTab();
     await type('kar');
     await pressAra();
@@ -398,12 +398,16 @@ describe('what the tab says', () => {
     await act(async () => {});
     expect(await storedSearches()).toEqual(['kar']);
 
+    content.fetchSearch.mockResolvedValueOnce(MIXED);
     await act(async () => network.set(true));
     expect(screen.queryByText(OFFLINE)).toBeNull();
-    content.fetchSearch.mockResolvedValueOnce(MIXED);
-    await pressAra();
     expect(await screen.findByText('3 sonuç')).toBeOnTheScreen();
     expect(content.fetchSearch.mock.calls.map((c) => c[0])).toEqual(['kar']);
+
+    // Asked for once: a later change of connection sends nothing more.
+    await act(async () => network.set(false));
+    await act(async () => network.set(true));
+    expect(content.fetchSearch).toHaveBeenCalledTimes(1);
   });
 
   test('a search made offline after results keeps them listed under the line', async () => {
@@ -414,9 +418,7 @@ describe('what the tab says', () => {
     await act(async () => network.set(false));
     await type('sis');
     await submit();
-    expect(
-      screen.getByText('Bağlantı yok. İnternete bağlanınca yeniden deneyin.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Bağlantı yok. İnternete bağlanınca aranacak.')).toBeOnTheScreen();
     expect(rowTitles()).toHaveLength(3);
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
   });

@@ -1,6 +1,6 @@
 // The search tab: the query band, then the saved searches until a search has completed, and
 // from then on the count line, the filter buttons and the result rows.
-import { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -101,17 +101,27 @@ export function SearchTab() {
     [showStored],
   );
 
-  // The line about a search not sent goes once the device says it is back.
-  useOnline(() => dispatch({ type: 'connectionBack' }));
-
   // A search with no connection is not sent: it could only fail, and leave the indicator
-  // turning. The text is saved all the same.
+  // turning. The text is saved all the same, and searched for once the device is back.
+  const waitingText = useRef<string | null>(null);
+  useOnline(() => {
+    const text = waitingText.current;
+    waitingText.current = null;
+    dispatch({ type: 'connectionBack' });
+    if (text !== null) _search(text);
+  });
+
   const run = useCallback(
     (plan: SearchPlan | null) => {
       if (plan === null) return;
       if (plan.save) _save(plan.text);
-      if (networkService().isOnline()) _search(plan.text);
-      else dispatch({ type: 'searchOffline' });
+      if (networkService().isOnline()) {
+        waitingText.current = null;
+        _search(plan.text);
+      } else {
+        waitingText.current = plan.text;
+        dispatch({ type: 'searchOffline' });
+      }
     },
     [_save, _search],
   );
