@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { buildDemoWeb } from '../scripts/build_web';
+import { buildDemoWeb } from './web_build';
 import { startDemoAgency } from './server';
 
 async function main(): Promise<void> {

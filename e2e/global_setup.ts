@@ -1,5 +1,5 @@
 // One web build for every worker, made for the address each worker's chromium maps to its agency.
-import { buildDemoWeb } from '../scripts/build_web';
+import { buildDemoWeb } from '../demo/web_build';
 import { appOrigin } from './harness';
 
 export default async function globalSetup(): Promise<void> {

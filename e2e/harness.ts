@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoAgency, type DemoAgency } from '../demo/server';
-import { buildDemoWeb } from '../scripts/build_web';
+import { buildDemoWeb } from '../demo/web_build';
 import { launchChromium } from './browser';
 
 export const PHONE = { width: 400, height: 800 };

@@ -5,7 +5,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { agencyEnv, demoBuildEnv } from './build_web';
+import { demoBuildEnv } from '../demo/web_build';
+import { agencyEnv } from '../web/build';
 
 const REPO = path.resolve(__dirname, '..');
 const TSX = path.join(REPO, 'node_modules', '.bin', 'tsx');

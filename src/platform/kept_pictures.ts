@@ -1,5 +1,5 @@
 // Kept stories' pictures on the web: in the cache that the service worker answers pictures from
-// (scripts/service_worker.ts). The page fills it itself, so that a story kept before the worker
+// (web/service_worker.ts). The page fills it itself, so that a story kept before the worker
 // controls the page has its picture too. Without caches (a page not served securely, Node)
 // nothing is kept.
 import { isKeepablePicture, KEPT_PICTURES_CACHE } from './kept_pictures_common';

@@ -1,4 +1,4 @@
-// The web app's service worker (written into the export by scripts/service_worker.ts): with it a
+// The web app's service worker (written into the export by web/service_worker.ts): with it a
 // reload without a connection still starts the app. A new build's worker waits while pages of
 // the old build are open (they still load chunks of theirs from its cache); the app offers it
 // to the reader, and every page of the app reloads once it has taken over.
