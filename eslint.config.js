@@ -58,6 +58,18 @@ const layerZones = [
   })),
 ];
 
+// Around the app, lowest first: src -> web (the web build) -> demo -> e2e -> scripts (commands).
+const TOOLS = ['./src', './web', './demo', './e2e', './scripts'];
+const toolZones = TOOLS.slice(0, -1).map((target, i) => ({
+  target,
+  from: TOOLS.slice(i + 1),
+  message: `${target.slice(2)}/ may import only ${
+    TOOLS.slice(0, i)
+      .map((t) => t.slice(2))
+      .join(', ') || 'nothing above it'
+  }.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*'] },
@@ -67,7 +79,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     // Zones are read from this file's folder, whatever folder the lint runs from.
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones, basePath: __dirname }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, toolZones[0]], basePath: __dirname },
+      ],
+    },
+  },
+  {
+    files: ['{src,web,demo,e2e,scripts}/**/*.{ts,tsx}'],
+    ignores: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: toolZones, basePath: __dirname }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

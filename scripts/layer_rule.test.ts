@@ -23,6 +23,15 @@ const FILES: Record<string, string> = {
   ].join('\n'),
   'src/screens/common/weather_box.ts':
     "import { Weather } from '../weather/weather';\nexport const box = Weather;\n",
+  // Around the app: the demo may use the web build, never a command.
+  'web/build.ts': 'export const build = 1;\n',
+  'scripts/build_web.ts': "import { build } from '../web/build';\nexport const run = build;\n",
+  'demo/start.ts': [
+    "import { build } from '../web/build';",
+    "import { run } from '../scripts/build_web';",
+    'export const start = [build, run];',
+    '',
+  ].join('\n'),
 };
 
 let tree: string;
@@ -67,4 +76,12 @@ it('keeps screens/common from importing a feature, a new one too', () => {
 
 it('leaves a file that imports nothing of another feature alone', () => {
   assert.deepEqual(found.get('src/screens/feed/news_card.tsx'), []);
+});
+
+it('holds the demo to the web build and below, never a command above it', () => {
+  assert.deepEqual(
+    found.get('demo/start.ts')?.map((m) => m.line),
+    [2],
+  );
+  assert.deepEqual(found.get('scripts/build_web.ts'), []);
 });
