@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'unit',
       setupFiles: ['<rootDir>/jest.env.js'],
       testEnvironment: 'node',
+      // Pure code under Node takes a service's web twin, as tsc types it.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/demo/**/*.test.ts',

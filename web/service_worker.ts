@@ -9,7 +9,7 @@ import { generateSW } from 'workbox-build';
 // The app's page addresses, held to the route table and the story addresses by their test.
 import { APP_PAGES } from '../src/app/app_pages';
 // The cache the app puts kept stories' pictures in (src/platform/kept_pictures.ts).
-import { KEPT_PICTURES_CACHE } from '../src/platform/kept_pictures_common';
+import { KEPT_PICTURES_CACHE } from '../src/platform/kept_pictures.types';
 
 /** The worker's file in the export, served from the site's root so that its scope is the app. */
 export const SERVICE_WORKER_FILE = 'sw.js';

@@ -3,7 +3,7 @@
 // dropped story's picture is left to the cache's own eviction, as any picture once shown is.
 import { Image } from 'expo-image';
 
-import { isKeepablePicture } from './kept_pictures_common';
+import { isKeepablePicture } from './kept_pictures.types';
 import { debugLog } from './log';
 
 // Fetched ahead in this run already.

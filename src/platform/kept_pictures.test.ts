@@ -1,6 +1,6 @@
 // The web keeper against a cache and a network of our own making.
 import { keepOnlyPictures, keepPicture, letPictureGo } from './kept_pictures';
-import { isKeepablePicture } from './kept_pictures_common';
+import { isKeepablePicture } from './kept_pictures.types';
 import { debugLog } from './log';
 
 jest.mock('./log', () => ({ debugLog: jest.fn() }));

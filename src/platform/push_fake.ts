@@ -1,4 +1,4 @@
-import { storyIdOfNotification, type PushPermission, type PushService } from './push_common';
+import { storyIdOfNotification, type PushPermission, type PushService } from './push.types';
 
 /**
  * A push service for tests: records what it is told, answers a chosen permission, and taps

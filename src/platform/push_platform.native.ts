@@ -1,6 +1,6 @@
 import type { NotificationClickEvent, NotificationWillDisplayEvent } from 'react-native-onesignal';
 
-import { storyIdOfNotification, type PushPermission, type PushService } from './push_common';
+import { storyIdOfNotification, type PushPermission, type PushService } from './push.types';
 
 type Sdk = typeof import('react-native-onesignal');
 

@@ -1,4 +1,4 @@
-import type { PushService } from './push_common';
+import type { PushService } from './push.types';
 
 // A fake of the SDK's module that writes every call into one log, so the order shows.
 const mockLog: unknown[][] = [];

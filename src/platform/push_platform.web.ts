@@ -1,4 +1,4 @@
-import type { PushPermission, PushService } from './push_common';
+import type { PushPermission, PushService } from './push.types';
 
 // A browser page has no push client here: nothing is registered. The notification switch
 // stores the reader's choice, and turns on only where the browser allows notifications.

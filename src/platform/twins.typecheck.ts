@@ -4,12 +4,8 @@ import type * as AdsNative from './ads_platform.native';
 import type * as AdsWeb from './ads_platform.web';
 import type * as LinksNative from './links_platform.native';
 import type * as LinksWeb from './links_platform.web';
-// The web twin has no suffix (the pure-code tests under Node load it too); the lint's resolver
-// takes the phone's for both paths, tsc does not.
-// eslint-disable-next-line import/no-duplicates
 import type * as KeptPicturesNative from './kept_pictures.native';
-// eslint-disable-next-line import/no-duplicates
-import type * as KeptPicturesWeb from './kept_pictures';
+import type * as KeptPicturesWeb from './kept_pictures.web';
 import type * as LocationNative from './location.native';
 import type * as LocationWeb from './location.web';
 import type * as NetworkNative from './network.native';
@@ -17,6 +13,8 @@ import type * as NetworkWeb from './network.web';
 import type * as OfflineAppNative from './offline_app.native';
 import type * as OfflineAppWeb from './offline_app.web';
 import type * as PushNative from './push_platform.native';
+import type * as RandomBytesNative from './random_bytes.native';
+import type * as RandomBytesWeb from './random_bytes.web';
 import type * as PushWeb from './push_platform.web';
 import type * as ShareNative from './share.native';
 import type * as ShareWeb from './share.web';
@@ -35,7 +33,8 @@ export const twinsAgree: [
   Same<typeof NetworkNative, typeof NetworkWeb>,
   Same<typeof OfflineAppNative, typeof OfflineAppWeb>,
   Same<typeof PushNative, typeof PushWeb>,
+  Same<typeof RandomBytesNative, typeof RandomBytesWeb>,
   Same<typeof ShareNative, typeof ShareWeb>,
   Same<typeof ToastNative, typeof ToastWeb>,
   Same<typeof UrlOpenerNative, typeof UrlOpenerWeb>,
-] = [true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true];

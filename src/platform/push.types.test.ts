@@ -1,4 +1,4 @@
-import { storyIdOfNotification } from './push_common';
+import { storyIdOfNotification } from './push.types';
 
 test.each<[string, unknown, string | null]>([
   ['a string id', { ID: '12345' }, '12345'],

@@ -2,7 +2,7 @@
 // (web/service_worker.ts). The page fills it itself, so that a story kept before the worker
 // controls the page has its picture too. Without caches (a page not served securely, Node)
 // nothing is kept.
-import { isKeepablePicture, KEPT_PICTURES_CACHE } from './kept_pictures_common';
+import { isKeepablePicture, KEPT_PICTURES_CACHE } from './kept_pictures.types';
 import { debugLog } from './log';
 
 let tail: Promise<void> = Promise.resolve();
