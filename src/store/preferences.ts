@@ -467,9 +467,9 @@ async function load(): Promise<Preferences> {
   for (const [name, stored] of pairs) {
     const key = keyOfName(name);
     if (stored === null || key === null) continue;
-    // A key moved to its fresh key is read there; its own value stays unread in place.
+    // A key moved to its fresh key is read there (the fresh names come last); the value left
+    // in place stays as it is.
     if (name !== key) fresh.push([key, name]);
-    else if (values.has(key)) continue;
     values.set(key, new Value(stored));
   }
   store = new Preferences(
