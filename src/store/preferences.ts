@@ -296,9 +296,10 @@ export class Preferences {
    */
   async refresh(key: PreferenceKey): Promise<void> {
     const { readLatest } = storageBackend;
-    if (readLatest === null) return;
+    // A key moving to its fresh key holds the value its write there is about to store.
+    if (readLatest === null || this.freshPending.has(key)) return;
     const { fresh } = rulesOf(key);
-    if (fresh !== undefined && !this.freshPending.has(key)) {
+    if (fresh !== undefined) {
       // Another tab may have moved the key to its fresh key.
       const text = await readLatest(fresh);
       if (text !== null) {
