@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { type Agency, expect, ISTANBUL, mastheadShown, openApp, summarise, test } from './fixtures';
 
@@ -130,6 +130,41 @@ function keepsAside(text: string) {
   };
 }
 
+/** A notice the reader is told, in the page's live region. */
+const notice = (page: Page, text: string) =>
+  expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+
+/** Saving a search over a value that is no list puts the value aside first and says so. */
+function searchSavedAside(text: string) {
+  return async (page: Page) => {
+    await page.getByLabel('Arama').click();
+    await page.getByLabel('Arama metni').fill('kar');
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await expect(page.getByText(/\d+ sonuç/)).toBeVisible();
+    await expect.poll(() => storedText(page, 'searchs')).toBe('@strings:["kar"]');
+    expect(await storedText(page, 'searchs.unreadable')).toBe(text);
+    await notice(page, 'Kayıtlı aramalar okunamadı; eski hâli ayrıca saklandı.');
+  };
+}
+
+/** Entries that are no story show no card; keeping a story keeps them as stored. */
+function foreignKept(text: string) {
+  return async (page: Page) => {
+    await page.getByLabel('Kaydedilenler').click();
+    await expect(page.getByText('Saklı haber p1', { exact: true })).toBeVisible();
+    for (const shown of ['null', 'kimsiz']) {
+      await expect(page.getByText(shown, { exact: true })).toHaveCount(0);
+    }
+    await page.getByLabel('Ana Sayfa').click();
+    const title = await keepFirstCard(page);
+    const kept = (await storedText(page, 'bookmarks')) ?? '';
+    expect(kept.startsWith(`${text.slice(0, -1)},{`), 'the planted entries stay as they were').toBe(
+      true,
+    );
+    expect((JSON.parse(kept) as { Title: string }[]).at(-1)?.Title).toBe(title);
+  };
+}
+
 /** The story body's text size, on a story that came with its body. */
 async function bodySize(page: Page): Promise<string> {
   await visibleCard(page, 0).click();
@@ -199,6 +234,8 @@ const BAD = { ID: 'p2', Title: 'Okunmaz', Date: 123 };
 // As a newer version might write it: fields of its own, and values that decoding and encoding
 // again would change.
 const NEWER_TEXT = `[${JSON.stringify(entry('n1')).slice(0, -1)},"ReadAt":1.50,"Tags":{"z":1,"2":[]}},{"ID":"n2","Title":"\\u0130ki","Extra":12345678901234567890}]`;
+// Another kind of entry, and entries with no id a story can be opened by.
+const FOREIGN_TEXT = `[{"kind":"ad","slot":5},${JSON.stringify(GOOD_A)},{"Title":"kimsiz"},{"ID":null}]`;
 const HUGE_LIST = Array.from({ length: 1000 }, (_, i) => entry(`h${i}`, i === 0 ? MEGABYTE : ''));
 
 // One line per planted value; a key whose screen comes later gets its own `shows`.
@@ -223,6 +260,13 @@ const PLANTED: Planted[] = [
     text: JSON.stringify([GOOD_A, BAD, GOOD_C]),
     shows: (page) => bookmarksShow(page, ['Saklı haber p1', 'Saklı haber p3']),
     acts: keepsAppended([GOOD_A, BAD, GOOD_C]),
+  },
+  {
+    key: 'bookmarks',
+    name: 'entries that are no story',
+    text: FOREIGN_TEXT,
+    shows: (page) => bookmarksShow(page, ['Saklı haber p1']),
+    acts: foreignKept(FOREIGN_TEXT),
   },
   {
     key: 'bookmarks',
@@ -276,12 +320,21 @@ const PLANTED: Planted[] = [
     name: 'not JSON',
     text: '@strings:["deprem"',
     shows: (p) => opensTab(p, 'Arama'),
+    acts: searchSavedAside('@strings:["deprem"'),
   },
   {
     key: 'searchs',
     name: 'a JSON list without the list form',
     text: '["deprem"]',
     shows: (p) => opensTab(p, 'Arama'),
+    acts: searchSavedAside('["deprem"]'),
+  },
+  {
+    key: 'searchs',
+    name: 'plain text',
+    text: 'deprem',
+    shows: (p) => opensTab(p, 'Arama'),
+    acts: searchSavedAside('deprem'),
   },
   {
     key: 'searchs',
@@ -414,6 +467,73 @@ test.describe('two tabs of one browser', () => {
       }
       expect(await storedText(one, 'searchs')).toBe('@strings:["kar","yağmur"]');
       expect(errors, 'no page error').toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Presses the element with the mouse, straight away: no waiting between two tabs' presses. */
+async function pressAt(locator: Locator): Promise<() => Promise<void>> {
+  // In view, and the one the pointer would hit there.
+  await locator.hover();
+  const box = await locator.boundingBox();
+  expect(box, 'the control is on the screen').not.toBeNull();
+  const { x, y, width, height } = box!;
+  const { mouse } = locator.page();
+  return () => mouse.click(x + width / 2, y + height / 2);
+}
+
+test.describe('two tabs pressing at the same moment', () => {
+  test('"Kaydet" on two stories, ten times over: no keep lost, no drop back; then "Ara"', async ({
+    browser,
+    agency,
+  }) => {
+    const { context, page: one } = await agency.newPage(browser);
+    try {
+      const two = await context.newPage();
+      for (const tab of [one, two]) {
+        await openTab(tab, agency);
+        await mastheadShown(tab);
+      }
+      const titles = [
+        (await visibleCard(one, 0).textContent()) ?? '',
+        (await visibleCard(two, 1).textContent()) ?? '',
+      ].sort();
+      const buttons = [
+        one.getByRole('button', { name: 'Kaydet' }).nth(0),
+        two.getByRole('button', { name: 'Kaydet' }).nth(1),
+      ];
+      for (let round = 1; round <= 10; round++) {
+        const kept = round % 2 === 1;
+        const presses = await Promise.all(buttons.map(pressAt));
+        await Promise.all(presses.map((press) => press()));
+        await expect
+          .poll(async () => (await keptTitles(one)).sort(), { message: `round ${round}` })
+          .toEqual(kept ? titles : []);
+        // Each tab shows what is stored, the other tab's story included.
+        for (const tab of [one, two]) {
+          for (const n of [0, 1]) await kaydet(tab, n, kept);
+        }
+      }
+      summarise('two tabs pressing at once', '10 of 10 rounds kept and dropped both stories');
+
+      for (const [tab, text] of [
+        [one, 'kar'],
+        [two, 'yağmur'],
+      ] as const) {
+        await tab.getByLabel('Arama').click();
+        await tab.getByLabel('Arama metni').fill(text);
+      }
+      const searches = await Promise.all(
+        [one, two].map((tab) => pressAt(tab.getByRole('button', { name: 'Ara', exact: true }))),
+      );
+      await Promise.all(searches.map((press) => press()));
+      await expect
+        .poll(async () =>
+          JSON.parse(((await storedText(one, 'searchs')) ?? '@strings:[]').slice(9)).sort(),
+        )
+        .toEqual(['kar', 'yağmur']);
     } finally {
       await context.close();
     }

@@ -8,7 +8,16 @@ import { type Compact, compacted } from './bookmark_text';
 import { partsOf, scanParts } from './json_parts';
 import { BOOKMARKS_KEY, type Preferences } from './preferences';
 
+/** An id a story can be found and opened by: a text or a number, as the agency writes them. */
+function hasUsableId(item: unknown): boolean {
+  if (typeof item !== 'object' || item === null) return false;
+  const id = (item as { ID?: unknown }).ID;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/** The entry as a story; null for one that is none (another kind of entry, no usable id). */
 export function readStory(item: unknown): News | null {
+  if (!hasUsableId(item)) return null;
   try {
     return News.fromJson(item);
   } catch {

@@ -1,7 +1,9 @@
 // The stored bookmark text cut and joined without decoding it: an entry added or dropped,
 // every other entry put back exactly as it was written.
 import { debugLog } from '../platform/log';
-import type { Parts } from './json_parts';
+import { type Parts, ScanMismatch } from './json_parts';
+
+export { ScanMismatch };
 
 /**
  * A text in the compact form, "[" entries joined by "," "]", with the length of each entry's
@@ -13,17 +15,6 @@ export interface Compact {
 }
 
 export const EMPTY_TEXT: Compact = { text: '[]', lengths: [] };
-
-/**
- * The scan of the stored text found another number of entries than JSON.parse did. The toggle
- * then writes nothing and fails, as a write storage refused does: the stored list stays as it is.
- */
-export class ScanMismatch extends Error {
-  constructor() {
-    super('The bookmark entries could not be told apart');
-    this.name = 'ScanMismatch';
-  }
-}
 
 /**
  * The text in the compact form, each entry exactly as written, from its scan; `count` is the

@@ -162,7 +162,8 @@ describe('a text that is no list', () => {
 
   test('when putting it aside fails, the text stays and the keep fails before it is shown', async () => {
     await storeText(text);
-    refuseNextWrite();
+    // Refused for another reason than room (room: a fresh key, see planted.test.ts).
+    refuseNextWrite(new Error('I/O error'));
     const onWritten = jest.fn();
     await expect(flipBookmark(story('1'), { onWritten })).rejects.toBeInstanceOf(WriteFailed);
     expect(onWritten).not.toHaveBeenCalled();

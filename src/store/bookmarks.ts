@@ -25,12 +25,12 @@ import {
 } from './bookmark_text';
 import {
   BOOKMARKS_KEY,
-  BOOKMARKS_UNREADABLE_KEY,
   followPreference,
   onPreferenceChange,
   openedPreferences,
   openPreferences,
   type Preferences,
+  whileHolding,
 } from './preferences';
 import { serialQueue } from './queue';
 
@@ -145,6 +145,23 @@ async function rewrite(
   let preferences: Preferences;
   try {
     preferences = await openPreferences();
+  } catch {
+    return false;
+  }
+  // Another tab's change waits until this one is written, and this one reads that tab's last.
+  return whileHolding(BOOKMARKS_KEY, () =>
+    rewriteHeld(preferences, change, onWritten, onRefused, onDropped),
+  );
+}
+
+async function rewriteHeld(
+  preferences: Preferences,
+  change: (list: KeptList) => Edit | null,
+  onWritten: () => void,
+  onRefused: () => void,
+  onDropped: (dropped: Dropped) => void,
+): Promise<boolean> {
+  try {
     await preferences.refresh(BOOKMARKS_KEY);
   } catch {
     return false;
@@ -155,12 +172,10 @@ async function rewrite(
   const text = preferences.getStoredText(BOOKMARKS_KEY) ?? '';
   let next: { text: string; list: KeptList };
   if (!found.readable) {
-    // Unreadable text is replaced only when a story is kept, and only once storage holds
-    // a copy of it.
+    // Unreadable text is replaced only when a story is kept, and only once it is kept aside
+    // (or left in place, the list then going to a fresh key).
     if (edit === 'unchanged' || !('keep' in edit)) return false;
-    if (preferences.getString(BOOKMARKS_UNREADABLE_KEY) !== found.text) {
-      await preferences.setString(BOOKMARKS_UNREADABLE_KEY, found.text);
-    }
+    await preferences.putAside(BOOKMARKS_KEY, found.text);
     next = withKept(EMPTY_TEXT, EMPTY, edit.keep);
   } else if (edit === 'unchanged') {
     next = { text, list: found.list };

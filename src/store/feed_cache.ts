@@ -8,7 +8,7 @@ import { Category } from '../model/category';
 import { type JsonObject } from '../model/json';
 import { News } from '../model/news';
 import { debugLog } from '../platform/log';
-import { openPreferences, type Preferences } from './preferences';
+import { openPreferences, type Preferences, whileHolding } from './preferences';
 import { serialQueue } from './queue';
 import { STORED_KEYS } from './stored_keys';
 
@@ -148,7 +148,8 @@ async function save(text: string): Promise<boolean> {
   }
 }
 
-// Each change reads, changes and writes the whole record before the next one reads it.
+// Each change reads, changes and writes the whole record before the next one (of this tab or
+// another) reads it.
 const enqueue = serialQueue();
 
 /**
@@ -161,18 +162,20 @@ export function keepFirstPage(
   city: string | null,
   savedAt: number,
 ): Promise<boolean> {
-  return enqueue(async () => {
-    const feeds = await load();
-    const page: StoredPage = {
-      id: categoryId,
-      savedAt,
-      city,
-      stories: stories.map((story) => story.toJson()),
-    };
-    const pages = [page, ...feeds.pages.filter((p) => p.id !== categoryId)];
-    const { text, pageIds } = encode({ ...feeds, pages });
-    return pageIds.has(categoryId) && (await save(text));
-  });
+  return enqueue(() =>
+    whileHolding(KEPT_FEEDS_KEY, async () => {
+      const feeds = await load();
+      const page: StoredPage = {
+        id: categoryId,
+        savedAt,
+        city,
+        stories: stories.map((story) => story.toJson()),
+      };
+      const pages = [page, ...feeds.pages.filter((p) => p.id !== categoryId)];
+      const { text, pageIds } = encode({ ...feeds, pages });
+      return pageIds.has(categoryId) && (await save(text));
+    }),
+  );
 }
 
 /** The category's kept first page when it was asked for the same city; null otherwise. */
@@ -194,13 +197,15 @@ export async function readKeptPage(
 
 /** Keeps the category list as shown; never rejects. */
 export function keepCategories(categories: readonly Category[]): Promise<void> {
-  return enqueue(async () => {
-    const feeds = await load();
-    const list = categories.map((c) => ({ ID: c.id, Category: c.name }));
-    // The same list as kept: nothing to write.
-    if (JSON.stringify(feeds.categories) === JSON.stringify(list)) return;
-    await save(encode({ ...feeds, categories: list }).text);
-  });
+  return enqueue(() =>
+    whileHolding(KEPT_FEEDS_KEY, async () => {
+      const feeds = await load();
+      const list = categories.map((c) => ({ ID: c.id, Category: c.name }));
+      // The same list as kept: nothing to write.
+      if (JSON.stringify(feeds.categories) === JSON.stringify(list)) return;
+      await save(encode({ ...feeds, categories: list }).text);
+    }),
+  );
 }
 
 /** The category list last shown, or null when none is kept. */

@@ -108,3 +108,14 @@ export function partTexts(text: string): string[] {
 export function memberKey(member: string): string {
   return JSON.parse(member.slice(0, stringEnd(member, 0) + 1)) as string;
 }
+
+/**
+ * The scan of a stored text found another number of entries than JSON.parse did. The change
+ * then writes nothing and fails, as a write storage refused does: the stored text stays as it is.
+ */
+export class ScanMismatch extends Error {
+  constructor(what = 'bookmark') {
+    super(`The ${what} entries could not be told apart`);
+    this.name = 'ScanMismatch';
+  }
+}

@@ -47,7 +47,9 @@ test('every key in the table under the name earlier versions stored it with', ()
     'settings',
     'settings.unreadable',
     'searchs',
+    'searchs.unreadable',
     'prayer.times.devID',
+    'prayer.times.devID.unreadable',
     'offline.feeds',
   ]);
 });

@@ -3,10 +3,12 @@
 //
 // In a browser the app's other tabs write to the same storage. There the copy follows their
 // changes (the storage event), and every change first reads its key again (`refresh`), so
-// that it is made to the value storage holds and never writes over another tab's change.
+// that it is made to the value storage holds and never writes over another tab's change; a
+// read-change-write holds the key's Web Lock (`whileHolding`), so that tabs take turns.
+import { debugLog } from '../platform/log';
 import { partTexts } from './json_parts';
 import { storageBackend } from './storage_backend';
-import { STORED_KEYS, type StoredKeyText } from './stored_keys';
+import { asideName, STORED_KEYS, type StoredKeyText } from './stored_keys';
 
 export const BOOKMARKS_KEY = STORED_KEYS.bookmarks.key;
 export const SETTINGS_KEY = STORED_KEYS.settings.key;
@@ -25,6 +27,65 @@ const KEYS_AT_OPEN: readonly PreferenceKey[] = ENTRIES.filter((e) => e.atOpen).m
 
 const isKey = (key: string): key is PreferenceKey => (KEYS as readonly string[]).includes(key);
 
+interface Rules {
+  readonly aside?: string;
+  readonly fresh?: string;
+  readonly rebuildable?: boolean;
+}
+const rulesOf = (key: PreferenceKey): Rules => ENTRIES.find((entry) => entry.key === key) ?? {};
+/** The keys whose values the app builds again, given up for room. */
+const REBUILDABLE = KEYS.filter((key) => rulesOf(key).rebuildable === true);
+/** Each fresh key's own key. */
+const FRESH_OF = new Map(
+  ENTRIES.flatMap((e: Rules & { key: PreferenceKey }) =>
+    e.fresh === undefined ? [] : [[e.fresh, e.key] as const],
+  ),
+);
+// Copies put aside are never read: another tab's copy is no change to follow.
+const ASIDE: ReadonlySet<string> = new Set(ENTRIES.flatMap((e: Rules) => e.aside ?? []));
+
+/** The key storage holds a stored name's value for; null for a name that is none of ours. */
+function keyOfName(name: string): PreferenceKey | null {
+  if (ASIDE.has(name)) return null;
+  return FRESH_OF.get(name) ?? (isKey(name) ? name : null);
+}
+
+/**
+ * Runs a read-change-write of the key while no other tab runs one of the same key: the step
+ * reads the key again (`refresh`) before it changes it. Phones have one writer, whose own
+ * queues keep the order.
+ */
+export function whileHolding<T>(key: PreferenceKey, step: () => Promise<T>): Promise<T> {
+  return storageBackend.exclusive(`tuvra.store:${key}`, step);
+}
+
+/** A value that did not read was kept: copied aside, or left in place with `freshKey` used. */
+export interface SetAside {
+  readonly key: PreferenceKey;
+  /** Where the key's values now go; null when the value was copied aside. */
+  readonly freshKey: string | null;
+}
+
+const asideListeners = new Set<(note: SetAside) => void>();
+
+/** Calls back each time a value that did not read is kept aside; returns the unsubscribe. */
+export function onSetAside(listener: (note: SetAside) => void): () => void {
+  asideListeners.add(listener);
+  return () => {
+    asideListeners.delete(listener);
+  };
+}
+
+function tellAside(note: SetAside): void {
+  for (const listener of [...asideListeners]) {
+    try {
+      listener(note);
+    } catch {
+      // Telling the reader is no part of the write.
+    }
+  }
+}
+
 // AsyncStorage holds only strings. A list of strings is kept as this marker followed by
 // the list's JSON array text; any other stored text is a plain string. Our strings are JSON
 // objects or arrays and hex digits, so none of them starts with the marker.
@@ -38,7 +99,13 @@ export interface ListEntry {
 
 export const listEntry = (text: string): ListEntry => ({ raw: JSON.stringify(text), text });
 
-function decodeList(stored: string): ListEntry[] | null {
+interface DecodedList {
+  entries: ListEntry[];
+  /** The scan disagreed with JSON.parse: the entries read, but no text may be cut from them. */
+  uncut: boolean;
+}
+
+function decodeList(stored: string): DecodedList | null {
   if (!stored.startsWith(LIST_MARKER)) return null;
   const body = stored.slice(LIST_MARKER.length);
   let items: unknown;
@@ -50,11 +117,21 @@ function decodeList(stored: string): ListEntry[] | null {
   }
   if (!Array.isArray(items)) return null;
   const raws = partTexts(body);
-  return items.map((item: unknown, i) => ({
-    // The scan agrees with JSON.parse on valid text; the fallback is only a safety net.
-    raw: raws.length === items.length ? raws[i] : JSON.stringify(item),
-    text: typeof item === 'string' ? item : null,
-  }));
+  const uncut = raws.length !== items.length;
+  if (uncut) {
+    debugLog(
+      `list: the scan found ${raws.length} entries where JSON.parse found ${items.length}; ` +
+        'the list is left as stored',
+    );
+  }
+  return {
+    entries: items.map((item: unknown, i) => ({
+      // Encoded again for reading only: a list that is uncut is never written back.
+      raw: uncut ? (JSON.stringify(item) ?? 'null') : raws[i],
+      text: typeof item === 'string' ? item : null,
+    })),
+    uncut,
+  };
 }
 
 class Value {
@@ -62,18 +139,27 @@ class Value {
   stored: string;
   /** What the key's own module made of `stored`, kept for as long as the value stands. */
   memo: unknown;
-  private list: ListEntry[] | null | undefined;
+  private list: DecodedList | null | undefined;
 
   constructor(stored: string, memo?: unknown, list?: ListEntry[]) {
     this.stored = stored;
     this.memo = memo;
-    this.list = list;
+    this.list = list === undefined ? undefined : { entries: list, uncut: false };
+  }
+
+  private decoded(): DecodedList | null {
+    if (this.list === undefined) this.list = decodeList(this.stored);
+    return this.list;
   }
 
   /** The entries when the text is in the list form, else null; decoded when first asked. */
   entries(): readonly ListEntry[] | null {
-    if (this.list === undefined) this.list = decodeList(this.stored);
-    return this.list;
+    return this.decoded()?.entries ?? null;
+  }
+
+  /** The list's entries could not be told apart in its text. */
+  uncut(): boolean {
+    return this.decoded()?.uncut ?? false;
   }
 }
 
@@ -130,10 +216,24 @@ export class Preferences {
   private readonly values: Map<PreferenceKey, Value>;
   /** The keys not read when the store opened, until they are first asked for. */
   private readonly unread: Set<PreferenceKey>;
+  /** The keys whose values live under their fresh key (an unreadable value left in place). */
+  private readonly fresh: Map<PreferenceKey, string>;
+  /** Keys moved to their fresh key whose first write there has not yet been taken. */
+  private readonly freshPending = new Set<PreferenceKey>();
 
-  constructor(values: Map<PreferenceKey, Value>, unread: Iterable<PreferenceKey> = []) {
+  constructor(
+    values: Map<PreferenceKey, Value>,
+    unread: Iterable<PreferenceKey> = [],
+    fresh: Iterable<readonly [PreferenceKey, string]> = [],
+  ) {
     this.values = values;
     this.unread = new Set(unread);
+    this.fresh = new Map(fresh);
+  }
+
+  /** The name storage holds the key's value under. */
+  private nameOf(key: PreferenceKey): string {
+    return this.fresh.get(key) ?? key;
   }
 
   /** Reads a key the store did not read when it opened; once read, this costs nothing. */
@@ -166,6 +266,14 @@ export class Preferences {
     return this.values.get(key)?.entries() ?? null;
   }
 
+  /**
+   * The list under the key reads, but its entries could not be told apart in its text (logged):
+   * a change must write nothing rather than entries encoded again.
+   */
+  listIsUncut(key: PreferenceKey): boolean {
+    return this.values.get(key)?.uncut() ?? false;
+  }
+
   /** The value under the key in its stored text form, whatever its kind; null when missing. */
   getStoredText(key: PreferenceKey): string | null {
     return this.values.get(key)?.stored ?? null;
@@ -188,8 +296,19 @@ export class Preferences {
    */
   async refresh(key: PreferenceKey): Promise<void> {
     const { readLatest } = storageBackend;
-    if (readLatest === null) return;
-    this.adopt(key, await readLatest(key));
+    // A key moving to its fresh key holds the value its write there is about to store.
+    if (readLatest === null || this.freshPending.has(key)) return;
+    const { fresh } = rulesOf(key);
+    if (fresh !== undefined) {
+      // Another tab may have moved the key to its fresh key.
+      const text = await readLatest(fresh);
+      if (text !== null) {
+        this.fresh.set(key, fresh);
+        this.adopt(key, text);
+        return;
+      }
+    }
+    this.adopt(key, await readLatest(this.nameOf(key)));
   }
 
   /** Takes another writer's value into the copy. */
@@ -222,30 +341,100 @@ export class Preferences {
     return this.write(key, new Value(stored, undefined, list));
   }
 
+  /**
+   * Keeps a value the key's module cannot read before it is written over: a copy under the
+   * table's `aside` names (the first free one; none when a copy holds it already). When storage
+   * has no room for the copy, the value stays in place and the key's next write goes to its
+   * fresh key, from then on read instead. Rejects with a WriteFailed when neither can be done:
+   * nothing may then be written over the value.
+   */
+  async putAside(key: PreferenceKey, text: string): Promise<void> {
+    const { aside, fresh } = rulesOf(key);
+    if (aside === undefined) throw new Error(`Nowhere to put ${key} aside`);
+    for (let n = 1; ; n++) {
+      const name = asideName(aside, n);
+      const held = (await storageBackend.readAll([name]))[0]?.[1] ?? null;
+      if (held === text) return;
+      if (held !== null) continue;
+      try {
+        await this.put(key, name, text);
+      } catch (error) {
+        const tooLarge = error instanceof WriteFailed && error.outOfSpace;
+        if (!tooLarge || fresh === undefined || this.nameOf(key) === fresh) throw error;
+        this.fresh.set(key, fresh);
+        this.freshPending.add(key);
+        return;
+      }
+      tellAside({ key, freshKey: null });
+      return;
+    }
+  }
+
+  /**
+   * Writes the text under the name for the key; a write refused for space first gives up the
+   * values the app can build again and is tried once more. Rejects with a WriteFailed.
+   */
+  private async put(key: PreferenceKey, name: string, text: string): Promise<void> {
+    try {
+      await storageBackend.write(name, text);
+      return;
+    } catch (error) {
+      const failed = new WriteFailed(error);
+      if (!failed.outOfSpace || REBUILDABLE.includes(key)) throw failed;
+      if (!(await this.giveUpRebuildable())) throw failed;
+    }
+    try {
+      await storageBackend.write(name, text);
+    } catch (error) {
+      throw new WriteFailed(error);
+    }
+  }
+
+  /** Writes the values the app can build again empty; whether that freed anything. */
+  private async giveUpRebuildable(): Promise<boolean> {
+    let freed = false;
+    for (const key of REBUILDABLE) {
+      const given = await whileHolding(key, async () => {
+        const text = (await storageBackend.readAll([key]))[0]?.[1] ?? null;
+        if (text === null || text === '') return false;
+        await storageBackend.write(key, '');
+        this.adopt(key, '');
+        return true;
+      }).catch(() => false);
+      if (given) debugLog(`${key} given up for room`);
+      freed ||= given;
+    }
+    return freed;
+  }
+
   private async write(key: PreferenceKey, value: Value): Promise<void> {
     // A key not read yet is read first, so that a refused write has a value to go back to
     // (its copy then changes once that read is done, not at once).
     if (this.unread.has(key)) await this.ensureRead(key);
     const previous = this.values.get(key);
+    const name = this.nameOf(key);
     this.values.set(key, value);
     notify(key);
     try {
-      await storageBackend.write(key, value.stored);
+      await this.put(key, name, value.stored);
     } catch (error) {
+      // The fresh key was never taken: the key stays where it was.
+      if (this.freshPending.delete(key)) this.fresh.delete(key);
       // Storage kept what it held; so does the copy.
       if (this.values.get(key) === value) {
         if (previous === undefined) this.values.delete(key);
         else this.values.set(key, previous);
         notify(key);
       }
-      throw new WriteFailed(error);
+      throw error;
     }
+    if (this.freshPending.delete(key)) tellAside({ key, freshKey: name });
     const { readLatest } = storageBackend;
     if (readLatest === null || this.values.get(key) !== value) return;
     // Storage's own copy of the text, read before any other tab's change can come in (they
     // arrive as tasks of their own). A later refresh gets this very string back from the
     // browser, so that telling whether it changed costs nothing however long it is.
-    const back = await readLatest(key);
+    const back = await readLatest(name);
     if (this.values.get(key) !== value) return;
     if (back !== null && back.length === value.stored.length) value.stored = back;
     else this.adopt(key, back);
@@ -262,8 +451,9 @@ async function load(): Promise<Preferences> {
   // copy exists are taken in once it does.
   let store: Preferences | null = null;
   const early = new Set<PreferenceKey>();
-  const changed = (key: string | null) => {
-    const keys = key === null ? KEYS : isKey(key) ? [key] : [];
+  const changed = (name: string | null) => {
+    const key = name === null ? null : keyOfName(name);
+    const keys = name === null ? KEYS.filter((k) => !ASIDE.has(k)) : key === null ? [] : [key];
     for (const k of keys) {
       if (store === null) early.add(k);
       else store.refresh(k).catch(() => undefined);
@@ -271,14 +461,22 @@ async function load(): Promise<Preferences> {
   };
   stopWatching();
   stopWatching = storageBackend.watch(changed);
-  const pairs = await storageBackend.readAll(KEYS_AT_OPEN);
+  const freshNames = KEYS_AT_OPEN.flatMap((key) => rulesOf(key).fresh ?? []);
+  const pairs = await storageBackend.readAll([...KEYS_AT_OPEN, ...freshNames]);
   const values = new Map<PreferenceKey, Value>();
-  for (const [key, stored] of pairs) {
-    if (stored !== null && isKey(key)) values.set(key, new Value(stored));
+  const fresh: [PreferenceKey, string][] = [];
+  for (const [name, stored] of pairs) {
+    const key = keyOfName(name);
+    if (stored === null || key === null) continue;
+    // A key moved to its fresh key is read there (the fresh names come last); the value left
+    // in place stays as it is.
+    if (name !== key) fresh.push([key, name]);
+    values.set(key, new Value(stored));
   }
   store = new Preferences(
     values,
     KEYS.filter((key) => !KEYS_AT_OPEN.includes(key)),
+    fresh,
   );
   for (const key of early) changed(key);
   opened = store;

@@ -2,7 +2,15 @@
 //
 // An entry that is no text (written by other means or by another version) is not shown and
 // not counted, but it stays in its place in the stored list, exactly as stored.
-import { listEntry, type ListEntry, openPreferences, SEARCHS_KEY } from './preferences';
+import { ScanMismatch } from './json_parts';
+import {
+  listEntry,
+  type ListEntry,
+  openPreferences,
+  type Preferences,
+  SEARCHS_KEY,
+  whileHolding,
+} from './preferences';
 import { serialQueue } from './queue';
 
 /** The list with the text added at the end, unless it holds exactly that text already. */
@@ -47,24 +55,36 @@ type Change = (entries: readonly ListEntry[]) => ListEntry[] | null;
  */
 function change(apply: Change): Promise<string[] | null> {
   return enqueue(async () => {
-    let preferences;
+    let preferences: Preferences;
     try {
       preferences = await openPreferences();
-      await preferences.refresh(SEARCHS_KEY);
     } catch {
       return null;
     }
-    const entries = preferences.getListEntries(SEARCHS_KEY) ?? [];
-    const next = apply(entries);
-    if (next === null) return textsOf(entries);
-    await preferences.setListEntries(SEARCHS_KEY, next);
-    return textsOf(next);
+    return whileHolding(SEARCHS_KEY, async () => {
+      try {
+        await preferences.refresh(SEARCHS_KEY);
+      } catch {
+        return null;
+      }
+      const entries = preferences.getListEntries(SEARCHS_KEY);
+      const next = apply(entries ?? []);
+      if (next === null) return textsOf(entries ?? []);
+      // Entries that could not be cut from the text are never written back encoded anew.
+      if (preferences.listIsUncut(SEARCHS_KEY)) throw new ScanMismatch('saved search');
+      const unreadable = entries === null ? preferences.getStoredText(SEARCHS_KEY) : null;
+      if (unreadable !== null && unreadable !== '') {
+        await preferences.putAside(SEARCHS_KEY, unreadable);
+      }
+      await preferences.setListEntries(SEARCHS_KEY, next);
+      return textsOf(next);
+    });
   });
 }
 
 /**
  * Adds the text at the end of the stored list unless it is there already. An unreadable
- * stored value counts as an empty list and is replaced.
+ * stored value counts as an empty list and is put aside before it is replaced.
  */
 export function saveSearch(text: string): Promise<string[] | null> {
   return change((entries) =>

@@ -211,7 +211,8 @@ describe('text that is no settings object', () => {
 
   test('when putting it aside fails, nothing is written over it', async () => {
     await AsyncStorage.setItem(SETTINGS_KEY, '[1]');
-    refuseNextWrite();
+    // Refused for another reason than room (room: a fresh key, see planted.test.ts).
+    refuseNextWrite(new Error('I/O error'));
     await expect(updateSettings({ bildirim: true })).rejects.toBeInstanceOf(WriteFailed);
     expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('[1]');
     expect(await AsyncStorage.getItem(SETTINGS_UNREADABLE_KEY)).toBeNull();

@@ -13,7 +13,7 @@ import {
   openedPreferences,
   openPreferences,
   SETTINGS_KEY,
-  SETTINGS_UNREADABLE_KEY,
+  whileHolding,
   WriteFailed,
 } from './preferences';
 import { serialQueue } from './queue';
@@ -71,11 +71,25 @@ export function followSettings(listener: () => void): () => void {
   return followPreference(SETTINGS_KEY, listener);
 }
 
-/** What is stored: the record and the member texts of the fields it does not know. */
+/**
+ * What is stored: the record and the member texts of the fields it does not know; `text` when
+ * a field it knows is of the wrong kind (read as its default), which a write would lose.
+ */
 type Stored =
-  | { kind: 'none' }
-  | { kind: 'record'; settings: Settings; others: string[] }
+  | { kind: 'none'; text?: undefined }
+  | { kind: 'record'; settings: Settings; others: string[]; text: string | null }
   | { kind: 'unreadable'; text: string };
+
+/** Whether a field the record knows holds a value of a kind it does not read. */
+function wrongKind(json: Record<string, unknown>, settings: Settings): boolean {
+  const read: Record<string, unknown> = { ...settings.toJson() };
+  return [...KNOWN_FIELDS].some(
+    (field) =>
+      json[field] !== undefined &&
+      json[field] !== null &&
+      JSON.stringify(json[field]) !== JSON.stringify(read[field]),
+  );
+}
 
 function storedSettings(preferences: Preferences): Stored {
   // A value in the store's list form is no settings text either.
@@ -89,7 +103,9 @@ function storedSettings(preferences: Preferences): Stored {
     return { kind: 'unreadable', text };
   }
   const others = partTexts(text).filter((member) => !KNOWN_FIELDS.has(memberKey(member)));
-  return { kind: 'record', settings: Settings.fromJson(json), others };
+  const settings = Settings.fromJson(json);
+  const wrong = wrongKind(json as Record<string, unknown>, settings);
+  return { kind: 'record', settings, others, text: wrong ? text : null };
 }
 
 function encode(settings: Settings, others: readonly string[]): string {
@@ -113,22 +129,28 @@ function rewrite(make: (stored: Settings | null) => Settings): Promise<Settings>
       let preferences: Preferences;
       try {
         preferences = await openPreferences();
-        await preferences.refresh(SETTINGS_KEY);
       } catch (error) {
         throw new WriteFailed(error);
       }
-      const stored = storedSettings(preferences);
-      if (stored.kind === 'unreadable') {
-        if (preferences.getString(SETTINGS_UNREADABLE_KEY) !== stored.text) {
-          await preferences.setString(SETTINGS_UNREADABLE_KEY, stored.text);
+      return await whileHolding(SETTINGS_KEY, async () => {
+        try {
+          await preferences.refresh(SETTINGS_KEY);
+        } catch (error) {
+          throw new WriteFailed(error);
         }
-      }
-      const next = make(stored.kind === 'record' ? stored.settings : null);
-      await preferences.setString(
-        SETTINGS_KEY,
-        encode(next, stored.kind === 'record' ? stored.others : []),
-      );
-      return next;
+        const stored = storedSettings(preferences);
+        // What the write would lose (text that is no record, a field of the wrong kind) is
+        // kept first.
+        if (typeof stored.text === 'string') {
+          await preferences.putAside(SETTINGS_KEY, stored.text);
+        }
+        const next = make(stored.kind === 'record' ? stored.settings : null);
+        await preferences.setString(
+          SETTINGS_KEY,
+          encode(next, stored.kind === 'record' ? stored.others : []),
+        );
+        return next;
+      });
     } catch (error) {
       debugLog(`Failed to save settings: ${String(error)}`);
       throw error;

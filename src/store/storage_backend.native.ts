@@ -8,4 +8,6 @@ export const storageBackend: StorageBackend = {
   write: (key, text) => AsyncStorage.setItem(key, text),
   readLatest: null,
   watch: () => () => {},
+  // The store's own queues order the one writer's changes.
+  exclusive: (_name, step) => step(),
 };

@@ -13,6 +13,15 @@ function localStorageOf(target: Window): Storage | null {
   }
 }
 
+interface Locks {
+  request<T>(name: string, step: () => Promise<T>): Promise<T>;
+}
+
+function locksOf(): Locks | null {
+  const locks = (globalThis as { navigator?: { locks?: Partial<Locks> } }).navigator?.locks;
+  return typeof locks?.request === 'function' ? (locks as Locks) : null;
+}
+
 export const storageBackend: StorageBackend = {
   readAll: (keys) => AsyncStorage.multiGet(keys),
   write: (key, text) => AsyncStorage.setItem(key, text),
@@ -29,5 +38,10 @@ export const storageBackend: StorageBackend = {
     };
     target.addEventListener('storage', listener);
     return () => target.removeEventListener('storage', listener);
+  },
+  exclusive(name, step) {
+    // Without Web Locks (an old browser, an insecure page) tabs go on unordered, as before.
+    const locks = locksOf();
+    return locks === null ? step() : locks.request(name, step);
   },
 };

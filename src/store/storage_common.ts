@@ -9,4 +9,9 @@ export interface StorageBackend {
   readLatest: ((key: string) => Promise<string | null>) | null;
   /** Calls back with the key another writer changed (null: all of them); returns the stop. */
   watch(onChange: (key: string | null) => void): () => void;
+  /**
+   * Runs the step while no other writer runs one under the same name: the browser's other tabs
+   * wait for it (a Web Lock). Where the app is the only writer the step just runs.
+   */
+  exclusive<T>(name: string, step: () => Promise<T>): Promise<T>;
 }

@@ -6,6 +6,11 @@
 //
 // Stored forms are those earlier versions wrote, byte for byte: a key is never renamed, and
 // a new stored value is a new entry here.
+//
+// Nothing stored is destroyed: a value its module cannot read is copied aside before it is
+// written over (`aside`: every copy kept), or, when storage has no room for the copy, left in
+// place while the key's values go to `fresh`. A write refused for space first gives up the
+// values the app can build again (`rebuildable`) and is tried once more.
 import type * as Bookmarks from './bookmarks';
 import type * as DeviceId from './device_id';
 import type * as FeedCache from './feed_cache';
@@ -27,7 +32,22 @@ interface StoredKey<M> {
    * most runs never need) is false.
    */
   readonly atOpen: boolean;
+  /**
+   * Where a value that does not read goes before it is written over: the first copy under this
+   * name, the later ones under "<name>.2", "<name>.3", …; a copy is never written over.
+   */
+  readonly aside?: string;
+  /**
+   * Where the key's values go from the moment a value that does not read is too large to copy
+   * aside: that value stays in place, and this key is read and written instead.
+   */
+  readonly fresh?: string;
+  /** Built again by the app: written empty when a write of another key is refused for space. */
+  readonly rebuildable?: boolean;
 }
+
+/** The name of the nth copy put aside under `aside` (the first is the name itself). */
+export const asideName = (aside: string, n: number): string => (n <= 1 ? aside : `${aside}.${n}`);
 
 /** An entry whose function names are checked against the module `M` that owns the key. */
 const ownedBy =
@@ -43,17 +63,19 @@ export const STORED_KEYS = {
     writers: ['toggleBookmark', 'flipBookmark', 'dropBookmark', 'restoreBookmark'],
     unreadable:
       'No JSON array: reads as no bookmarks and stays until a story is kept, which first puts ' +
-      'it aside under "bookmarks.unreadable". An entry that is no story is not shown and is ' +
-      'kept as stored; fields a newer version added stay in their entries.',
+      'it aside. An entry that is no story (no object, no "ID" of text or number) is not ' +
+      'shown and is kept as stored; fields a newer version added stay in their entries.',
     atOpen: true,
+    aside: 'bookmarks.unreadable',
+    fresh: 'bookmarks.new',
   }),
   bookmarksUnreadable: ownedBy<typeof Bookmarks>()({
     key: 'bookmarks.unreadable',
     form: 'string',
     readers: [],
     writers: ['toggleBookmark', 'flipBookmark'],
-    unreadable: 'Never read by the app: kept for the reader, written over by the next one.',
-    atOpen: true,
+    unreadable: 'Never read by the app: kept for the reader, never written over.',
+    atOpen: false,
   }),
   settings: ownedBy<typeof SettingsStore>()({
     key: 'settings',
@@ -61,18 +83,20 @@ export const STORED_KEYS = {
     readers: ['readSettings', 'settingsNow'],
     writers: ['writeSettings', 'updateSettings'],
     unreadable:
-      'No JSON object: reads as nothing stored (every field unset) and is put aside under ' +
-      '"settings.unreadable" before the first write replaces it. A field of the wrong kind ' +
-      'reads as its default; fields a newer version added are written back after the four.',
+      'No JSON object: reads as nothing stored (every field unset). A field of the wrong kind ' +
+      'reads as its default. Either way the text is put aside before the first write ' +
+      'replaces it; fields a newer version added are written back after the four.',
     atOpen: true,
+    aside: 'settings.unreadable',
+    fresh: 'settings.new',
   }),
   settingsUnreadable: ownedBy<typeof SettingsStore>()({
     key: 'settings.unreadable',
     form: 'string',
     readers: [],
     writers: ['writeSettings', 'updateSettings'],
-    unreadable: 'Never read by the app: kept for the reader, written over by the next one.',
-    atOpen: true,
+    unreadable: 'Never read by the app: kept for the reader, never written over.',
+    atOpen: false,
   }),
   searches: ownedBy<typeof Searches>()({
     key: 'searchs',
@@ -80,17 +104,37 @@ export const STORED_KEYS = {
     readers: ['readSearches'],
     writers: ['saveSearch', 'deleteSearch'],
     unreadable:
-      'No list: reads as no searches and is replaced by the next search saved. An entry that ' +
-      'is no text is not shown and stays in its place.',
+      'No list: reads as no searches and is put aside before the next search saved replaces ' +
+      'it. An entry that is no text is not shown and stays in its place.',
     atOpen: true,
+    aside: 'searchs.unreadable',
+    fresh: 'searchs.new',
+  }),
+  searchesUnreadable: ownedBy<typeof Searches>()({
+    key: 'searchs.unreadable',
+    form: 'string',
+    readers: [],
+    writers: ['saveSearch'],
+    unreadable: 'Never read by the app: kept for the reader, never written over.',
+    atOpen: false,
   }),
   prayerDeviceId: ownedBy<typeof DeviceId>()({
     key: 'prayer.times.devID',
     form: 'string',
     readers: ['prayerDeviceId'],
     writers: ['prayerDeviceId'],
-    unreadable: 'Not 32 lower-case hex digits: replaced by a new identifier.',
+    unreadable: 'Not 32 lower-case hex digits: put aside, then replaced by a new identifier.',
     atOpen: true,
+    aside: 'prayer.times.devID.unreadable',
+    fresh: 'prayer.times.devID.new',
+  }),
+  prayerDeviceIdUnreadable: ownedBy<typeof DeviceId>()({
+    key: 'prayer.times.devID.unreadable',
+    form: 'string',
+    readers: [],
+    writers: ['prayerDeviceId'],
+    unreadable: 'Never read by the app: kept for the reader, never written over.',
+    atOpen: false,
   }),
   keptFeeds: ownedBy<typeof FeedCache>()({
     key: 'offline.feeds',
@@ -102,6 +146,7 @@ export const STORED_KEYS = {
       'A page or a record in it that does not read is skipped.',
     // Up to 400 KB that a run with a connection never needs.
     atOpen: false,
+    rebuildable: true,
   }),
 } as const;
 

@@ -65,3 +65,62 @@ export function browserWindow() {
     },
   };
 }
+
+/**
+ * Gives storage room for `chars` characters of keys and values in all, as a browser gives a
+ * site its share: a write that would go past it fails as a full browser's does. Returns the stop.
+ */
+export function limitStorage(chars: number): () => void {
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const write = setItem.getMockImplementation();
+  const held = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+  setItem.mockImplementation(async (key, value) => {
+    let used = key.length + value.length;
+    for (const [k, v] of Object.entries(held)) if (k !== key) used += k.length + v.length;
+    if (used > chars) throw quotaExceeded();
+    await write?.(key, value);
+  });
+  return () => {
+    if (write !== undefined) setItem.mockImplementation(write);
+  };
+}
+
+/**
+ * Web Locks as a browser gives them to the page's tabs: `request` runs one step per name at a
+ * time. `hold` takes a name as another tab would; the returned function lets it go.
+ */
+export function webLocks() {
+  const tails = new Map<string, Promise<unknown>>();
+  const request = jest.fn(<T>(name: string, step: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(name) ?? Promise.resolve()).then(step);
+    tails.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  });
+  const global = globalThis as { navigator?: unknown };
+  const before = global.navigator;
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { ...(before as object), locks: { request } },
+    configurable: true,
+    writable: true,
+  });
+  return {
+    request,
+    hold(name: string): () => void {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      void request(name, () => held);
+      return release;
+    },
+    close() {
+      Object.defineProperty(globalThis, 'navigator', {
+        value: before,
+        configurable: true,
+        writable: true,
+      });
+    },
+  };
+}
