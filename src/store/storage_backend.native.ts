@@ -1,7 +1,7 @@
 // The phone's storage has one writer, this app: the store's copy is always the latest value.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StorageBackend } from './storage_common';
+import type { StorageBackend } from './storage_backend.types';
 
 export const storageBackend: StorageBackend = {
   readAll: (keys) => AsyncStorage.multiGet(keys),

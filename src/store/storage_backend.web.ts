@@ -2,7 +2,7 @@
 // which the app's other tabs write to as well.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StorageBackend } from './storage_common';
+import type { StorageBackend } from './storage_backend.types';
 
 function localStorageOf(target: Window): Storage | null {
   try {
