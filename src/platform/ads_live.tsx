@@ -211,6 +211,7 @@ const privacyOptions: PrivacyOptions = {
 
 export const liveAdService: AdService = {
   Banner: LiveBanner,
+  servesAds: true,
   createInterstitial,
   privacyOptions,
   consentSettled,

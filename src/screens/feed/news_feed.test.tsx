@@ -495,7 +495,9 @@ describe('the place kept', () => {
     await reopen();
     await laidOut();
     await answer(calls[2], [...stories('n', 2), ...stories('a', 12)]);
-    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 2100, animated: false });
+    // Unmeasured cards are 300 and their slots' room: 1,500 stood 190 into the fourth card
+    // (410 + 300 + 300 before it), which now has five cards and one content ad above it.
+    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 2370, animated: false });
     expect(screen.getByText('a haber 5')).toBeOnTheScreen();
     expect(pages(calls)).toEqual([0, 0, 0]);
   });

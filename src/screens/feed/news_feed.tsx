@@ -30,6 +30,7 @@ import { EmptyNotice, FailureNotice } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
+import { cardSlotsHeight } from './card_ad_slots';
 import { FeedLayout } from './feed_layout';
 import { resumedState } from './feed_paging';
 import { ListPlace, useFeedPlaces } from './feed_place';
@@ -98,10 +99,10 @@ export function NewsFeed({ category, onSettled }: Props) {
   const [book] = useState(
     () =>
       new ListPlace(
-        opened?.layout ?? new FeedLayout(ESTIMATED_CARD_HEIGHT),
+        opened?.layout ?? new FeedLayout(ESTIMATED_CARD_HEIGHT, cardSlotsHeight),
         state,
         opened?.offset ?? null,
-        () => new FeedLayout(ESTIMATED_CARD_HEIGHT),
+        () => new FeedLayout(ESTIMATED_CARD_HEIGHT, cardSlotsHeight),
       ),
   );
   // In step with the list this render shows, so that its cells are placed by their own book.
