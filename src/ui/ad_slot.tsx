@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { adService, unitPath, type AdSize } from '../platform/ads';
+import { AD_SIZES, adService, unitPath, type AdSize } from '../platform/ads';
 import { AppText } from './text';
 import { colors } from './theme';
 
@@ -20,6 +20,16 @@ interface Props {
 export function adSlotHeight(size: AdSize): number {
   return adService().servesAds ? size.height : 0;
 }
+
+/**
+ * The room a home tab's list leaves at its end, under its last row: the sticky banner lies
+ * over the tab's lower edge, and the last row is to be scrolled clear of it.
+ */
+export function listEndRoom(): number {
+  return adSlotHeight(AD_SIZES.sticky) + LIST_END_GAP;
+}
+
+const LIST_END_GAP = 8;
 
 // A slot holds its unit's box from the first frame, so that nothing around it moves when the
 // ad comes; until then it shows "Reklam" on grey. A slot whose ad fails keeps the box.

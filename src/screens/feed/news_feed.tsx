@@ -38,6 +38,7 @@ import { type FeedCardProps, leastLargeCardHeight, NewsCard } from './news_card'
 import { leastSmallCardHeight, NewsCardSmall } from './news_card_small';
 import { useFeed } from './use_feed';
 import { OfflineBanner, useKeptFeed } from './kept_feed';
+import { listEndRoom } from '../../ui/ad_slot';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
@@ -332,7 +333,7 @@ const NewsList = memo(function NewsList({
       scrollEventThrottle={16}
       refreshControl={<PullRefresh onRefresh={onRefresh} />}
       alwaysBounceVertical
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: listEndRoom() }]}
       ListEmptyComponent={
         <View style={styles.centre}>
           <EmptyNotice testID="feed-empty" text={EMPTY_FEED_TEXT} onRetry={onRefresh} />

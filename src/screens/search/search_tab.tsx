@@ -35,6 +35,7 @@ import {
   type SearchFilter,
   type SearchPlan,
 } from './search_state';
+import { listEndRoom } from '../../ui/ad_slot';
 
 export const SEARCH_HINT = "TUVRA'da ara";
 export const SEARCH_BUTTON_TEXT = 'Ara';
@@ -215,6 +216,7 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
       keyExtractor={savedKey}
       renderItem={renderItem}
       ListFooterComponent={<FailureNotice failed={props.failed} onRetry={props.onRetry} />}
+      contentContainerStyle={{ paddingBottom: listEndRoom() }}
     />
   );
 });
@@ -313,6 +315,7 @@ function ResultArea(props: ResultAreaProps) {
           keyExtractor={(item) => item.key}
           renderItem={({ item }) => <SearchItem record={item.record} />}
           keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: listEndRoom() }}
         />
       )}
     </View>
