@@ -127,14 +127,20 @@ function SizeButton({ text, label, disabled, onPress }: ButtonProps) {
 const BUTTON_HEIGHT = 32;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
+  // The pills stand 8 below the age line, as before their targets grew.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginTop: 8 - (TARGET_SIZE - BUTTON_HEIGHT) / 2,
+  },
   label: { fontSize: 13, color: colors.darkGrey, marginRight: 8 },
   value: { fontSize: 13, color: colors.darkGrey, minWidth: 26, textAlign: 'center' },
-  // 44 x 44 around the 40 x 32 pill; the row keeps the pill's height.
+  // 44 x 44 around the 40 x 32 pill, inside the row: a touch outside a parent's bounds
+  // reaches no child on Android.
   target: {
     minWidth: TARGET_SIZE,
     height: TARGET_SIZE,
-    marginVertical: -(TARGET_SIZE - BUTTON_HEIGHT) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
