@@ -17,7 +17,7 @@ export async function framesDrawn(page: Page, frames = 2): Promise<void> {
 
 /**
  * Waits until the element and all it holds have stood still for a few frames: scrolled, laid
- * out, no slot opening above them.
+ * out, nothing opening above them.
  */
 export async function layoutSettled(target: Locator, frames = 3): Promise<void> {
   await target.evaluate(async (root, still) => {

@@ -341,8 +341,8 @@ const NewsList = memo(function NewsList({
       }
       initialNumToRender={initialNumToRender}
       initialScrollIndex={initialScrollIndex}
-      // Opened at a kept place, the cards rebuilt above it open their ad slots anew: what is in
-      // view stays where it is while they do (a browser does this by itself).
+      // Opened at a kept place, the cards rebuilt above it are measured anew: what is in view
+      // stays where it is while they are (a browser does this by itself).
       maintainVisibleContentPosition={initialScrollIndex === undefined ? undefined : KEEP_IN_VIEW}
       onContentSizeChange={onContentSizeChange}
       maxToRenderPerBatch={6}
