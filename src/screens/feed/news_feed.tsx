@@ -182,7 +182,8 @@ export function NewsFeed({ category, onSettled }: Props) {
   const onCellHeight = useCallback(
     (index: number, height: number) => {
       const { layout } = book;
-      if (!layout.setHeight(index, height)) return;
+      // A list hidden under a story reports its cells at no height: that is no card's height.
+      if (height <= 0 || !layout.setHeight(index, height)) return;
       if (Math.abs(layout.estimate - book.drawnEstimate) < 1 || redraw.current !== null) return;
       redraw.current = setTimeout(() => {
         redraw.current = null;
