@@ -6,15 +6,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { FAULT_KINDS, type FaultEndpoint, type FaultKind } from '../demo/faults';
-import {
-  type Agency,
-  expect,
-  installClock,
-  mastheadShown,
-  openApp,
-  summarise,
-  test,
-} from './fixtures';
+import { type Agency, expect, installClock, feedShown, openApp, summarise, test } from './fixtures';
 import { framesDrawn } from './waits';
 
 // The cases share the worker's one page: each starts and ends on home with "MANŞET" shown.
@@ -67,7 +59,7 @@ async function showTab(name: string): Promise<void> {
 
 async function openCard(tab: string, n: number, url: RegExp): Promise<void> {
   await showTab(tab);
-  await mastheadShown(page);
+  await feedShown(page);
   await visibleCard(n).click();
   await page.waitForURL(url);
 }
@@ -259,7 +251,7 @@ const SCREENS: FaultedScreen[] = [
     open: async () => {
       await openCard('VİDEO GALERİ', 0, /\/haber\/\d+$/);
       // The story's own top ad moves the play button down.
-      await mastheadShown(page);
+      await feedShown(page);
       await page.getByLabel('Oynat').click();
       await page.waitForURL('**/video');
     },

@@ -180,10 +180,11 @@ export async function openApp(page: Page, address: string): Promise<void> {
 }
 
 /**
- * Waits for the feed's top ad slot: it opens once its ad has loaded and moves the cards down,
- * and a press on a card that moves away under the pointer is lost.
+ * Waits for the feed's first card, found by its top ad slot (both card kinds, reader mode too).
+ * The slots hold their boxes from the first frame, so nothing moves under a press as the ads
+ * load: there is no ad to wait for.
  */
-export async function mastheadShown(page: Page): Promise<void> {
+export async function feedShown(page: Page): Promise<void> {
   await expect(
     page.getByTestId('slot:Masthead-Top').filter({ visible: true }).first(),
   ).toBeVisible();

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
-import { type Agency, expect, mastheadShown, oneRoad, openApp, test } from './fixtures';
+import { type Agency, expect, feedShown, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -42,7 +42,7 @@ test.describe('one kept state', () => {
   test('a story kept from its screen shows kept on its card at once; the card drops it', async () => {
     await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
-    await mastheadShown(page);
+    await feedShown(page);
     await expect(keepButton()).toHaveAttribute('aria-pressed', 'false');
 
     await visible(page.locator('[data-testid="card-title"]')).first().click();
@@ -123,7 +123,7 @@ test.describe("the reader's size", () => {
   test('a size of 18 shows in a gallery caption and an information page', async () => {
     await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
-    await mastheadShown(page);
+    await feedShown(page);
     await visible(page.locator('[data-testid="card-title"]')).first().click();
     await page.waitForURL(/\/haber\/\d+$/);
     const larger = visible(page.getByRole('button', { name: 'A+' }));

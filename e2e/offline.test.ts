@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { expect, mastheadShown, oneRoad, test, type Agency } from './fixtures';
+import { expect, feedShown, oneRoad, test, type Agency } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -77,7 +77,7 @@ test.describe('offline', () => {
   });
 
   test('keeps a story from its screen, and its picture with it', async () => {
-    await mastheadShown(page);
+    await feedShown(page);
     const card = page.getByTestId('card-title').first();
     keptTitle = (await card.textContent()) ?? '';
     expect(keptTitle, 'the first card has a title').not.toBe('');

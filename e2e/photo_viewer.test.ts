@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type Agency, expect, mastheadShown, oneRoad, openApp, test } from './fixtures';
+import { type Agency, expect, feedShown, oneRoad, openApp, test } from './fixtures';
 import { framesDrawn } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
@@ -41,7 +41,7 @@ test.describe('a photo full screen', () => {
     await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
-    await mastheadShown(page);
+    await feedShown(page);
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
     await page.waitForURL(/\/galeri\/\d+$/);
     await page.locator('[data-testid="gallery-band"] img').nth(1).waitFor({ state: 'attached' });

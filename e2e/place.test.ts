@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type Agency, expect, mastheadShown, oneRoad, openApp, test } from './fixtures';
+import { type Agency, expect, feedShown, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -89,13 +89,13 @@ test.describe("the reader's place", () => {
     await openApp(page, agency.origin + '/');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'GÜNDEM' }).click();
-    await mastheadShown(page);
+    await feedShown(page);
     const left = await scrollFeedTo(2500);
     const asked = feedAsked('200');
 
     await page.getByRole('tab', { name: 'EKONOMİ' }).click();
     await expect(page.getByRole('tab', { name: 'EKONOMİ', selected: true })).toBeVisible();
-    await mastheadShown(page);
+    await feedShown(page);
     expect((await place())?.scrollTop, 'the other feed starts at its top').toBe(0);
 
     await page.getByRole('tab', { name: 'GÜNDEM' }).click();
@@ -109,7 +109,7 @@ test.describe("the reader's place", () => {
   test('a feed left for another bottom tab is where the reader left it', async () => {
     // Home comes back on its first category tab.
     await page.getByRole('tab', { name: 'MANŞET' }).click();
-    await mastheadShown(page);
+    await feedShown(page);
     const left = await scrollFeedTo(3000);
 
     await page.getByRole('tab', { name: 'Arama' }).click();
@@ -131,7 +131,7 @@ test.describe("the reader's place", () => {
 
   test('the full-screen photo closes onto the photo last viewed, the gallery scrolled to it', async () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
-    await mastheadShown(page);
+    await feedShown(page);
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
     await page.waitForURL(/\/galeri\/\d+$/);
     const photos = page.locator('[data-testid="gallery-band"] [role="button"]');

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
-import { type Agency, expect, ISTANBUL, mastheadShown, openApp, summarise, test } from './fixtures';
+import { type Agency, expect, ISTANBUL, feedShown, openApp, summarise, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -69,7 +69,7 @@ async function bookmarksShow(page: Page, titles: string[]): Promise<void> {
 
 async function keepFirstCard(page: Page): Promise<string> {
   await expect(visibleCard(page, 0)).toBeVisible();
-  await mastheadShown(page);
+  await feedShown(page);
   await page.getByLabel('Kaydet').first().click();
   await page.waitForFunction(() =>
     document.querySelector('[aria-label="Kaydet"]')?.innerHTML.includes('bookmark_icon_red'),
@@ -98,7 +98,7 @@ async function kaydet(page: Page, n: number, pressed: boolean) {
 /** Presses the nth card's "Kaydet" and waits for it to turn; the card's title. */
 async function toggleCard(page: Page, n: number): Promise<string> {
   await expect(visibleCard(page, n)).toBeVisible();
-  await mastheadShown(page);
+  await feedShown(page);
   const button = page.getByRole('button', { name: 'Kaydet' }).nth(n);
   const was = (await button.getAttribute('aria-pressed')) === 'true';
   await button.click();
@@ -494,7 +494,7 @@ test.describe('two tabs pressing at the same moment', () => {
       const two = await context.newPage();
       for (const tab of [one, two]) {
         await openTab(tab, agency);
-        await mastheadShown(tab);
+        await feedShown(tab);
       }
       const titles = [
         (await visibleCard(one, 0).textContent()) ?? '',
@@ -566,7 +566,7 @@ test.describe('a full store', () => {
       }, planted);
       await openApp(page, agency.origin + '/home');
       await expect(visibleCard(page, 0)).toBeVisible({ timeout: 30_000 });
-      await mastheadShown(page);
+      await feedShown(page);
 
       await page.getByRole('button', { name: 'Kaydet' }).first().click();
       await expect(

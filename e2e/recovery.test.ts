@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { type Agency, expect, ISTANBUL, mastheadShown, oneRoad, openApp, test } from './fixtures';
+import { type Agency, expect, ISTANBUL, feedShown, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 const FAILURE_TEXT = 'İçerik yüklenemedi.';
@@ -118,7 +118,7 @@ async function homeTab(): Promise<void> {
 async function openCard(tab: string, n: number, url: RegExp): Promise<void> {
   await context.setOffline(false);
   await showTab(tab);
-  await mastheadShown(page);
+  await feedShown(page);
   await expect(visibleCard(n)).toBeVisible();
   await context.setOffline(true);
   await visibleCard(n).click();

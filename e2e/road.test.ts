@@ -1,7 +1,7 @@
 // The reader's road through the web build, against the demo agency.
 import type { Page } from '@playwright/test';
 
-import { expect, mastheadShown, oneRoad, test, type Agency } from './fixtures';
+import { expect, feedShown, oneRoad, test, type Agency } from './fixtures';
 import { framesDrawn, layoutSettled, readerPause } from './waits';
 
 let agency: Agency;
@@ -46,7 +46,7 @@ test.describe('the reader road', () => {
     await page.mouse.wheel(0, -100_000);
     // Back at the top with the top ad open and nothing moving, or the press can be lost.
     await expect.poll(() => page.getByTestId('news-list').evaluate((el) => el.scrollTop)).toBe(0);
-    await mastheadShown(page);
+    await feedShown(page);
     await layoutSettled(page.getByTestId('news-list'));
     const keep = page.getByLabel('Kaydet').first();
     const title = await page.locator('[data-testid="card-title"]').first().textContent();
@@ -122,7 +122,7 @@ test.describe('the reader road', () => {
 
   test('opens a gallery story with its photos', async () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
-    await mastheadShown(page);
+    await feedShown(page);
     const card = page.locator('[data-testid="card-title"]').first();
     await card.click();
     await page.waitForURL(/\/galeri\/\d+$/);
@@ -138,11 +138,11 @@ test.describe('the reader road', () => {
     await page.waitForURL('**/home');
     await page.getByRole('tab', { name: 'VİDEO GALERİ' }).click();
     const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
-    await mastheadShown(page);
+    await feedShown(page);
     await card.click();
     // The story's own top ad moves its picture, and the play button on it, down.
     await page.waitForURL(/\/haber\//);
-    await mastheadShown(page);
+    await feedShown(page);
     await page.getByLabel('Oynat').click();
     await page.waitForURL('**/video');
     const video = page.locator('video');

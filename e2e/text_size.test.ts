@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type Agency, expect, mastheadShown, oneRoad, openApp, test } from './fixtures';
+import { type Agency, expect, feedShown, oneRoad, openApp, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -32,7 +32,7 @@ const storedSettings = async () =>
   } | null;
 
 async function openCard(n: number): Promise<void> {
-  await mastheadShown(page);
+  await feedShown(page);
   await page.locator('[data-testid="card-title"]').nth(n).click();
   await page.waitForURL(/\/haber\/\d+$/);
 }

@@ -17,7 +17,7 @@ export async function framesDrawn(page: Page, frames = 2): Promise<void> {
 
 /**
  * Waits until the element and all it holds have stood still for a few frames: scrolled, laid
- * out, no slot opening above them.
+ * out, nothing opening above them.
  */
 export async function layoutSettled(target: Locator, frames = 3): Promise<void> {
   await target.evaluate(async (root, still) => {
@@ -49,7 +49,14 @@ export async function pageDrawn(page: Page): Promise<void> {
       document.fonts.status === 'loaded' &&
       [...document.images].every((img) => {
         const r = img.getBoundingClientRect();
-        const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        // A screen under the one on top keeps its pictures laid out but hidden: a lazy one
+        // there never loads, and the reader does not see it.
+        const onScreen =
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          img.checkVisibility({ visibilityProperty: true });
         return !onScreen || img.complete;
       }),
   );

@@ -38,6 +38,8 @@ export interface PrivacyOptions {
 
 export interface AdService {
   Banner: ComponentType<BannerProps>;
+  /** Whether banners may come at all: slots hold their room only where they may. */
+  servesAds: boolean;
   /** Creates the interstitial and starts loading it; `log` receives its callback lines. */
   createInterstitial(unitPath: string, log: (line: string) => void): InterstitialAd;
   privacyOptions: PrivacyOptions;

@@ -32,6 +32,7 @@ function DemoBanner({ unitPath, size, onLoaded }: BannerProps) {
 
 export const demoAdService: AdService = {
   Banner: DemoBanner,
+  servesAds: true,
   createInterstitial(unitPath, log): InterstitialAd {
     let loaded = false;
     let released = false;

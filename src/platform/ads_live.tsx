@@ -148,7 +148,7 @@ function LiveBanner({ unitPath, size, onLoaded, onFailed }: BannerProps) {
   useEffect(() => {
     void adsAllowed();
   }, []);
-  // The slot stays collapsed meanwhile, as it does until any ad loads.
+  // The slot shows its placeholder meanwhile, as it does until any ad loads.
   if (!ready) return null;
   return (
     <GAMBannerAd
@@ -211,6 +211,7 @@ const privacyOptions: PrivacyOptions = {
 
 export const liveAdService: AdService = {
   Banner: LiveBanner,
+  servesAds: true,
   createInterstitial,
   privacyOptions,
   consentSettled,

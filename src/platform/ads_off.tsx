@@ -10,9 +10,10 @@ export const NO_PRIVACY_OPTIONS: PrivacyOptions = {
 /** Where no consent is asked, its step is over before it starts. */
 export const NO_CONSENT_STEP = (): Promise<void> => Promise.resolve();
 
-// Slots whose ads never load: they stay collapsed.
+// No ads at all: slots take no room.
 export const offAdService: AdService = {
   Banner: () => null,
+  servesAds: false,
   createInterstitial: () => ({ loaded: false, release() {} }),
   privacyOptions: NO_PRIVACY_OPTIONS,
   consentSettled: NO_CONSENT_STEP,

@@ -48,3 +48,6 @@ export function spaceActivates(onPress: () => void) {
     },
   };
 }
+
+/** The least width and height of what a finger presses, in points (CSS px on the web). */
+export const TARGET_SIZE = 44;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { htmlBlocks } from './html_blocks';
+import { bodyOpening, htmlBlocks } from './html_blocks';
 
 const p = (text: string) => `<p>${text}</p>`;
 
@@ -85,4 +85,18 @@ test('the runs of any text, joined, give it back unchanged', () => {
       expect(runs.slice(1).every((run) => run !== '')).toBe(true);
     }),
   );
+});
+
+test.each([
+  [
+    'after the first block that ends past the size',
+    p('aaaa') + p('bbbb') + p('cccc'),
+    12,
+    [p('aaaa') + p('bbbb'), p('cccc')],
+  ],
+  ['nowhere in a body of one block', p('aaaaaaaaaaaa'), 5, [p('aaaaaaaaaaaa'), '']],
+  ['nowhere in a body shorter than the size', p('a') + p('b'), 100, [p('a') + p('b'), '']],
+  ['nowhere in an empty body', '', 5, ['', '']],
+])('a body is cut for its opening %s', (_, html, chars, parts) => {
+  expect(bodyOpening(html, chars)).toEqual(parts);
 });

@@ -122,3 +122,12 @@ export function htmlBlocks(html: string, firstSize: number, size: number): strin
   runs.push(html.slice(start));
   return runs;
 }
+
+/**
+ * The body cut in two at the first place between top-level blocks after `chars` characters:
+ * the opening and the rest (empty when the body has no such place).
+ */
+export function bodyOpening(html: string, chars: number): [string, string] {
+  const [opening, ...rest] = htmlBlocks(html, chars, Infinity);
+  return [opening, rest.join('')];
+}

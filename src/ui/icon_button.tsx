@@ -1,13 +1,12 @@
 import {
   Image,
   Pressable,
-  StyleSheet,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { pressedState } from './a11y';
+import { pressedState, TARGET_SIZE } from './a11y';
 
 interface Props {
   source: ImageSourcePropType;
@@ -22,27 +21,28 @@ interface Props {
 
 const ICON_HEIGHT = 18;
 
-/** A picture button 18 high, named by its label. */
+/** A picture button 18 high, named by its label, pressed anywhere in its 44 x 44. */
 export function IconButton({ source, label, onPress, aspectRatio = 1, pressed, style }: Props) {
+  const width = ICON_HEIGHT * aspectRatio;
+  // Padding rather than hitSlop: the browser knows no hitSlop.
+  const target = {
+    paddingVertical: (TARGET_SIZE - ICON_HEIGHT) / 2,
+    paddingHorizontal: Math.max(0, (TARGET_SIZE - width) / 2),
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       {...(pressed === undefined ? null : pressedState(pressed))}
       onPress={onPress}
-      hitSlop={8}
-      style={style}
+      style={[target, style]}
     >
-      <Image source={source} style={{ height: ICON_HEIGHT, width: ICON_HEIGHT * aspectRatio }} />
+      <Image source={source} style={{ height: ICON_HEIGHT, width }} />
     </Pressable>
   );
 }
 
 /** A picture button of the red title bar. */
 export function HeaderIconButton(props: Omit<Props, 'style'>) {
-  return <IconButton {...props} style={styles.header} />;
+  return <IconButton {...props} />;
 }
-
-const styles = StyleSheet.create({
-  header: { paddingHorizontal: 10, paddingVertical: 6 },
-});

@@ -13,6 +13,7 @@ import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
 import { colors, fonts } from '../../ui/theme';
 import { UndoBar, type UndoMessage } from '../../ui/undo_bar';
+import { listEndRoom } from '../../ui/ad_slot';
 
 export const EMPTY_TITLE = 'Kaydedilmiş makaleler & Videolar';
 export const EMPTY_HINT = 'Bir makaleyi okurken kaydetmek için simgeye dokunun.';
@@ -102,6 +103,7 @@ const BookmarkList = memo(function BookmarkList({ stories, onRemoved }: ListProp
       keyExtractor={keyOfItem}
       renderItem={renderItem}
       ItemSeparatorComponent={Divider}
+      contentContainerStyle={{ paddingBottom: listEndRoom() }}
     />
   );
 });

@@ -10,6 +10,7 @@ import { cardStyles, PICTURE_ASPECT_RATIO } from '../common/card_styles';
 import { openStory } from '../common/open_story';
 import { sayNotStored } from '../common/not_stored';
 import { type Dropped, dropBookmark } from '../../store/bookmarks';
+import { TARGET_SIZE } from '../../ui/a11y';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
@@ -68,7 +69,6 @@ export function NewsCardBookmark(props: Props) {
         accessibilityRole="button"
         accessibilityLabel="Sil"
         onPress={_onTabBookmark}
-        hitSlop={8}
         style={styles.delete}
       >
         <Image
@@ -95,5 +95,13 @@ const styles = StyleSheet.create({
   titleSection: { flex: 5, paddingLeft: 10 },
   title: { ...cardStyles.title, fontSize: 14, marginBottom: 6 },
   date: { fontSize: 12, color: colors.darkGrey, fontWeight: '500' },
-  delete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The row's height and at least a finger's width.
+  delete: {
+    flex: 1,
+    minWidth: TARGET_SIZE,
+    minHeight: TARGET_SIZE,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { debugLog } from '../../platform/log';
 import { AD_SIZES } from '../../platform/ads';
 import { isAdPosition, nextAdNumber, type CardKind } from '../../ui/ad_counters';
-import { AdSlot } from '../../ui/ad_slot';
+import { AdSlot, adSlotHeight } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
 import { colors } from '../../ui/theme';
 
@@ -49,8 +49,21 @@ export function useContentAdNumber(kind: CardKind, index: number | null): number
   return number;
 }
 
+const MASTHEAD_GAP = 10;
+const CONTENT_GAP = 20;
+
+/** The room the ad slots of the card at this position take, fixed from the card's first frame. */
+export function cardSlotsHeight(index: number): number {
+  let height = 0;
+  const masthead = adSlotHeight(AD_SIZES.masthead);
+  if (index === 0 && masthead > 0) height += masthead + MASTHEAD_GAP;
+  const content = adSlotHeight(AD_SIZES.content);
+  if (isAdPosition(index) && content > 0) height += content + CONTENT_GAP;
+  return height;
+}
+
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.lightGrey, alignSelf: 'center' },
-  mastheadGap: { paddingBottom: 10 },
-  contentGap: { paddingTop: 20 },
+  mastheadGap: { paddingBottom: MASTHEAD_GAP },
+  contentGap: { paddingTop: CONTENT_GAP },
 });

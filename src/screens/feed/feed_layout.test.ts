@@ -147,3 +147,35 @@ describe('the place over moved cells', () => {
     expect(layout.heightOf(1)).toBe(200);
   });
 });
+
+describe('the room of the ad slots, known before a card is drawn', () => {
+  // The masthead's 110 above cell 0 and a content ad's 270 below every fourth cell.
+  const slots = (index: number) => (index === 0 ? 110 : (index + 1) % 4 === 0 ? 270 : 0);
+
+  test('unmeasured cells are the average card and their own slots', () => {
+    const book = new FeedLayout(300, slots);
+    expect(book.layoutOf(3)).toEqual({ index: 3, length: 570, offset: 410 + 300 + 300 });
+    book.setHeight(0, 404);
+    book.setHeight(1, 294);
+    book.setHeight(3, 564);
+    // 404 less the masthead, 294, and 564 less its ad: the cards alone are 294.
+    expect(book.estimate).toBeCloseTo(294);
+    expect(book.heightOf(2)).toBeCloseTo(294);
+    expect(book.heightOf(7)).toBeCloseTo(294 + 270);
+    expect(book.offsetOf(9)).toBeCloseTo(404 + 294 + 294 + 564 + 3 * 294 + 564 + 294);
+    // The sums stay right when a cell before a cached one is measured.
+    book.setHeight(7, 600);
+    const estimate = (3 * 294 + 600 - 270) / 4;
+    expect(book.offsetOf(9)).toBeCloseTo(404 + 294 + 564 + 600 + 5 * estimate);
+  });
+
+  test('a measured card carried to another position takes that position’s slots', () => {
+    const book = new FeedLayout(300, slots);
+    book.setHeight(0, 404);
+    book.setHeight(3, 564);
+    const { layout } = carriedPlace(book, 0, [2, null, null, 4]);
+    expect(layout.heightOf(2)).toBe(294);
+    expect(layout.heightOf(4)).toBe(294);
+    expect(layout.heightOf(0)).toBe(294 + 110);
+  });
+});

@@ -8,7 +8,9 @@ export interface CellLayout {
 /**
  * The heights of a feed's cells by position: measured ones as reported, the others estimated
  * by the average of the measured ones. A cell's offset is the sum of the heights before it, so
- * offsets never go backwards, whatever mix of measured and estimated cells there is.
+ * offsets never go backwards, whatever mix of measured and estimated cells there is. The room
+ * a position's ad slots take (`fixed`) is known before any card is drawn: the average is of
+ * the cards without it, and an estimated cell gets its own slots' room on top.
  */
 export class FeedLayout {
   private heights: (number | undefined)[] = [];
@@ -18,11 +20,16 @@ export class FeedLayout {
   // valid up to validUpTo. Estimates are left out, so a new average invalidates nothing.
   private measuredBefore: number[] = [0];
   private countBefore: number[] = [0];
+  // The fixed room of the unmeasured cells in 0..i-1.
+  private fixedBefore: number[] = [0];
   private validUpTo = 0;
 
-  constructor(private readonly fallbackHeight: number) {}
+  constructor(
+    private readonly fallbackHeight: number,
+    private readonly fixed: (index: number) => number = () => 0,
+  ) {}
 
-  /** The height given to cells not measured yet. */
+  /** The height given to cells not measured yet, less their ad slots' room. */
   get estimate(): number {
     return this.measuredCount > 0 ? this.measuredTotal / this.measuredCount : this.fallbackHeight;
   }
@@ -36,7 +43,7 @@ export class FeedLayout {
     if (previous === height) return false;
     if (previous === undefined) {
       this.measuredCount += 1;
-      this.measuredTotal += height;
+      this.measuredTotal += height - this.fixed(index);
     } else {
       this.measuredTotal += height - previous;
     }
@@ -47,13 +54,17 @@ export class FeedLayout {
   }
 
   heightOf(index: number): number {
-    return this.heights[index] ?? this.estimate;
+    return this.heights[index] ?? this.estimate + this.fixed(index);
   }
 
   offsetOf(index: number): number {
     if (index <= 0) return 0;
     this.extendSums(index);
-    return this.measuredBefore[index] + (index - this.countBefore[index]) * this.estimate;
+    return (
+      this.measuredBefore[index] +
+      (index - this.countBefore[index]) * this.estimate +
+      this.fixedBefore[index]
+    );
   }
 
   layoutOf(index: number): CellLayout {
@@ -75,10 +86,13 @@ export class FeedLayout {
 
   /** A new book with each measured height at its cell's new position (`moved`, by old one). */
   carried(moved: readonly (number | null)[]): FeedLayout {
-    const next = new FeedLayout(this.fallbackHeight);
+    const next = new FeedLayout(this.fallbackHeight, this.fixed);
+    // A card moved to a position with other ad slots has their room instead of its own.
     moved.forEach((to, from) => {
       const height = this.heights[from];
-      if (to !== null && height !== undefined) next.setHeight(to, height);
+      if (to !== null && height !== undefined) {
+        next.setHeight(to, height - this.fixed(from) + this.fixed(to));
+      }
     });
     return next;
   }
@@ -90,6 +104,7 @@ export class FeedLayout {
     this.measuredCount = 0;
     this.measuredBefore = [0];
     this.countBefore = [0];
+    this.fixedBefore = [0];
     this.validUpTo = 0;
   }
 
@@ -98,6 +113,7 @@ export class FeedLayout {
       const height = this.heights[i];
       this.measuredBefore[i + 1] = this.measuredBefore[i] + (height ?? 0);
       this.countBefore[i + 1] = this.countBefore[i] + (height === undefined ? 0 : 1);
+      this.fixedBefore[i + 1] = this.fixedBefore[i] + (height === undefined ? this.fixed(i) : 0);
     }
     this.validUpTo = Math.max(this.validUpTo, index);
   }

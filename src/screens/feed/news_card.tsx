@@ -46,14 +46,7 @@ function CardIconButton({
   onPress: () => void;
   pressed?: boolean;
 }) {
-  return (
-    <IconButton
-      source={picture.source}
-      aspectRatio={picture.aspectRatio}
-      style={styles.icon}
-      {...rest}
-    />
-  );
+  return <IconButton source={picture.source} aspectRatio={picture.aspectRatio} {...rest} />;
 }
 
 /** The least height a large card takes in a column this wide: its picture. */
@@ -95,7 +88,7 @@ export function NewsCard(props: FeedCardProps) {
   );
 
   const _buildInfoRow = () => (
-    <View style={[styles.infoRow, styles.titleBox]}>
+    <View style={[styles.titleBox, styles.infoRow]}>
       <View style={styles.ageColumn}>
         <AgeLine story={story} />
       </View>
@@ -142,10 +135,10 @@ const styles = StyleSheet.create({
   // The title's part of the card's padding; the info row carries the rest.
   titleBox: { paddingHorizontal: 12 },
   title: { ...cardStyles.title, fontSize: 18, lineHeight: 25, paddingTop: 10 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
+  // As high as the icons' targets, which end where the card does.
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 0 },
   ageColumn: { flex: 1 },
   ageLine: { fontSize: 12, lineHeight: 17 },
   age: { color: colors.darkGrey, fontWeight: '500' },
   category: { color: colors.categoryRed, fontWeight: '500' },
-  icon: { marginLeft: 14 },
 });

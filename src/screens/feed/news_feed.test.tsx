@@ -495,9 +495,33 @@ describe('the place kept', () => {
     await reopen();
     await laidOut();
     await answer(calls[2], [...stories('n', 2), ...stories('a', 12)]);
-    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 2100, animated: false });
+    // Unmeasured cards are 300 and their slots' room: 1,500 stood 190 into the fourth card
+    // (410 + 300 + 300 before it), which now has five cards and one content ad above it.
+    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 2370, animated: false });
     expect(screen.getByText('a haber 5')).toBeOnTheScreen();
     expect(pages(calls)).toEqual([0, 0, 0]);
+  });
+
+  it('carries measured heights, less and then plus each position’s slots; a hidden list’s zeros are no heights', async () => {
+    const { calls, answer } = fakePages();
+    await renderWithNavigation(<KeptFeed />);
+    await answer(calls[0], stories('a', 12));
+    const layout = (n: number, height: number) =>
+      fireEvent(screen.getByText(`a haber ${n}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+      });
+    // Cards of 400, with the masthead's 110 on the first and a content ad's 270 on the fourth.
+    const heights = [510, 400, 400, 670, 400, 400];
+    for (const [n, height] of heights.entries()) await layout(n, height);
+    await scrollDown(); // 1,500: 190 into the fourth card
+    // The list hidden under a story reports every cell at no height.
+    for (const n of heights.keys()) await layout(n, 0);
+
+    await reopen();
+    await laidOut();
+    await answer(calls[1], [...stories('n', 2), ...stories('a', 12)]);
+    // The two new cards are 510 and 400; the first three moved ones 400, 670 and 400.
+    expect(scrolledTo).toHaveBeenLastCalledWith({ offset: 2380 + 190, animated: false });
   });
 
   it('keeps no place after a refresh: the next opening starts at the top', async () => {

@@ -30,6 +30,7 @@ import { EmptyNotice, FailureNotice } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
+import { cardSlotsHeight } from './card_ad_slots';
 import { FeedLayout } from './feed_layout';
 import { resumedState } from './feed_paging';
 import { ListPlace, useFeedPlaces } from './feed_place';
@@ -37,6 +38,7 @@ import { type FeedCardProps, leastLargeCardHeight, NewsCard } from './news_card'
 import { leastSmallCardHeight, NewsCardSmall } from './news_card_small';
 import { useFeed } from './use_feed';
 import { OfflineBanner, useKeptFeed } from './kept_feed';
+import { listEndRoom } from '../../ui/ad_slot';
 
 export const FRONT_PAGE_CATEGORY_ID = '100';
 export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
@@ -98,10 +100,10 @@ export function NewsFeed({ category, onSettled }: Props) {
   const [book] = useState(
     () =>
       new ListPlace(
-        opened?.layout ?? new FeedLayout(ESTIMATED_CARD_HEIGHT),
+        opened?.layout ?? new FeedLayout(ESTIMATED_CARD_HEIGHT, cardSlotsHeight),
         state,
         opened?.offset ?? null,
-        () => new FeedLayout(ESTIMATED_CARD_HEIGHT),
+        () => new FeedLayout(ESTIMATED_CARD_HEIGHT, cardSlotsHeight),
       ),
   );
   // In step with the list this render shows, so that its cells are placed by their own book.
@@ -180,7 +182,8 @@ export function NewsFeed({ category, onSettled }: Props) {
   const onCellHeight = useCallback(
     (index: number, height: number) => {
       const { layout } = book;
-      if (!layout.setHeight(index, height)) return;
+      // A list hidden under a story reports its cells at no height: that is no card's height.
+      if (height <= 0 || !layout.setHeight(index, height)) return;
       if (Math.abs(layout.estimate - book.drawnEstimate) < 1 || redraw.current !== null) return;
       redraw.current = setTimeout(() => {
         redraw.current = null;
@@ -331,7 +334,7 @@ const NewsList = memo(function NewsList({
       scrollEventThrottle={16}
       refreshControl={<PullRefresh onRefresh={onRefresh} />}
       alwaysBounceVertical
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: listEndRoom() }]}
       ListEmptyComponent={
         <View style={styles.centre}>
           <EmptyNotice testID="feed-empty" text={EMPTY_FEED_TEXT} onRetry={onRefresh} />
@@ -339,8 +342,8 @@ const NewsList = memo(function NewsList({
       }
       initialNumToRender={initialNumToRender}
       initialScrollIndex={initialScrollIndex}
-      // Opened at a kept place, the cards rebuilt above it open their ad slots anew: what is in
-      // view stays where it is while they do (a browser does this by itself).
+      // Opened at a kept place, the cards rebuilt above it are measured anew: what is in view
+      // stays where it is while they are (a browser does this by itself).
       maintainVisibleContentPosition={initialScrollIndex === undefined ? undefined : KEEP_IN_VIEW}
       onContentSizeChange={onContentSizeChange}
       maxToRenderPerBatch={6}

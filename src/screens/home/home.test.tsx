@@ -286,7 +286,9 @@ describe('ads', () => {
     setAdServiceForTests({ ...demoAdService, Banner: FailingBanner });
     await renderHome();
     expect(log).toHaveBeenCalledWith('stickyAd onAdFailedToLoad: errorCode:3');
-    expect(screen.getByTestId('slot:Sticky')).toHaveStyle({ height: 0 });
+    // A failed ad keeps its box, so that nothing under it shows and then hides.
+    const box = screen.getByTestId('slot:Sticky').children[0];
+    expect(typeof box === 'object' && box).toHaveStyle({ width: 320, height: 50 });
 
     // The slot floats over the tab's bottom edge, full width, instead of taking its room.
     const holder = screen.getByTestId('slot:Sticky').parent;

@@ -17,6 +17,7 @@ import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
 import { useRequest } from '../common/use_request';
+import { listEndRoom } from '../../ui/ad_slot';
 
 export const PIN_GREEN = '#4CAF50';
 export const CURRENT_ORANGE = '#FF9800';
@@ -93,7 +94,11 @@ export function NamazVakti() {
 function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
   const day = readPrayerDay(answer, zone);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="prayer-day">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: listEndRoom() }]}
+      testID="prayer-day"
+    >
       <View style={styles.placeRow}>
         <LocationPin />
         <AppText style={styles.place} testID="prayer-place">

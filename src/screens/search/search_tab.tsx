@@ -42,6 +42,7 @@ import {
   type SearchFilter,
   type SearchPlan,
 } from './search_state';
+import { listEndRoom } from '../../ui/ad_slot';
 
 export const SEARCH_HINT = "TUVRA'da ara";
 export const SEARCH_BUTTON_TEXT = 'Ara';
@@ -241,6 +242,7 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
       renderItem={renderItem}
       ListEmptyComponent={<AppText style={styles.hint}>{FIRST_VISIT_HINT}</AppText>}
       ListFooterComponent={<FailureNotice failed={props.failed} onRetry={props.onRetry} />}
+      contentContainerStyle={{ paddingBottom: listEndRoom() }}
     />
   );
 });
@@ -342,6 +344,7 @@ function ResultArea(props: ResultAreaProps) {
           keyExtractor={(item) => item.key}
           renderItem={({ item }) => <SearchItem record={item.record} />}
           keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: listEndRoom() }}
         />
       )}
     </View>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { BLOCKED_TEXT, BROWSER_BLOCKED_TEXT, OPEN_SETTINGS_TEXT } from './bildirimler';
@@ -104,6 +104,22 @@ it('turning on and off again subscribes, unsubscribes and stores the last choice
   expect(push.calls).toEqual(['optOut', 'optIn']);
   await waitFor(async () =>
     expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY))!)).toEqual(FULL),
+  );
+});
+
+it('a press anywhere on the row toggles as the switch does, each way', async () => {
+  await store(JSON.stringify({ ...FULL, bildirim: false }));
+  await open();
+  await fireEvent.press(within(screen.getByTestId('notification-row')).getByText('Bildirimler'));
+  expect(screen.getByRole('switch', { name: 'Bildirimler' })).toBeChecked();
+  await fireEvent.press(screen.getByTestId('notification-row'));
+  expect(screen.getByRole('switch', { name: 'Bildirimler' })).not.toBeChecked();
+  expect(push.calls).toEqual(['optIn', 'optOut']);
+  await waitFor(async () =>
+    expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY))!)).toEqual({
+      ...FULL,
+      bildirim: false,
+    }),
   );
 });
 

@@ -31,6 +31,18 @@ const platformSwitchProps = (on: boolean) =>
     ? { activeThumbColor: colors.white, activeTrackColor: colors.primary }
     : { accessibilityRole: 'switch' as const, accessibilityState: { checked: on } };
 
+// A press on the switch itself is the switch's: the browser's click reaches the row as well.
+// On phones the switch keeps its touches to itself.
+function pressedTheSwitch(event: { target?: unknown }): boolean {
+  const { target } = event;
+  return (
+    Platform.OS === 'web' &&
+    typeof Element !== 'undefined' &&
+    target instanceof Element &&
+    target.closest('[role="switch"]') !== null
+  );
+}
+
 /**
  * Stores the choice; the other stored fields keep their values. Rejects when the store could
  * not keep it.
@@ -106,7 +118,18 @@ export function Bildirimler() {
   const on = settings.bildirim === true;
   return (
     <View style={styles.screen}>
-      <View style={rowStyles.row}>
+      {/* The whole row toggles; the switch stays the one control that screen readers and the
+          keyboard reach, so the row itself is no stop of its own. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={(event) => {
+          if (pressedTheSwitch(event.nativeEvent)) return;
+          onToggle(!on);
+        }}
+        style={rowStyles.row}
+        testID="notification-row"
+      >
         <AppText style={rowStyles.text}>Bildirimler</AppText>
         <Switch
           {...platformSwitchProps(on)}
@@ -117,7 +140,7 @@ export function Bildirimler() {
           ios_backgroundColor={TRACK_OFF}
           accessibilityLabel={SWITCH_LABEL}
         />
-      </View>
+      </Pressable>
       <View style={rowStyles.divider} />
       {blocked && pushService().allowedIn === 'browser' ? (
         <View style={styles.blocked}>

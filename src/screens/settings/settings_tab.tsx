@@ -11,6 +11,7 @@ import { ArrowRight } from '../../ui/arrow_right';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { rowStyles } from './row_styles';
+import { listEndRoom } from '../../ui/ad_slot';
 
 /** The rows, top to bottom; a row without a page id opens the notification switch. */
 export const SETTINGS_ROWS: readonly { text: string; pageId: string | null }[] = [
@@ -47,7 +48,7 @@ export function SettingsTab() {
   }, [showPrivacy]);
 
   return (
-    <ScrollView style={styles.tab}>
+    <ScrollView style={styles.tab} contentContainerStyle={{ paddingBottom: listEndRoom() }}>
       {SETTINGS_ROWS.map(({ text, pageId }) => (
         <Row
           key={text}

@@ -407,8 +407,50 @@ test('a long body is laid out once while the ads load and the recommendations ar
   await act(async () => answer.resolve([rec(1), rec(2)]));
   expect(await screen.findByLabelText('Öneri 2')).toBeTruthy();
 
-  expect(first).toBe(1);
-  expect(htmlRenders.length).toBe(1);
+  // Its opening before the first content ad and the rest, each laid out once.
+  expect(first).toBe(2);
+  expect(htmlRenders.length).toBe(2);
+  expect(htmlRenders.map((props) => props.html).join('')).toBe(body);
+});
+
+test.each([
+  [
+    'after its opening paragraphs',
+    12,
+    ['Paragraf 0', 'Paragraf 1', 'Paragraf 2', 'Paragraf 3', 'Paragraf 4'],
+  ],
+  ['after a body too short to cut', 1, ['Paragraf 0']],
+])('the first content ad stands %s', async (_, count, before) => {
+  // Some 100 characters a paragraph: the first five make the opening's 400.
+  const words = 'söz '.repeat(20);
+  const body = Array.from({ length: count }, (_p, i) => `<p>Paragraf ${i} ${words}</p>`);
+  await open(full({ content: body.join('') }));
+  await screen.findByText(new RegExp(`Paragraf ${count - 1} `));
+  // The slots and the paragraphs in the order they stand on the screen.
+  const seen: string[] = [];
+  interface Node {
+    props?: { testID?: unknown };
+    children?: unknown[] | null;
+  }
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') {
+      const word = /^Paragraf \d+/.exec(node)?.[0];
+      if (word) seen.push(word);
+      return;
+    }
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node === null || typeof node !== 'object') return;
+    const { props, children } = node as Node;
+    const id = String(props?.testID ?? '');
+    if (id.startsWith('slot:')) seen.push(id);
+    children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  const ad = seen.indexOf('slot:ContentAd-1');
+  expect(seen[0]).toBe('slot:Masthead-Top');
+  expect(seen.slice(1, ad)).toEqual(before);
+  expect(seen.slice(ad + 1, -1)).toHaveLength(count - before.length);
+  expect(seen.at(-1)).toBe('slot:ContentAd-2');
 });
 
 describe('a story without its body', () => {

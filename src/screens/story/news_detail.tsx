@@ -1,6 +1,6 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
 import { Image } from 'expo-image';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,6 +22,7 @@ import { Recommendations } from './recommendations';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
 import { HeaderIconButton } from '../../ui/icon_button';
+import { bodyOpening } from '../../ui/html_blocks';
 import { HtmlBody } from '../../ui/html_body';
 import { images } from '../../ui/images';
 import { useBookmark } from '../common/use_bookmark';
@@ -31,6 +32,8 @@ import { WaitingOrFailed } from '../../ui/failure_view';
 import { type TextSize, TextSizeControl, useTextSize } from './text_size';
 
 const BODY_MARGIN = 10;
+// About two short paragraphs of the body come before the first content ad.
+const OPENING_CHARS = 400;
 const PLAY_RED = '#DA0A15';
 
 export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>) {
@@ -131,7 +134,7 @@ interface StoryPageProps {
   onPlay: () => void;
 }
 
-/** The story as built: ads, picture, title, age line, text size, body and recommendations. */
+/** The story as built: picture, title, age line, text size, body with its ads, recommendations. */
 const StoryPage = memo(function StoryPage({
   story,
   age,
@@ -170,14 +173,14 @@ const StoryPage = memo(function StoryPage({
           />
         )}
         <View style={styles.gap10} />
-        <AdSlot unit="ContentAd-1" size={AD_SIZES.content} onLoaded={onAdLoaded} />
         {/* Laid out once the reader's size is known, never first at another one. */}
         <View testID="story-body">
           {textSize.size === null ? null : (
-            <HtmlBody
+            <StoryBody
               html={hasBody(story) ? (story.content ?? '') : ''}
               fontSize={textSize.size}
               contentWidth={width - 2 * BODY_MARGIN}
+              onAdLoaded={onAdLoaded}
             />
           )}
         </View>
@@ -187,6 +190,35 @@ const StoryPage = memo(function StoryPage({
         )}
       </View>
     </ScrollView>
+  );
+});
+
+interface StoryBodyProps {
+  html: string;
+  fontSize: number;
+  contentWidth: number;
+  onAdLoaded: () => void;
+}
+
+/**
+ * The body with the first content ad after its opening paragraphs, so that the first screen
+ * shows the start of the story; a body with no place to cut has the ad after it.
+ */
+const StoryBody = memo(function StoryBody({
+  html,
+  fontSize,
+  contentWidth,
+  onAdLoaded,
+}: StoryBodyProps) {
+  const [opening, rest] = useMemo(() => bodyOpening(html, OPENING_CHARS), [html]);
+  return (
+    <>
+      <HtmlBody html={opening} fontSize={fontSize} contentWidth={contentWidth} />
+      <AdSlot unit="ContentAd-1" size={AD_SIZES.content} onLoaded={onAdLoaded} />
+      {rest === '' ? null : (
+        <HtmlBody html={rest} fontSize={fontSize} contentWidth={contentWidth} />
+      )}
+    </>
   );
 });
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE, MIN_FONT_SIZE, Settings } from '../../model/settings';
 import { showToast } from '../../platform/toast';
 import { updateSettings } from '../../store/settings';
+import { TARGET_SIZE } from '../../ui/a11y';
 import { AppText } from '../../ui/text';
 import { notStoredText } from '../common/not_stored';
 import { useReadingSize } from '../common/use_settings';
@@ -112,21 +113,40 @@ function SizeButton({ text, label, disabled, onPress }: ButtonProps) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, disabled && styles.off, pressed && styles.pressed]}
+      style={styles.target}
     >
-      <AppText style={[styles.buttonText, disabled && styles.offText]}>{text}</AppText>
+      {({ pressed }) => (
+        <View style={[styles.button, disabled && styles.off, pressed && styles.pressed]}>
+          <AppText style={[styles.buttonText, disabled && styles.offText]}>{text}</AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
 
+const BUTTON_HEIGHT = 32;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
+  // The pills stand 8 below the age line, as before their targets grew.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginTop: 8 - (TARGET_SIZE - BUTTON_HEIGHT) / 2,
+  },
   label: { fontSize: 13, color: colors.darkGrey, marginRight: 8 },
   value: { fontSize: 13, color: colors.darkGrey, minWidth: 26, textAlign: 'center' },
+  // 44 x 44 around the 40 x 32 pill, inside the row: a touch outside a parent's bounds
+  // reaches no child on Android.
+  target: {
+    minWidth: TARGET_SIZE,
+    height: TARGET_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     minWidth: 40,
-    height: 32,
+    height: BUTTON_HEIGHT,
     paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,
