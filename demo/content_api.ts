@@ -15,7 +15,7 @@ import { notFound, sendJson } from './http';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local time without a zone, as the agency writes it: 2026-12-19T14:05:00. */
-export function isoLocal(d: Date): string {
+function isoLocal(d: Date): string {
   return (
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -23,7 +23,7 @@ export function isoLocal(d: Date): string {
 }
 
 /** The search service's own form: 19.12.2026 14:05. */
-export function searchDate(d: Date): string {
+function searchDate(d: Date): string {
   return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { send, sendJson, sendText, sendUncompressed } from './http';
 
-export const FAULT_ENDPOINTS = [
+const FAULT_ENDPOINTS = [
   'categories',
   'cities',
   'feed',

@@ -30,7 +30,7 @@ const CAPTIONS: Record<Scene, string> = {
   orman: 'Orman',
 };
 
-export const VARIANTS = 3;
+const VARIANTS = 3;
 const WIDTH = 640;
 const HEIGHT = 360;
 

@@ -11,7 +11,7 @@ import { encodeLatin5 } from '../src/testing/latin5';
 import { send, sendText } from './http';
 
 export const PRAYER_ROUTE = '/hususi_iphone/androVakitler.php';
-export const PRAYER_TYPE = 'text/plain; charset=ISO-8859-9';
+const PRAYER_TYPE = 'text/plain; charset=ISO-8859-9';
 
 interface City {
   name: string;
@@ -19,7 +19,7 @@ interface City {
   longitude: number;
 }
 
-export const CITIES: readonly City[] = [
+const CITIES: readonly City[] = [
   { name: 'İSTANBUL', latitude: 41.0082, longitude: 28.9784 },
   { name: 'ANKARA', latitude: 39.9334, longitude: 32.8597 },
   { name: 'İZMİR', latitude: 38.4237, longitude: 27.1428 },
@@ -50,7 +50,7 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function nearestCity(latitude: number, longitude: number): { city: City; km: number } {
+function nearestCity(latitude: number, longitude: number): { city: City; km: number } {
   let best = { city: CITIES[0], km: Infinity };
   for (const city of CITIES) {
     const km = distanceKm(latitude, longitude, city.latitude, city.longitude);

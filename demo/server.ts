@@ -39,7 +39,7 @@ export interface DemoAgency {
   close(): Promise<void>;
 }
 
-export interface DemoContext {
+interface DemoContext {
   catalog: Catalog;
   /** The address the server answers on, without a trailing "/". */
   origin: string;
@@ -47,27 +47,27 @@ export interface DemoContext {
   faults: FaultSwitch;
 }
 
-export interface RequestTarget {
+interface RequestTarget {
   /** The path exactly as sent, still percent-encoded. */
   path: string;
   query: URLSearchParams;
 }
 
-export type RouteHandler = (
+type RouteHandler = (
   req: IncomingMessage,
   res: ServerResponse,
   target: RequestTarget,
   ctx: DemoContext,
 ) => void | Promise<void>;
 
-export type Route = ({ path: string } | { prefix: string }) & { handle: RouteHandler };
+type Route = ({ path: string } | { prefix: string }) & { handle: RouteHandler };
 
 const REPO = path.resolve(__dirname, '..');
 const VIDEO_DIR = path.join(__dirname, 'public', 'video');
 const SEARCH_PREFIX = '/ios/search/';
 
 /* Every service address. */
-export const ROUTES: Route[] = [
+const ROUTES: Route[] = [
   {
     path: '/ios/',
     handle: (_req, res, t, ctx) => answerQuery(res, t.query, ctx.catalog, ctx.origin),

@@ -10,7 +10,7 @@ export const PHONE = { width: 400, height: 800 };
 export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
 /** The port the build is made for. */
-export function e2ePort(): number {
+function e2ePort(): number {
   return Number(process.env.E2E_PORT ?? 8790);
 }
 

@@ -26,7 +26,7 @@ export function agencyEnv(env: Env, envFileText: string | undefined): Env {
   return { ...(envFileText === undefined ? {} : parseEnv(envFileText)), ...env };
 }
 
-export class SettingsError extends Error {
+class SettingsError extends Error {
   constructor(readonly problems: string[]) {
     super(`The settings are not valid, so nothing was built:\n  ${problems.join('\n  ')}`);
   }
@@ -40,7 +40,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** "Web build: 78 files, bundle 1.65 MB, 41 s" */
-export function buildSummary(dist: string, millis: number): string {
+function buildSummary(dist: string, millis: number): string {
   const files = filesUnder(dist);
   const bundle = files
     .filter((f) => f.endsWith('.js'))

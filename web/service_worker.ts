@@ -12,7 +12,7 @@ import { APP_PAGES } from '../src/app/app_pages';
 import { KEPT_PICTURES_CACHE } from '../src/platform/kept_pictures.types';
 
 /** The worker's file in the export, served from the site's root so that its scope is the app. */
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 // Answers an image request with the kept copy when there is one, else from the network. Only
 // requests for pictures reach it, never the app's fetches of service answers. Workbox sends a

@@ -32,7 +32,7 @@ function paragraph(from: number, words: number): string {
 }
 
 /** About 12,000 words in paragraphs of about 80, with a picture after every few. */
-export function longBody(pictures: readonly string[]): string {
+function longBody(pictures: readonly string[]): string {
   const paragraphs = Math.ceil(LONG_WORDS / 80);
   const every = Math.floor(paragraphs / LONG_PICTURES);
   const parts: string[] = [];
@@ -51,7 +51,7 @@ export function longBody(pictures: readonly string[]): string {
   return parts.join('\n');
 }
 
-export function shortBody(): string {
+function shortBody(): string {
   return [
     `<p><strong>ANKARA (TUVRA)</strong> – ${SHORT.first} ${paragraph(0, 40)}</p>`,
     `<p>${paragraph(3, 40)}</p>`,

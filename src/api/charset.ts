@@ -253,7 +253,7 @@ const CP1252 = singleByte('windows-1252', CP1252_HIGH);
 const CP1254 = singleByte('windows-1254', CP1254_HIGH);
 const ISO_8859_9 = singleByte('iso-8859-9', TURKISH_LETTERS);
 
-export const decodeLatin1: Decoder = singleByteDecoder(LATIN1);
+const decodeLatin1: Decoder = singleByteDecoder(LATIN1);
 
 // US-ASCII is read as Latin-1: a stray high byte from a mislabelled answer is kept, not fatal.
 // Maps, so that a label such as "constructor" finds nothing.
@@ -311,7 +311,7 @@ export function decodeSingleByteFallback(bytes: Uint8Array, charset: string): st
   return decodeByTable(pageOf(charset), bytes);
 }
 
-/** Whether the platform's own decoder reads this charset here (tests, benches). */
+/** @public Whether the platform's own decoder reads this charset here (tests, benches). */
 export function usesPlatformDecoder(charset: string): boolean {
   if (DECODERS.get(charset.trim().toLowerCase()) === decodeUtf8) {
     if (platformUtf8 === undefined) platformUtf8 = probeUtf8();

@@ -15,7 +15,7 @@ const HEADERS: Record<string, string> = {
   'Content-type': 'application/json',
 };
 
-export const VIDEO_CATEGORY = 'VİDEO GALERİ';
+const VIDEO_CATEGORY = 'VİDEO GALERİ';
 export const LOCAL_NEWS_CATEGORY_ID = '1700';
 
 export interface ContentClientOptions {
@@ -47,12 +47,12 @@ export function wellFormed(text: string): string {
 }
 
 /** A query value that cannot end the value or add a parameter; plain ids stay as they are. */
-export function encodeQueryValue(value: string): string {
+function encodeQueryValue(value: string): string {
   return encodeURIComponent(wellFormed(value));
 }
 
 /** One path segment: everything but A-Z a-z 0-9 - . _ ~ percent-encoded as UTF-8. */
-export function encodePathSegment(text: string): string {
+function encodePathSegment(text: string): string {
   return encodeQueryValue(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,

@@ -33,7 +33,7 @@ export function encodeLinkValue(link: string): string {
 }
 
 /** The address that asks for the recommendations of one story link. */
-export function recommendationUrl(options: EngageyaClientOptions, link: string): string {
+function recommendationUrl(options: EngageyaClientOptions, link: string): string {
   return (
     `${options.baseUrl}/rec-api/getrecs.json` +
     `?pubid=${options.publisherId}` +
@@ -73,7 +73,7 @@ export class EngageyaClient implements EngageyaApi {
 let shared: EngageyaApi | null = null;
 
 /** The client the story screen uses, built on first use from the settings. */
-export function engageyaClient(): EngageyaApi {
+function engageyaClient(): EngageyaApi {
   if (shared === null) {
     const config = getConfig();
     shared = new EngageyaClient({

@@ -6,7 +6,7 @@ import { deviceZoneOffset } from '../model/prayer_times';
 import { wellFormed } from './content_client';
 import { getText } from './http';
 
-export const PRAYER_PATH = 'hususi_iphone/androVakitler.php';
+const PRAYER_PATH = 'hususi_iphone/androVakitler.php';
 
 export interface PrayerClientOptions {
   /** Scheme and host, ending in "/". */
@@ -43,7 +43,7 @@ export function positionText(value: number | null): string {
 }
 
 /** Whole seconds, ".", the millisecond remainder as three digits: "1700000000.042". */
-export function timeStamp(millis: number): string {
+function timeStamp(millis: number): string {
   const ms = Math.trunc(millis);
   const seconds = Math.trunc(ms / 1000);
   const rest = Math.abs(ms % 1000);
@@ -51,7 +51,7 @@ export function timeStamp(millis: number): string {
 }
 
 /** The phone's zone at the moment: offset in whole seconds and the short name the system gives. */
-export function localZone(at: Date): Zone {
+function localZone(at: Date): Zone {
   const offsetSeconds = deviceZoneOffset(at);
   return { offsetSeconds, name: shortZoneName(at, offsetSeconds) };
 }
@@ -93,7 +93,7 @@ const AS_WRITTEN = /^[!$()*+,\-./0-9:;?@A-Z[\\\]^_`a-z{|}~]$/;
  * non-ASCII text), or that the URL parser would encode anyway, percent-encoded as UTF-8.
  * The service takes "+" as a plus sign, not as a space.
  */
-export function prayerQueryValue(value: string): string {
+function prayerQueryValue(value: string): string {
   let out = '';
   for (const c of wellFormed(value)) {
     if (AS_WRITTEN.test(c)) out += c;

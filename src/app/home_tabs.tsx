@@ -10,6 +10,7 @@ import { Home, type HomeTab, type OutsideStories } from '../screens/home/home';
 import { FeedPlaceKeeper } from '../screens/feed/feed_place';
 import { NewsTab } from '../screens/feed/news_tab';
 
+/** @public The route table takes it through a require. */
 export { homeTitle } from '../screens/home/home_title';
 
 // The tabs the first screen does not show come in a web chunk of their own.
@@ -22,7 +23,7 @@ function NewsTabWithPrayerTimes() {
   return <NewsTab PrayerTimes={NamazVakti} onFirstCards={preloadSplitScreens} />;
 }
 
-export const HOME_TABS: readonly HomeTab[] = [
+const HOME_TABS: readonly HomeTab[] = [
   {
     key: 'news',
     label: 'Ana Sayfa',
@@ -64,6 +65,7 @@ const outsideStories: OutsideStories = {
 };
 
 // The feeds' places live as long as home does, over its tabs' comings and goings.
+/** @public The route table takes it through a require. */
 export function HomeScreen(props: RootScreenProps<typeof HOME_ROUTE>) {
   return (
     <FeedPlaceKeeper>

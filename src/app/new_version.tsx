@@ -8,8 +8,8 @@ import { onNewVersion, takeNewVersion } from '../platform/offline_app';
 import { AppText } from '../ui/text';
 import { colors, fonts } from '../ui/theme';
 
-export const NEW_VERSION_TEXT = 'Yeni sürüm hazır';
-export const RELOAD_TEXT = 'Yenile';
+const NEW_VERSION_TEXT = 'Yeni sürüm hazır';
+const RELOAD_TEXT = 'Yenile';
 // Home's bottom bar is 56 high: the line stands clear of it.
 const ABOVE_BOTTOM_BAR = 64;
 

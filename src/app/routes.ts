@@ -14,7 +14,7 @@ import { splitScreen, type ChunkName, type ChunkScreens } from './split_screens'
 import { APP_SCHEME, storyPath } from './story_address';
 
 /** The home screen's browser address. */
-export const HOME_PATH = '/home';
+const HOME_PATH = '/home';
 
 interface RouteBase<P> {
   /** The params' type, for the type checker only: `params: params<{ ... }>()`; none if left out. */
@@ -169,7 +169,7 @@ export function documentTitle(route: { name: string; params?: object } | undefin
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The browser address of the screen on top; stories carry their id so the address tells them apart. */
-export function pathFor(state: AnyState): string {
+function pathFor(state: AnyState): string {
   const index = state.index ?? state.routes.length - 1;
   const route = state.routes[index];
   if (route === undefined || !(route.name in ROUTES)) return '/';

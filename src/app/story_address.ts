@@ -23,7 +23,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
  * ".." segments even when written %2E, and many web servers refuse or split an encoded "/",
  * so such ids have no address.
  */
-export function isAddressableId(id: string): boolean {
+function isAddressableId(id: string): boolean {
   return (
     id !== '' &&
     id !== '.' &&

@@ -1,6 +1,6 @@
 import { asObject, field, textForm } from './json';
 
-export const NO_CITY_NAME = 'ŞEHİR SEÇİN';
+const NO_CITY_NAME = 'ŞEHİR SEÇİN';
 
 /** A city for local news; `cityID` goes into the local-news request. */
 export class City {

@@ -2,10 +2,10 @@
 // and 5 are read. A short or garbled answer gives what can be read and null for the rest.
 import { MONTH_NAMES } from './dates';
 
-export type PrayerKey = 'imsak' | 'gunes' | 'ogle' | 'ikindi' | 'aksam' | 'yatsi';
+type PrayerKey = 'imsak' | 'gunes' | 'ogle' | 'ikindi' | 'aksam' | 'yatsi';
 
 /** The six rows in the order shown, with the field of line 5 that holds each offset. */
-export const PRAYER_ROWS: readonly { key: PrayerKey; label: string; field: number }[] = [
+const PRAYER_ROWS: readonly { key: PrayerKey; label: string; field: number }[] = [
   { key: 'imsak', label: 'İmsak', field: 2 },
   { key: 'gunes', label: 'Güneş', field: 4 },
   { key: 'ogle', label: 'Öğle', field: 7 },
@@ -15,10 +15,10 @@ export const PRAYER_ROWS: readonly { key: PrayerKey; label: string; field: numbe
 ];
 
 /** Indexed by the month number; 0 has no name. */
-export const PRAYER_MONTH_NAMES: readonly string[] = ['', ...MONTH_NAMES];
+const PRAYER_MONTH_NAMES: readonly string[] = ['', ...MONTH_NAMES];
 
 /** Indexed by the weekday number, Monday = 1 to Sunday = 7; 0 has no name. */
-export const WEEKDAY_NAMES: readonly string[] = [
+const WEEKDAY_NAMES: readonly string[] = [
   '',
   'PAZARTESİ',
   'SALI',
@@ -29,7 +29,7 @@ export const WEEKDAY_NAMES: readonly string[] = [
   'PAZAR',
 ];
 
-export interface PrayerRow {
+interface PrayerRow {
   key: PrayerKey;
   label: string;
   /** "HH:mm" in the phone's local time; null when the offset or the reference does not read. */
@@ -99,7 +99,7 @@ export function clockText(at: Date, zone: ZoneOffset = deviceZoneOffset): string
  * before İmsak and after the last one. An offset of 0 has come. Null when an offset that the
  * walk needs does not read.
  */
-export function currentPeriod(offsets: readonly (number | null)[]): number | null {
+function currentPeriod(offsets: readonly (number | null)[]): number | null {
   for (let i = 0; i < offsets.length; i++) {
     const offset = offsets[i];
     if (offset === null) return null;
@@ -108,7 +108,7 @@ export function currentPeriod(offsets: readonly (number | null)[]): number | nul
   return offsets.length - 1;
 }
 
-export function splitLines(text: string): string[] {
+function splitLines(text: string): string[] {
   return text.split(/\r\n|\r|\n/);
 }
 

@@ -1,7 +1,7 @@
 import type { PushService } from './push.types';
 import { platformPushService } from './push_platform';
 
-export { storyIdOfNotification, type PushPermission, type PushService } from './push.types';
+export { type PushService } from './push.types';
 
 let override: PushService | null = null;
 

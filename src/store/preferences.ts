@@ -518,7 +518,7 @@ const openListeners = new Set<() => void>();
  * Opens the store and calls back once it is open, or once the open has failed (a later call
  * tries again); returns the unsubscribe.
  */
-export function onPreferencesOpen(listener: () => void): () => void {
+function onPreferencesOpen(listener: () => void): () => void {
   openListeners.add(listener);
   openPreferences().then(
     () => openListeners.has(listener) && listener(),

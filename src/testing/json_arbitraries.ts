@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 export const SEED = 20261219;
 
 /** A value nested `depth` levels deep, built without recursion (JSON.parse makes such values). */
-export function nestedValue(depth: number, shape: 'array' | 'object' | 'mixed'): unknown {
+function nestedValue(depth: number, shape: 'array' | 'object' | 'mixed'): unknown {
   let value: unknown = shape === 'object' ? {} : [];
   for (let level = 1; level < depth; level++) {
     const asArray = shape === 'array' || (shape === 'mixed' && level % 2 === 0);

@@ -3,13 +3,13 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface Reply {
+interface Reply {
   status?: number;
   contentType?: string | null;
   body: string | Uint8Array;
 }
 
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   /** The request target exactly as sent: path and query. */
   url: string;

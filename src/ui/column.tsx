@@ -7,10 +7,10 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './theme';
 
-export const COLUMN_MAX_WIDTH = 600;
+const COLUMN_MAX_WIDTH = 600;
 
 /** The column's width in a window this wide. */
-export function columnWidth(windowWidth: number, web = Platform.OS === 'web'): number {
+function columnWidth(windowWidth: number, web = Platform.OS === 'web'): number {
   return web ? Math.min(windowWidth, COLUMN_MAX_WIDTH) : windowWidth;
 }
 

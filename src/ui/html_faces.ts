@@ -61,7 +61,7 @@ function faceOf(element: Element): Face {
   return { bold: bold ?? false, italic: italic ?? false };
 }
 
-export function faceFamily({ bold, italic }: Face): string {
+function faceFamily({ bold, italic }: Face): string {
   if (bold) return italic ? fonts.boldItalic : fonts.bold;
   return italic ? fonts.italic : fonts.regular;
 }

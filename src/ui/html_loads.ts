@@ -41,7 +41,7 @@ interface DomElement {
  * <img src>, and each style declaration that fetches. A declaration with an escape in it is
  * dropped too: the phone's CSS reader does not undo escapes, a browser would.
  */
-export function dropLoads(element: DomElement): void {
+function dropLoads(element: DomElement): void {
   const { attribs } = element;
   for (const name of LOADING_ATTRIBUTES) delete attribs[name];
   if (element.name !== 'img') delete attribs.src;

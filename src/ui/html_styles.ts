@@ -5,7 +5,7 @@
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 /** The renderer's own link colour. */
-export const LINK_COLOUR = '#245dc1';
+const LINK_COLOUR = '#245dc1';
 const RULE_GREY = '#CCC';
 
 const heading = (fontSize: string, margin: string): MixedStyleDeclaration => ({

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { colors, fonts } from './theme';
 
-export const BACK_LABEL = 'Geri';
+const BACK_LABEL = 'Geri';
 
 interface BackProps {
   canGoBack?: boolean;

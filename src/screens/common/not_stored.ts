@@ -20,7 +20,7 @@ const FAILED: Record<Change, string> = {
   textSize: 'Yazı boyutu kaydedilemedi',
 };
 
-export const NO_SPACE = 'cihazda yer kalmadı';
+const NO_SPACE = 'cihazda yer kalmadı';
 
 /** The message for a change that failed with this error. */
 export function notStoredText(change: Change, error: unknown): string {
@@ -40,7 +40,7 @@ const UNREAD: Partial<Record<PreferenceKey, string>> = {
 };
 
 /** The message for a value that could not be read and was kept. */
-export function setAsideText({ key, freshKey }: SetAside): string {
+function setAsideText({ key, freshKey }: SetAside): string {
   const what = UNREAD[key] ?? 'Kayıtlı bir değer okunamadı';
   return freshKey === null
     ? `${what}; eski hâli ayrıca saklandı.`

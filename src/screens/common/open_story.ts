@@ -1,7 +1,7 @@
 import type { News } from '../../model/news';
 import type { RootNavigation } from './navigation';
 
-export const GALLERY_CATEGORY_ID = '1000';
+const GALLERY_CATEGORY_ID = '1000';
 
 /** The one rule by which a card opens its story: galleries by category id, everything else as an article. */
 export function openStory(navigation: RootNavigation, story: News, inFavorites: boolean): void {

@@ -13,8 +13,6 @@ import {
   sameDeps,
 } from './request_state';
 
-export type { RequestPhase, RequestState } from './request_state';
-
 /** How long a request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MILLIS = 15_000;
 

@@ -3,7 +3,7 @@
 import type { News } from '../../model/news';
 
 /** No list yet (start-up, a refresh, the first page not yet answered), a list, or a failed page. */
-export type FeedPhase = 'waiting' | 'showing' | 'failed';
+type FeedPhase = 'waiting' | 'showing' | 'failed';
 
 export interface FeedState {
   /** Bumped by a refresh or a city choice: a new list, whose requests supersede the old ones. */

@@ -40,10 +40,10 @@ import { useFeed } from './use_feed';
 import { OfflineBanner, useKeptFeed } from './kept_feed';
 import { listEndRoom } from '../../ui/ad_slot';
 
-export const FRONT_PAGE_CATEGORY_ID = '100';
-export const CITY_HINT = 'ŞEHİR SEÇİNİZ';
+const FRONT_PAGE_CATEGORY_ID = '100';
+const CITY_HINT = 'ŞEHİR SEÇİNİZ';
 /** What a first page with no stories shows, over the list that still pulls. */
-export const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
+const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
 const HINT_GREY = '#9E9E9E';
 // A value no city name can take, for the chooser's hint entry.
 const HINT_VALUE = '\u0000hint';

@@ -33,7 +33,7 @@ import { colors, fonts } from '../../ui/theme';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
 
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
-export const PRAYER_TIMES_ID = '-1';
+const PRAYER_TIMES_ID = '-1';
 export const PRAYER_TIMES_NAME = 'NAMAZ VAKİTLERİ';
 const TAB_HEIGHT = 40;
 // The row is drawn after the first page's cards; a page that takes longer than this to show
@@ -52,7 +52,7 @@ type TabRowProps = SceneRendererProps & {
 };
 
 /** The answer's categories in their order, then exactly one prayer-times tab. */
-export function tabList(categories: readonly Category[]): Category[] {
+function tabList(categories: readonly Category[]): Category[] {
   return [...categories, new Category({ id: PRAYER_TIMES_ID, name: PRAYER_TIMES_NAME })];
 }
 
@@ -209,7 +209,7 @@ function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
 }
 
 /** The selected tab's mark: its whole rectangle filled black, under the white label. */
-export function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
+function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
   return <TabBarIndicator {...props} style={[props.style, styles.solidIndicator]} />;
 }
 
@@ -218,7 +218,7 @@ export function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
  * into the other, which a screen reader and the page's text then hold twice), and Space chooses
  * it as Enter does.
  */
-export function CategoryTabItem({
+function CategoryTabItem({
   route,
   navigationState,
   onPress,

@@ -42,10 +42,10 @@ const CAPTION_MARGIN = 8;
 const CAPTION_PADDING = 8;
 const PHOTO_ASPECT = 332 / 177;
 /** What a gallery answered with no photos shows under its header. */
-export const EMPTY_GALLERY_TEXT = 'Bu galeride fotoğraf yok.';
+const EMPTY_GALLERY_TEXT = 'Bu galeride fotoğraf yok.';
 
 /** A photo is named by its caption's words; one without a caption by its place. */
-export function photoName(photo: News, index: number): string {
+function photoName(photo: News, index: number): string {
   const caption = htmlToText(photo.spot ?? '');
   return caption === '' ? `Fotoğraf ${index + 1}` : caption;
 }

@@ -21,7 +21,7 @@ import { colors } from '../../ui/theme';
 import { MAX_ZOOM, MIN_ZOOM, ZOOM_STEP } from './photo_zoom';
 import { usePhotoGestures } from './use_photo_gestures';
 
-export const VIEWER_LABEL = 'Tam ekran fotoğraf';
+const VIEWER_LABEL = 'Tam ekran fotoğraf';
 export const CLOSE_LABEL = 'Kapat';
 export const PREVIOUS_LABEL = 'Önceki fotoğraf';
 export const NEXT_LABEL = 'Sonraki fotoğraf';

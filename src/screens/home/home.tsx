@@ -18,16 +18,16 @@ import { colors } from '../../ui/theme';
 import type { Picture } from '../../ui/images';
 
 /** Two back presses at most this far apart close the app (the bound included). */
-export const EXIT_WINDOW_MILLIS = 2000;
+const EXIT_WINDOW_MILLIS = 2000;
 export const EXIT_HINT = 'Çıkmak için bir daha tıklayın';
 export const INTERSTITIAL_CHECK_MILLIS = 20 * 60 * 1000;
-export const BAR_LABEL = 'Alt menü';
-export const SKIP_LABEL = 'Alt menüye geç';
+const BAR_LABEL = 'Alt menü';
+const SKIP_LABEL = 'Alt menüye geç';
 
 const BAR_HEIGHT = 56;
 
 /** The width of a bottom-bar icon on a screen this wide. */
-export function tabIconWidth(screenWidth: number): number {
+function tabIconWidth(screenWidth: number): number {
   return Math.min(screenWidth / 18, 25);
 }
 

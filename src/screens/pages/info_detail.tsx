@@ -16,7 +16,7 @@ import { colors } from '../../ui/theme';
 const MARGIN = 10;
 
 /** The page request: the page of this id, or a failure ("Failed to load post"). */
-export function fetchPage(page: Page, signal?: AbortSignal): Promise<Page> {
+function fetchPage(page: Page, signal?: AbortSignal): Promise<Page> {
   return contentClient().fetchPage(page.id, signal);
 }
 

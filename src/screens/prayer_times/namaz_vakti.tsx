@@ -19,13 +19,13 @@ import { useWindowMetricsKey } from '../../ui/window_metrics';
 import { useRequest } from '../common/use_request';
 import { listEndRoom } from '../../ui/ad_slot';
 
-export const PIN_GREEN = '#4CAF50';
+const PIN_GREEN = '#4CAF50';
 export const CURRENT_ORANGE = '#FF9800';
 
-export const DENIED_TEXT = 'Konum izni verilmedi.';
-export const ASK_AGAIN_TEXT = 'İzin ver';
-export const OPEN_SETTINGS_TEXT = 'Ayarları aç';
-export const BROWSER_SETTINGS_TEXT =
+const DENIED_TEXT = 'Konum izni verilmedi.';
+const ASK_AGAIN_TEXT = 'İzin ver';
+const OPEN_SETTINGS_TEXT = 'Ayarları aç';
+const BROWSER_SETTINGS_TEXT =
   'Namaz vakitleri için tarayıcınızın site ayarlarından bu sayfaya konum izni verin.';
 
 export function NamazVakti() {

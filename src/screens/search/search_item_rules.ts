@@ -49,7 +49,7 @@ export type SearchItemTarget =
   | { name: 'PhotoGallery'; params: RootStackParamList['PhotoGallery'] }
   | { name: 'NewsDetail'; params: RootStackParamList['NewsDetail'] };
 
-export const GALLERY_TYPE = 'gallery';
+const GALLERY_TYPE = 'gallery';
 
 /** A gallery result opens the gallery screen, any other type the story screen; never as kept. */
 export function searchItemTarget(result: Search): SearchItemTarget {

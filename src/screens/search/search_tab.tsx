@@ -44,23 +44,23 @@ import {
 } from './search_state';
 import { listEndRoom } from '../../ui/ad_slot';
 
-export const SEARCH_HINT = "TUVRA'da ara";
-export const SEARCH_BUTTON_TEXT = 'Ara';
-export const DELETE_LABEL = 'Sil';
+const SEARCH_HINT = "TUVRA'da ara";
+const SEARCH_BUTTON_TEXT = 'Ara';
+const DELETE_LABEL = 'Sil';
 /** The accessible names of the field and of the filter group (the field's hint goes away). */
 export const QUERY_LABEL = 'Arama metni';
-export const FILTERS_LABEL = 'Sonuç türü';
+const FILTERS_LABEL = 'Sonuç türü';
 
 const BAND_HEIGHT = 50;
 const BIN_HEIGHT = 22;
 
 /** The saved searches as stored, oldest first; none when nothing is stored. */
-export function fetchSearchs(): Promise<string[]> {
+function fetchSearchs(): Promise<string[]> {
   return readSearches();
 }
 
 /** The search request: the results for the text as typed. Never throws, only rejects. */
-export async function fetchNews(text: string, signal?: AbortSignal): Promise<Search[]> {
+async function fetchNews(text: string, signal?: AbortSignal): Promise<Search[]> {
   return contentClient().fetchSearch(text, signal);
 }
 

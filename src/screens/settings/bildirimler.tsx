@@ -14,7 +14,7 @@ import { useRequest } from '../common/use_request';
 import { useSettings } from '../common/use_settings';
 import { rowStyles } from './row_styles';
 
-export const SWITCH_LABEL = 'Bildirimler';
+const SWITCH_LABEL = 'Bildirimler';
 export const BLOCKED_TEXT =
   'Bildirimler telefonun ayarlarında kapalı. Bildirim alabilmek için ayarlardan izin verin.';
 export const BROWSER_BLOCKED_TEXT =
@@ -47,7 +47,7 @@ function pressedTheSwitch(event: { target?: unknown }): boolean {
  * Stores the choice; the other stored fields keep their values. Rejects when the store could
  * not keep it.
  */
-export async function _save(bildirim: boolean): Promise<void> {
+async function _save(bildirim: boolean): Promise<void> {
   await updateSettings({ bildirim });
 }
 

@@ -14,7 +14,7 @@ import { rowStyles } from './row_styles';
 import { listEndRoom } from '../../ui/ad_slot';
 
 /** The rows, top to bottom; a row without a page id opens the notification switch. */
-export const SETTINGS_ROWS: readonly { text: string; pageId: string | null }[] = [
+const SETTINGS_ROWS: readonly { text: string; pageId: string | null }[] = [
   { text: 'Bildirimler', pageId: null },
   { text: 'Hakkımızda', pageId: '38' },
   { text: 'Hizmetlerimiz', pageId: '39' },

@@ -55,11 +55,11 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   );
 }
 
-export function startTime(fire: () => void): void {
+function startTime(fire: () => void): void {
   setTimeout(fire, SPLASH_MILLIS);
 }
 
-export function navigationPage(navigation: RootScreenProps<'SplashScreen'>['navigation']): void {
+function navigationPage(navigation: RootScreenProps<'SplashScreen'>['navigation']): void {
   navigation.replace(HOME_ROUTE);
 }
 

@@ -17,13 +17,13 @@ const SHOWN = 4;
 const PICTURE_ASPECT = 332 / 177;
 
 /** The story id is the last "-" piece of the link, as written; a link without "-" is the id. */
-export function storyIdOf(url: string): string {
+function storyIdOf(url: string): string {
   const pieces = url.split('-');
   return pieces[pieces.length - 1];
 }
 
 /** An outside source leaves the app; one of ours opens on top of the story being read. */
-export function openRecommendation(navigation: RootNavigation, rec: Engageya): void {
+function openRecommendation(navigation: RootNavigation, rec: Engageya): void {
   if (rec.displayName !== '') {
     // The service writes its click address without a scheme ("//host/path").
     const link = `http:${rec.clickUrl}`;

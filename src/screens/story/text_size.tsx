@@ -11,8 +11,8 @@ import { notStoredText } from '../common/not_stored';
 import { useReadingSize } from '../common/use_settings';
 import { colors, fonts } from '../../ui/theme';
 
-export const TEXT_SIZE_STEP = 2;
-export const TEXT_SIZE_LABEL = 'Yazı boyutu';
+const TEXT_SIZE_STEP = 2;
+const TEXT_SIZE_LABEL = 'Yazı boyutu';
 export const SMALLER_LABEL = 'A- yazıyı küçült';
 export const LARGER_LABEL = 'A+ yazıyı büyüt';
 /** What a refused write of the size says when the device is not full. */

@@ -12,7 +12,7 @@ import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 
 const VIDEO_ASPECT = 16 / 9;
-export const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
+const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
 
 export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoPlayerScreen'>) {
   const { url, title } = route.params;
