@@ -81,7 +81,7 @@ async function storePage(harness: Harness, key: string, text: string): Promise<P
 }
 
 /** `count` kept stories as the app writes them, each about as long as a feed card's. */
-export function keptStories(count: number): string {
+function keptStories(count: number): string {
   const origin = 'https://demo.test';
   const catalog = buildCatalog(origin, new Date(2026, 11, 19, 14, 5));
   const kept = Array.from({ length: count }, (_, i) => {

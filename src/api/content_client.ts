@@ -65,8 +65,10 @@ function readList<T>(json: unknown, read: (item: unknown) => T, what: string): T
   return items.map((item, i) => read(asObject(item, `${what}[${i}]`)));
 }
 
-/** What screens call; a plain object with these methods can stand in for the client in tests. */
-/** Every request gives up its work when its signal aborts. */
+/**
+ * What screens call; a plain object with these methods can stand in for the client in tests.
+ * Every request gives up its work when its signal aborts.
+ */
 export interface ContentApi {
   fetchCategory(signal?: AbortSignal): Promise<Category[]>;
   fetchCities(signal?: AbortSignal): Promise<City[]>;

@@ -4,6 +4,7 @@
 // whose answer the screen cannot take, fails; and only the request that counts fails the screen.
 import { type DependencyList, useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { LOAD_FAILED } from '../../api/http';
 import { FormatError } from '../../model/json';
 import {
   initialRequestState,
@@ -19,7 +20,7 @@ export const REQUEST_TIMEOUT_MILLIS = 15_000;
 /** The error of a request that had not answered when its time was up. */
 export class RequestTimeout extends Error {
   constructor() {
-    super('Failed to load post');
+    super(LOAD_FAILED);
     this.name = 'RequestTimeout';
   }
 }

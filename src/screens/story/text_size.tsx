@@ -23,12 +23,6 @@ export function steppedSize(size: number, direction: -1 | 1): number {
   return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size + direction * TEXT_SIZE_STEP));
 }
 
-/**
- * The body's size: null until the stored settings have been read (the store's copy is in
- * memory, so that is a moment), so that a body is laid out once, at the reader's size, and never
- * first at 14. A change is shown at once and written field by field into the stored record;
- * when storage refuses it, the size goes back and the reader is told.
- */
 /** The body's size and its two steps; no size until the stored one has been read. */
 export interface TextSize {
   size: number | null;
@@ -36,6 +30,12 @@ export interface TextSize {
   larger: () => void;
 }
 
+/**
+ * The body's size: null until the stored settings have been read (the store's copy is in
+ * memory, so that is a moment), so that a body is laid out once, at the reader's size, and never
+ * first at 14. A change is shown at once and written field by field into the stored record;
+ * when storage refuses it, the size goes back and the reader is told.
+ */
 export function useTextSize(): TextSize {
   const stored = useReadingSize();
   // The size the reader chose here while its write is on its way; then the stored one.
