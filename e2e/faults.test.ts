@@ -58,6 +58,9 @@ const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
 const REQUEST_TIMEOUT_MILLIS = 15_000;
 const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
 
+/** The screens' indicators on the page (home's kept under the stack are not seen). */
+const spinners = () => page.getByLabel('Yükleniyor', { exact: true }).filter({ visible: true });
+
 const visibleCard = (n: number) =>
   page.locator('[data-testid="card-title"]').filter({ visible: true }).nth(n);
 
@@ -394,7 +397,12 @@ async function timeOut(endpoint: string): Promise<void> {
 
 /** Shows what the fault brings: the failure view, or the screen's empty line. */
 async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
-  if (kind === 'stall') await timeOut(screen.endpoint);
+  if (kind === 'stall') {
+    // Never blank: while its request stalls, the screen shows its indicator.
+    if (screen.failure === 'notice')
+      await expect(spinners().first(), 'an indicator while it waits').toBeVisible();
+    await timeOut(screen.endpoint);
+  }
   if (expectedView(screen, kind) === 'empty' && screen.emptyText !== undefined) {
     return page
       .getByText(screen.emptyText)
@@ -416,7 +424,10 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
     await screen.open();
     await askedSince(screen.endpoint, sentBefore);
     const shown = await faultShown(screen, kind);
-    if (expected === 'notice') expect(shown, `the failure view shows for ${kind}`).toBe(true);
+    if (expected === 'notice') {
+      expect(shown, `the failure view shows for ${kind}`).toBe(true);
+      await expect(spinners(), 'no indicator beside the notice').toHaveCount(0);
+    }
     if (expected === 'empty')
       expect(shown, `the empty line "${screen.emptyText}" shows`).toBe(true);
     if (expected === 'valid') {
