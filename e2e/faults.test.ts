@@ -398,7 +398,8 @@ async function timeOut(endpoint: string): Promise<void> {
 /** Shows what the fault brings: the failure view, or the screen's empty line. */
 async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
   if (kind === 'stall') {
-    // Never blank: while its request stalls, the screen shows its indicator.
+    // Never blank: while its request stalls, the screen shows its indicator (the browser's
+    // player shows its own).
     if (screen.failure === 'notice')
       await expect(spinners().first(), 'an indicator while it waits').toBeVisible();
     await timeOut(screen.endpoint);
