@@ -50,6 +50,8 @@ interface FaultedScreen {
   reads?: Partial<Record<FaultKind, 'empty' | 'valid'>>;
   /** The screen's line for an answer with nothing in it. */
   emptyText?: string;
+  /** A feed opened before shows its list again at once while it asks. */
+  keepsList?: boolean;
 }
 
 const FAILURE_TEXT = 'İçerik yüklenemedi.';
@@ -140,6 +142,7 @@ const SCREENS: FaultedScreen[] = [
     leave: () => showTab('MANŞET'),
     refresh: pull,
     failure: 'notice',
+    keepsList: true,
     reads: { emptyArray: 'empty' },
     emptyText: EMPTY_FEED_TEXT,
   },
@@ -151,6 +154,7 @@ const SCREENS: FaultedScreen[] = [
     leave: () => showTab('MANŞET'),
     refresh: pull,
     failure: 'notice',
+    keepsList: true,
     // No cities: the chooser has none to offer, the stories still come.
     reads: { emptyArray: 'valid' },
   },
@@ -399,9 +403,11 @@ async function timeOut(endpoint: string): Promise<void> {
 async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
   if (kind === 'stall') {
     // Never blank: while its request stalls, the screen shows its indicator (the browser's
-    // player shows its own).
-    if (screen.failure === 'notice')
-      await expect(spinners().first(), 'an indicator while it waits').toBeVisible();
+    // player shows its own), or the list it held.
+    if (screen.failure === 'notice') {
+      const waits = screen.keepsList ? spinners().or(visibleCard(0)) : spinners();
+      await expect(waits.first(), 'an indicator while it waits').toBeVisible();
+    }
     await timeOut(screen.endpoint);
   }
   if (expectedView(screen, kind) === 'empty' && screen.emptyText !== undefined) {

@@ -45,12 +45,24 @@ test.describe('before the first content', () => {
 
       await page.clock.fastForward(REQUEST_TIMEOUT_MILLIS);
       await framesDrawn(page);
-      // Failed, the indicator stays until the notice comes.
+      // Failed, the indicator stays until the notice comes, and no change of the page holds both.
       await expect(spinners()).toHaveCount(1);
+      await page.evaluate((text) => {
+        const seen = window as unknown as { bothSeen?: boolean };
+        seen.bothSeen = false;
+        new MutationObserver(() => {
+          const spinner = document.querySelector('[aria-label="Yükleniyor"]');
+          if (spinner !== null && document.body.innerText.includes(text)) seen.bothSeen = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, FAILURE_TEXT);
       await page.clock.fastForward(NOTICE_DELAY_MILLIS);
       await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
       await expect(page.getByRole('button', { name: RETRY_TEXT })).toBeVisible();
       await expect(spinners()).toHaveCount(0);
+      const both = await page.evaluate(
+        () => (window as unknown as { bothSeen?: boolean }).bothSeen,
+      );
+      expect(both, 'the indicator beside the notice').toBe(false);
       await shot('home-failed.png');
     } finally {
       agency.faults.lift('categories');

@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -175,7 +176,8 @@ function DelayedNotice({ onRetry, onSaid, online }: DelayedNoticeProps) {
     const timer = setTimeout(() => setShown(true), FAILURE_DELAY_MILLIS);
     return () => clearTimeout(timer);
   }, []);
-  useEffect(() => (shown ? onSaid() : undefined), [shown, onSaid]);
+  // Before the frame that shows the message, so that no frame holds the indicator beside it.
+  useLayoutEffect(() => (shown ? onSaid() : undefined), [shown, onSaid]);
 
   if (!shown) return null;
   return (
