@@ -42,6 +42,8 @@ interface FaultedScreen {
   reads?: Partial<Record<FaultKind, 'empty' | 'valid'>>;
   /** The screen's line for an answer with nothing in it. */
   emptyText?: string;
+  /** A feed opened before shows its list again at once while it asks. */
+  keepsList?: boolean;
 }
 
 const FAILURE_TEXT = 'İçerik yüklenemedi.';
@@ -49,6 +51,9 @@ const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
 /** How long the app gives a request before it counts as failed. */
 const REQUEST_TIMEOUT_MILLIS = 15_000;
 const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
+
+/** The screens' indicators on the page (home's kept under the stack are not seen). */
+const spinners = () => page.getByLabel('Yükleniyor', { exact: true }).filter({ visible: true });
 
 const visibleCard = (n: number) =>
   page.locator('[data-testid="card-title"]').filter({ visible: true }).nth(n);
@@ -129,6 +134,7 @@ const SCREENS: FaultedScreen[] = [
     leave: () => showTab('MANŞET'),
     refresh: pull,
     failure: 'notice',
+    keepsList: true,
     reads: { emptyArray: 'empty' },
     emptyText: EMPTY_FEED_TEXT,
   },
@@ -140,6 +146,7 @@ const SCREENS: FaultedScreen[] = [
     leave: () => showTab('MANŞET'),
     refresh: pull,
     failure: 'notice',
+    keepsList: true,
     // No cities: the chooser has none to offer, the stories still come.
     reads: { emptyArray: 'valid' },
   },
@@ -386,7 +393,15 @@ async function timeOut(endpoint: string): Promise<void> {
 
 /** Shows what the fault brings: the failure view, or the screen's empty line. */
 async function faultShown(screen: FaultedScreen, kind: FaultKind): Promise<boolean> {
-  if (kind === 'stall') await timeOut(screen.endpoint);
+  if (kind === 'stall') {
+    // Never blank: while its request stalls, the screen shows its indicator (the browser's
+    // player shows its own), or the list it held.
+    if (screen.failure === 'notice') {
+      const waits = screen.keepsList ? spinners().or(visibleCard(0)) : spinners();
+      await expect(waits.first(), 'an indicator while it waits').toBeVisible();
+    }
+    await timeOut(screen.endpoint);
+  }
   if (expectedView(screen, kind) === 'empty' && screen.emptyText !== undefined) {
     return page
       .getByText(screen.emptyText)
@@ -408,7 +423,10 @@ async function survives(screen: FaultedScreen, kind: FaultKind): Promise<void> {
     await screen.open();
     await askedSince(screen.endpoint, sentBefore);
     const shown = await faultShown(screen, kind);
-    if (expected === 'notice') expect(shown, `the failure view shows for ${kind}`).toBe(true);
+    if (expected === 'notice') {
+      expect(shown, `the failure view shows for ${kind}`).toBe(true);
+      await expect(spinners(), 'no indicator beside the notice').toHaveCount(0);
+    }
     if (expected === 'empty')
       expect(shown, `the empty line "${screen.emptyText}" shows`).toBe(true);
     if (expected === 'valid') {

@@ -8,6 +8,7 @@ import { type Agency, expect, ISTANBUL, feedShown, oneRoad, openApp, test } from
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 const FAILURE_TEXT = 'İçerik yüklenemedi.';
+const OFFLINE_FAILURE_TEXT = 'Bağlantı yok. İnternete bağlanınca yeniden denenecek.';
 const RETRY_TEXT = 'Tekrar dene';
 const CATEGORIES = /GET \/ios\/\?catid=2001 /;
 const PAGE_0 = /GET \/ios\/\?catid=100&page=0 /;
@@ -210,12 +211,17 @@ test.describe('back online', () => {
             .poll(() => failed.length, { message: 'its request failed' })
             .toBeGreaterThan(0);
           await page.clock.fastForward(NOTICE_DELAY_MILLIS);
-          await expect(page.getByText(FAILURE_TEXT).filter({ visible: true })).toBeVisible();
+          await expect(
+            page.getByText(OFFLINE_FAILURE_TEXT).filter({ visible: true }),
+          ).toBeVisible();
+          await expect(page.getByText(FAILURE_TEXT)).toHaveCount(0);
+          await expect(page.getByRole('button', { name: RETRY_TEXT })).toBeVisible();
         }
         const back = requests.length;
         await context.setOffline(false);
         await screen.ready();
         await expect(page.getByText(FAILURE_TEXT)).toHaveCount(0);
+        await expect(page.getByText(OFFLINE_FAILURE_TEXT)).toHaveCount(0);
         expect(since(back, screen.asks), 'asked again once').toBe(1);
       } finally {
         page.off('requestfailed', onFailed);

@@ -204,6 +204,26 @@ describe('a video not ready in time, and the retry', () => {
     expect(screen.getByText('playing')).toBeTruthy();
   });
 
+  test('waits until the file can play; a retry waits again', async () => {
+    function Waits() {
+      const video = useLoopingVideo('https://video.test/1.mp4', LIMIT);
+      return (
+        <Pressable accessibilityRole="button" onPress={video.retry}>
+          <Text>{video.failed ? 'failed' : video.ready ? 'ready' : 'waiting'}</Text>
+        </Pressable>
+      );
+    }
+    await render(<Waits />);
+    await status('loading');
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await status('readyToPlay');
+    expect(screen.getByText('ready')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await status('error');
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
+
   test('the retry releases the failed player and plays a new one, which may fail again', async () => {
     jest.useFakeTimers();
     await render(<Timed url="https://video.test/1.mp4" />);

@@ -2,7 +2,7 @@
 // module serves both.
 import { createVideoPlayer, VideoView } from 'expo-video';
 import { type ComponentProps, useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { debugLog } from './log';
 
@@ -17,6 +17,8 @@ export interface LoopingVideo {
    * instead of the view.
    */
   failed: boolean;
+  /** The video can play: until then the caller shows that it waits. */
+  ready: boolean;
   /** Starts again with a new player for the same address, the old one released. */
   retry: () => void;
 }
@@ -70,11 +72,12 @@ function quietly(what: string, run: () => void): void {
 interface Made {
   player: VideoPlayback | null;
   failed: boolean;
+  ready: boolean;
 }
 
 function made(url: string): Made {
   const player = makePlayer(url);
-  return { player, failed: player === null };
+  return { player, failed: player === null, ready: false };
 }
 
 /**
@@ -95,11 +98,16 @@ export function useLoopingVideo(url: string, giveUpMillis: number | null = null)
     if (player === null) return;
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const ready = () => clearTimeout(timer);
+    const stopClock = () => clearTimeout(timer);
+    const ready = () => {
+      stopClock();
+      if (open)
+        setState((now) => (now.player === player && !now.ready ? { ...now, ready: true } : now));
+    };
     const fail = (error: unknown) => {
-      ready();
+      stopClock();
       debugLog(`video failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
-      if (open) setState((now) => (now.player === player ? { player, failed: true } : now));
+      if (open) setState((now) => (now.player === player ? { ...now, failed: true } : now));
     };
     // A plain timer, which the tests' clocks move.
     if (giveUpMillis !== null) {
@@ -120,14 +128,20 @@ export function useLoopingVideo(url: string, giveUpMillis: number | null = null)
     startPlaying(player).catch(fail);
     return () => {
       open = false;
-      ready();
+      stopClock();
       quietly('listener removal', () => subscription?.remove());
       quietly('pause', () => player.pause());
       quietly('release', () => player.release());
     };
   }, [player, giveUpMillis]);
-  return { player, failed: state.failed, retry };
+  return { player, failed: state.failed, ready: state.ready, retry };
 }
+
+/**
+ * Whether the player's own controls show that a file is on its way (the browser's and iOS's
+ * do; Android's stay black until the picture comes).
+ */
+export const PLAYER_SHOWS_ITS_WAIT = Platform.OS !== 'android';
 
 // Full screen is offered by the controls; the web player hides it unless asked.
 const FULLSCREEN = { enable: true };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { setNetworkServiceForTests } from '../platform/network';
 import { FakeNetwork } from '../testing/fake_network';
@@ -7,7 +8,9 @@ import {
   FAILURE_TEXT,
   FailureNotice,
   FailureScope,
+  OFFLINE_FAILURE_TEXT,
   RETRY_TEXT,
+  WaitingOrFailed,
 } from './failure_view';
 
 interface Part {
@@ -112,5 +115,64 @@ describe('back online', () => {
     expect(alone.retry).not.toHaveBeenCalled();
     await act(async () => network.set(true));
     expect(alone.retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the indicator and the message', () => {
+  const spinner = () => screen.queryByLabelText('Yükleniyor');
+
+  it('keeps the indicator until the message shows, then only the message; a retry brings it back', async () => {
+    const retry = jest.fn();
+    const view = await render(<WaitingOrFailed testID="w" failed={false} onRetry={retry} />);
+    expect(spinner()).toBeOnTheScreen();
+    await view.rerender(<WaitingOrFailed testID="w" failed onRetry={retry} />);
+    await act(async () => jest.advanceTimersByTime(FAILURE_DELAY_MILLIS - 10));
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+
+    await afterTheDelay();
+    expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+
+    await view.rerender(<WaitingOrFailed testID="w" failed={false} onRetry={retry} />);
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+  });
+
+  it('takes down the indicator of a part whose scope says the failure elsewhere', async () => {
+    const indicator = <Text>part waits</Text>;
+    const parts = (topFailed: boolean) => (
+      <FailureScope>
+        <FailureNotice failed={topFailed} covers onRetry={jest.fn()} />
+        <FailureNotice failed={false} onRetry={jest.fn()} indicator={indicator} />
+      </FailureScope>
+    );
+    const view = await render(parts(true));
+    expect(screen.getByText('part waits')).toBeOnTheScreen();
+    await afterTheDelay();
+    expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('part waits')).toBeNull();
+
+    await view.rerender(parts(false));
+    expect(screen.getByText('part waits')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['online', true, FAILURE_TEXT, OFFLINE_FAILURE_TEXT],
+    ['offline', false, OFFLINE_FAILURE_TEXT, FAILURE_TEXT],
+  ])('says a failure %s as such, with "Tekrar dene"', async (_, online, said, notSaid) => {
+    network.set(online);
+    await render(<FailureNotice failed onRetry={jest.fn()} />);
+    await afterTheDelay();
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    expect(screen.queryByText(notSaid)).toBeNull();
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeOnTheScreen();
+  });
+
+  it('says so when the connection goes while the message shows', async () => {
+    await render(<FailureNotice failed onRetry={jest.fn()} />);
+    await afterTheDelay();
+    await act(async () => network.set(false));
+    expect(screen.getByText(OFFLINE_FAILURE_TEXT)).toBeOnTheScreen();
   });
 });

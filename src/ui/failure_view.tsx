@@ -1,5 +1,5 @@
-// What a screen shows once a request it waits on has failed: its own indicator (or blank) for
-// the first seconds, then a short message and a button that sends the request again. A screen
+// What a screen shows once a request it waits on has failed: its own indicator for the first
+// seconds, then in its place a short message and a button that sends the request again. A screen
 // whose parts fail each on their own (the tabs and the feed under them) shows one notice for
 // them all, and every failed part asks again by itself when the connection comes back.
 import {
@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,6 +21,8 @@ import { AppText } from './text';
 import { colors } from './theme';
 
 export const FAILURE_TEXT = 'İçerik yüklenemedi.';
+/** The message while the device says it has no connection: the screen asks again by itself. */
+export const OFFLINE_FAILURE_TEXT = 'Bağlantı yok. İnternete bağlanınca yeniden denenecek.';
 export const RETRY_TEXT = 'Tekrar dene';
 /** How long after a failure the message appears; a quick retry by the reader comes first. */
 export const FAILURE_DELAY_MILLIS = 5000;
@@ -34,6 +37,8 @@ class FailureGroup {
   // In the order they failed; a covering one goes first.
   private readonly speakers = new Set<object>();
   private readonly covering = new Set<object>();
+  // The notices whose message is on screen.
+  private readonly said = new Set<object>();
   private readonly listeners = new Set<() => void>();
 
   join(retry: { current: () => void }): () => void {
@@ -50,6 +55,18 @@ class FailureGroup {
       this.tell();
     };
   }
+
+  say(notice: object): () => void {
+    this.said.add(notice);
+    this.tell();
+    return () => {
+      this.said.delete(notice);
+      this.tell();
+    };
+  }
+
+  /** Whether the screen's message is on screen: no indicator of the scope stands beside it. */
+  readonly saying = (): boolean => this.said.size > 0;
 
   /** The notice that is drawn, if any has failed. */
   readonly speaker = (): object | undefined =>
@@ -89,24 +106,30 @@ interface FailureNoticeProps {
   covers?: boolean;
   /** Joins its scope's one notice and asks again when back online, but draws nothing. */
   silent?: boolean;
+  /**
+   * What stands here until the screen's failure is said (the screen's indicator): the message
+   * takes its place, in its scope too, so that no indicator turns beside it.
+   */
+  indicator?: ReactNode;
 }
 
 /**
- * The message and the retry button, 5 seconds after a failure; nothing before or otherwise.
- * While failed it asks again by itself once the connection comes back.
+ * The message and the retry button, 5 seconds after a failure; before or otherwise only the
+ * indicator given. While failed it asks again by itself once the connection comes back.
  */
 export function FailureNotice({
   failed,
   onRetry,
   covers = false,
   silent = false,
+  indicator = null,
 }: FailureNoticeProps) {
   const group = useContext(GroupContext);
   const retry = useRef(onRetry);
   useEffect(() => {
     retry.current = onRetry;
   });
-  useOnline(failed ? onRetry : undefined);
+  const online = useOnline(failed ? onRetry : undefined);
   useEffect(() => (failed && group ? group.join(retry) : undefined), [failed, group]);
   const [self] = useState(() => ({}));
   const speaks = failed && !silent;
@@ -118,24 +141,48 @@ export function FailureNotice({
     group ? group.speaker() === self : true,
   );
   const retryAll = useCallback(() => (group ? group.retryAll() : retry.current()), [group]);
+  const [saidAlone, setSaidAlone] = useState(false);
+  const saidInScope = useSyncExternalStore(group?.subscribe ?? NO_SUBSCRIPTION, () =>
+    group ? group.saying() : false,
+  );
+  const onSaid = useCallback(() => {
+    if (group) return group.say(self);
+    setSaidAlone(true);
+    return () => setSaidAlone(false);
+  }, [group, self]);
 
-  if (!speaks || !drawn) return null;
-  // Mounted afresh by each failure, so each one waits its own 5 seconds.
-  return <DelayedNotice onRetry={retryAll} />;
+  return (
+    <>
+      {saidAlone || saidInScope ? null : indicator}
+      {speaks && drawn ? (
+        // Mounted afresh by each failure, so each one waits its own 5 seconds.
+        <DelayedNotice onRetry={retryAll} onSaid={onSaid} online={online} />
+      ) : null}
+    </>
+  );
 }
 
-function DelayedNotice({ onRetry }: { onRetry: () => void }) {
+interface DelayedNoticeProps {
+  onRetry: () => void;
+  /** Called when the message is drawn; what it returns, when it goes. */
+  onSaid: () => () => void;
+  online: boolean;
+}
+
+function DelayedNotice({ onRetry, onSaid, online }: DelayedNoticeProps) {
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), FAILURE_DELAY_MILLIS);
     return () => clearTimeout(timer);
   }, []);
+  // Before the frame that shows the message, so that no frame holds the indicator beside it.
+  useLayoutEffect(() => (shown ? onSaid() : undefined), [shown, onSaid]);
 
   if (!shown) return null;
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite">
-      <AppText style={styles.message}>{FAILURE_TEXT}</AppText>
+      <AppText style={styles.message}>{online ? FAILURE_TEXT : OFFLINE_FAILURE_TEXT}</AppText>
       <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
     </View>
   );
@@ -143,20 +190,23 @@ function DelayedNotice({ onRetry }: { onRetry: () => void }) {
 
 interface WaitingProps extends FailureNoticeProps {
   testID: string;
-  /** Leave out the indicator: the screen shows a blank while it waits. */
-  blank?: boolean;
 }
 
-/** A screen's body before its content has arrived: the large indicator, with the failure notice. */
-export function WaitingOrFailed({ testID, blank = false, failed, onRetry }: WaitingProps) {
+/**
+ * A screen's body before its content has arrived: the large indicator, and in its place the
+ * failure notice once that shows.
+ */
+export function WaitingOrFailed({ testID, failed, onRetry }: WaitingProps) {
   return (
     <View style={styles.waiting} testID={testID}>
-      {blank ? null : (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
-      )}
-      <FailureNotice failed={failed} onRetry={onRetry} />
+      <FailureNotice failed={failed} onRetry={onRetry} indicator={<WaitingIndicator />} />
     </View>
   );
+}
+
+/** The large indicator of a screen waiting for its first content. */
+export function WaitingIndicator() {
+  return <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />;
 }
 
 interface EmptyNoticeProps {

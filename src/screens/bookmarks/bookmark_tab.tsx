@@ -9,6 +9,7 @@ import { sayNotStored } from '../common/not_stored';
 import { NewsCardBookmark } from './news_card_bookmark';
 import { type Dropped, restoreBookmark } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
+import { WaitingIndicator } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
 import { colors, fonts } from '../../ui/theme';
@@ -65,7 +66,12 @@ export function BookmarkTab() {
 
   return (
     <View style={styles.page}>
-      {stories !== null && stories.length > 0 ? (
+      {/* While the store opens the list is unknown: neither the list nor the how-to yet. */}
+      {stories === null ? (
+        <View style={styles.waiting} testID="bookmarks-waiting">
+          <WaitingIndicator />
+        </View>
+      ) : stories.length > 0 ? (
         <BookmarkList stories={stories} onRemoved={_callBack} />
       ) : (
         <EmptyView width={width} />
@@ -148,6 +154,7 @@ function EmptyView({ width }: { width: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center' },
   gap20: { height: 20 },
   gap10: { height: 10 },

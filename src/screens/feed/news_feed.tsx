@@ -26,7 +26,7 @@ import {
 import type { Category } from '../../model/category';
 import type { News } from '../../model/news';
 import { afterNextPaint } from '../../ui/after_paint';
-import { EmptyNotice, FailureNotice } from '../../ui/failure_view';
+import { EmptyNotice, FailureNotice, WaitingIndicator } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { colors, fonts } from '../../ui/theme';
@@ -225,8 +225,7 @@ export function NewsFeed({ category, onSettled }: Props) {
         refreshControl={refreshControl}
         alwaysBounceVertical
       >
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
-        <FailureNotice failed={feed.failed} onRetry={feed.retry} />
+        <FailureNotice failed={feed.failed} onRetry={feed.retry} indicator={<WaitingIndicator />} />
       </ScrollView>
     );
   }

@@ -304,6 +304,21 @@ it('puts the failure notice in the blank 5 s after a failure; "Tekrar dene" brin
   }
 });
 
+it('shows the indicator while the categories are on their way, and only the notice once failed', async () => {
+  jest.useFakeTimers();
+  try {
+    const client = installContentClient();
+    client.fetchCategory.mockRejectedValueOnce(new Error('Failed to load post'));
+    await renderWithNavigation(<NewsTab PrayerTimes={NoPrayerTimes} />);
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(5100));
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('the tab row after the first cards', () => {
   it('draws the row once the first page has drawn its cards, and tells the app once', async () => {
     mockSettleAtOnce = false;

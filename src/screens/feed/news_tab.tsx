@@ -95,8 +95,8 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   });
   // The tabs of the last good answer stay up while a newer request is on its way. A failed
   // request drops that answer: the list last shown, kept on the device, stands in for it (so
-  // that the feeds can show their kept pages), else the tab is blank. Back online, it asks again
-  // (its failure notice does).
+  // that the feeds can show their kept pages), else the tab's indicator and, in time, its failure
+  // notice. Back online, it asks again (its failure notice does).
   const failed = categories.phase === 'failed';
   const kept = useRequest(failed ? () => readKeptCategories() : null, []);
   const online = useOnline();
@@ -143,12 +143,10 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   if (routes.length === 0) {
     return (
       <View style={styles.empty} onLayout={onLayout}>
-        <WaitingOrFailed
-          testID="categories-waiting"
-          blank
-          failed={failed}
-          onRetry={categories.retry}
-        />
+        {/* The tab row's height above the indicator, so that it stands where the feed's own
+            takes over. */}
+        <View style={styles.rowPlace} />
+        <WaitingOrFailed testID="categories-waiting" failed={failed} onRetry={categories.retry} />
       </View>
     );
   }

@@ -300,6 +300,23 @@ describe('a failed search', () => {
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
   });
 
+  test.each([
+    ['the first search', false],
+    ['a search after results', true],
+  ])('%s: the indicator while it is on its way, then the notice alone', async (_, before) => {
+    await openTab();
+    if (before) await searchedWith(MIXED);
+    jest.useFakeTimers();
+    content.fetchSearch.mockRejectedValueOnce(new Error('Failed to load post'));
+    await type('sis');
+    await pressAra();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.queryByText('Haber, galeri ya da video aramak için yazın.')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5100));
+    expect(screen.getByText(FAILURE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+  });
+
   test('an answer that does not read leaves the previous rows listed', async () => {
     await openTab();
     await searchedWith(MIXED);

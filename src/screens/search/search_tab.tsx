@@ -3,7 +3,6 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   FlatList,
   Image,
   type ListRenderItem,
@@ -18,7 +17,7 @@ import { contentClient } from '../../api';
 import type { Search } from '../../model/search';
 import { networkService } from '../../platform/network';
 import { deleteSearch, readSearches, saveSearch } from '../../store/searches';
-import { FailureNotice } from '../../ui/failure_view';
+import { FailureNotice, WaitingIndicator } from '../../ui/failure_view';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
@@ -200,6 +199,7 @@ export function SearchTab() {
       ) : (
         <SavedSearches
           saved={state.saved}
+          waiting={state.loading}
           failed={state.failed}
           onRun={runSaved}
           onDelete={deleteSaved}
@@ -212,6 +212,8 @@ export function SearchTab() {
 
 interface SavedSearchesProps {
   saved: readonly string[];
+  /** The first search is on its way. */
+  waiting: boolean;
   failed: boolean;
   onRun: (text: string) => void;
   onDelete: (index: number, text: string) => void;
@@ -240,12 +242,29 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
       data={props.saved}
       keyExtractor={savedKey}
       renderItem={renderItem}
-      ListEmptyComponent={<AppText style={styles.hint}>{FIRST_VISIT_HINT}</AppText>}
-      ListFooterComponent={<FailureNotice failed={props.failed} onRetry={props.onRetry} />}
+      ListEmptyComponent={
+        props.waiting ? undefined : <AppText style={styles.hint}>{FIRST_VISIT_HINT}</AppText>
+      }
+      ListFooterComponent={
+        <FailureNotice
+          failed={props.failed}
+          onRetry={props.onRetry}
+          indicator={props.waiting ? <Loading /> : null}
+        />
+      }
       contentContainerStyle={{ paddingBottom: listEndRoom() }}
     />
   );
 });
+
+/** A search on its way; the failure notice takes its place. */
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <WaitingIndicator />
+    </View>
+  );
+}
 
 interface SavedSearchRowProps {
   text: string;
@@ -331,12 +350,12 @@ function ResultArea(props: ResultAreaProps) {
           );
         })}
       </View>
-      <FailureNotice failed={props.failed} onRetry={props.onRetry} />
-      {props.loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />
-        </View>
-      ) : (
+      <FailureNotice
+        failed={props.failed}
+        onRetry={props.onRetry}
+        indicator={props.loading ? <Loading /> : null}
+      />
+      {props.loading ? null : (
         <FlatList
           style={styles.page}
           ListHeaderComponent={<StatusLine text={props.emptyText} testID="search-empty" />}

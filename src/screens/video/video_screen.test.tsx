@@ -9,6 +9,8 @@ const mockCalls: string[] = [];
 let mockFails = false;
 // The time the screen gives the video to become ready.
 let mockGiveUp: number | null = null;
+// Whether the player can play yet.
+let mockReady = true;
 
 jest.mock('../../platform/orientation', () => ({
   allowLandscapeOnly: jest.fn(async () => {
@@ -24,6 +26,8 @@ jest.mock('../../platform/video', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
+    // As Android's player, which shows no wait of its own.
+    PLAYER_SHOWS_ITS_WAIT: false,
     useLoopingVideo: (url: string, giveUpMillis: number | null) => {
       mockGiveUp = giveUpMillis;
       useEffect(() => {
@@ -35,6 +39,7 @@ jest.mock('../../platform/video', () => {
       return {
         player: mockFails ? null : { url },
         failed: mockFails,
+        ready: mockReady,
         retry: () => mockCalls.push('retry'),
       };
     },
@@ -55,6 +60,7 @@ let pressBack: () => Promise<void>;
 beforeEach(() => {
   mockCalls.length = 0;
   mockFails = false;
+  mockReady = true;
   ({ pressBack } = installBackKey());
 });
 
@@ -126,4 +132,13 @@ test('a video gives up as a request does, and "Tekrar dene" starts it again', as
   mockCalls.length = 0;
   await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
   expect(mockCalls).toEqual(['retry']);
+});
+
+test.each([
+  ['until it can play', false, true],
+  ['not once it can', true, false],
+])('the indicator stands over the player %s', async (_, ready, shown) => {
+  mockReady = ready;
+  await openOverAnotherScreen('Maç özeti');
+  expect(screen.queryByLabelText('Yükleniyor') !== null).toBe(shown);
 });

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../common/navigation';
 import { REQUEST_TIMEOUT_MILLIS } from '../common/use_request';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
-import { useLoopingVideo, VideoPlayerView } from '../../platform/video';
-import { RETRY_TEXT } from '../../ui/failure_view';
+import { PLAYER_SHOWS_ITS_WAIT, useLoopingVideo, VideoPlayerView } from '../../platform/video';
+import { RETRY_TEXT, WaitingIndicator } from '../../ui/failure_view';
 import { PrimaryButton } from '../../ui/primary_button';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
@@ -50,7 +50,15 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
           <PrimaryButton label={RETRY_TEXT} onPress={video.retry} />
         </View>
       ) : (
-        <VideoPlayerView player={video.player} aspectRatio={VIDEO_ASPECT} />
+        <>
+          <VideoPlayerView player={video.player} aspectRatio={VIDEO_ASPECT} />
+          {/* Over a player that shows no wait of its own; its controls still take presses. */}
+          {video.ready || PLAYER_SHOWS_ITS_WAIT ? null : (
+            <View pointerEvents="none" style={styles.waiting} testID="video-waiting">
+              <WaitingIndicator />
+            </View>
+          )}
+        </>
       )}
     </View>
   );
@@ -59,5 +67,6 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
   failed: { width: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
+  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failedText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
 });
