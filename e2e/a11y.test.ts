@@ -1,6 +1,7 @@
 // What a keyboard and a screen reader meet on the web build: axe-core on every screen of the
-// road (no serious or critical finding may stand), names, roles and states of the controls,
-// the page itself, and the reading column at a desktop width.
+// road (no finding of any impact may stand), one main and one h1 per screen, each screen's own
+// browser-tab title, names, roles and states of the controls, the page itself, and the reading
+// column at a desktop width.
 // SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -33,8 +34,12 @@ interface AxeResults {
   inapplicable: AxeRule[];
 }
 
-/** Runs axe on the page as it stands; fails on any serious or critical violation. */
+/** Runs axe on the page as it stands; fails on any violation. One main, one h1, one banner. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
+  // Hidden screens under the one on top do not count: the accessibility tree's view.
+  await expect(page.getByRole('main'), `one main on ${screen}`).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 }), `one h1 on ${screen}`).toHaveCount(1);
+  await expect(page.getByRole('banner'), `one title bar on ${screen}`).toHaveCount(1);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Pictures and fonts first: a half-drawn screen hides what a reader would meet.
   await pageDrawn(page);
@@ -45,19 +50,15 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
       ) as Promise<unknown>,
   );
   const { violations, passes, incomplete, inapplicable } = results as AxeResults;
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const lower = violations
-    .filter((v) => !serious.includes(v))
-    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
   const ran = violations.length + passes.length + incomplete.length + inapplicable.length;
-  // Per screen: how many rules ran, and what stood below serious.
+  // Per screen: how many rules ran, and what axe leaves to a person.
   summarise(
     'axe-core',
-    `${screen}: ${ran} rules, ${passes.length} passed, ${serious.length} serious/critical, ` +
-      `lower: ${lower.join(', ') || 'none'}; to review by hand: ${incomplete.map((r) => r.id).join(', ') || 'none'}`,
+    `${screen}: ${ran} rules, ${passes.length} passed, ${violations.length} failed; ` +
+      `to review by hand: ${incomplete.map((r) => r.id).join(', ') || 'none'}`,
   );
   expect(
-    serious.map((v) => ({
+    violations.map((v) => ({
       rule: v.id,
       impact: v.impact,
       help: v.help,
@@ -80,11 +81,11 @@ async function box(page: Page, selector: string) {
   return found!;
 }
 
-/** The red title bar: the widest element of its colour at the top of the page. */
+/** The red title bar (a header element, the banner): the widest of its colour at the top. */
 async function titleBarBox(page: Page) {
   return page.evaluate(() => {
     let best: { x: number; width: number } | null = null;
-    for (const el of Array.from(document.querySelectorAll('div'))) {
+    for (const el of Array.from(document.querySelectorAll('div, header'))) {
       if (getComputedStyle(el).backgroundColor !== 'rgb(205, 1, 2)') continue;
       const r = el.getBoundingClientRect();
       if (r.top > 1 || r.height < 20) continue;
@@ -160,6 +161,8 @@ for (const viewport of [PHONE, DESKTOP]) {
         await tabNamed(page, tab).click();
         await selected(tab);
         await selected('Ana Sayfa', false);
+        await expect(page).toHaveTitle(`${tab} · TUVRA`);
+        await expect(page.getByRole('heading', { level: 1, name: tab })).toBeAttached();
         if (tab === 'Kaydedilenler') {
           await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
           await shot(page, `a11y-bookmarks-empty-${size}`);
@@ -168,9 +171,10 @@ for (const viewport of [PHONE, DESKTOP]) {
       }
       await tabNamed(page, 'Ana Sayfa').click();
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+      await expect(page).toHaveTitle('TUVRA');
     });
 
-    test('a small-card feed and the local feed, whose chooser shows its hint in grey', async () => {
+    test('a small-card feed and the local feed, whose chooser shows its hint in a grey of 4.6:1', async () => {
       await page.getByRole('tab', { name: 'GÜNDEM' }).click();
       await expect(
         page.locator('[data-testid="card-title"]').filter({ visible: true }).first(),
@@ -181,7 +185,7 @@ for (const viewport of [PHONE, DESKTOP]) {
 
       await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
       const chooser = page.locator('select[data-testid="city-chooser"]');
-      await expect(chooser).toHaveCSS('color', 'rgb(158, 158, 158)');
+      await expect(chooser).toHaveCSS('color', 'rgb(117, 117, 117)');
       await chooser.selectOption({ index: 2 });
       // The feed reloads for the city; its chooser comes back with the city, in black.
       await page.waitForFunction(() => {
@@ -204,7 +208,8 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByRole('button', { name: title, exact: true }).first().click();
       await page.waitForURL(/\/haber\/\d+$/);
       await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
-      await expect(page).toHaveTitle(title);
+      await expect(page).toHaveTitle(`${title} · TUVRA`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
       await expect(page.getByRole('img', { name: 'TUVRA' }).first()).toBeVisible();
       const keep = page.getByRole('button', { name: 'Kaydet' });
       await expect(keep).toHaveAttribute('aria-pressed', 'false');
@@ -275,6 +280,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByRole('button', { name: 'Künye' }).click();
       await page.waitForURL(/\/sayfa\//);
       await expect(page.getByText('TUVRA Haber Ajansı').first()).toBeVisible();
+      await expect(page).toHaveTitle('Künye · TUVRA');
       await checkColumn(page, viewport, false);
       await checkScreen(page, `information page (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
@@ -283,6 +289,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByRole('button', { name: 'Bildirimler' }).click();
       await page.waitForURL(/\/bildirimler$/);
       await expect(page.getByRole('switch', { name: 'Bildirimler' })).toBeVisible();
+      await expect(page).toHaveTitle('Bildirimler · TUVRA');
       await checkScreen(page, `notification switch (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');

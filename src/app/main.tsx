@@ -77,7 +77,7 @@ export function Sorvan() {
         onReady={() => storyOpener.navigatorReady()}
         theme={theme}
         linking={linking}
-        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+        documentTitle={{ formatter: (options, route) => documentTitle(route, options) }}
       >
         <ReadingColumn>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>

@@ -48,3 +48,13 @@ export function spaceActivates(onPress: () => void) {
     },
   };
 }
+
+/**
+ * A heading of this level (1 is the screen's own). Phones know no levels, only "header"; the
+ * web build writes `role="heading"` with the level.
+ */
+export function headingRole(level: number) {
+  return { accessibilityRole: 'header', 'aria-level': level } as {
+    accessibilityRole: 'header';
+  };
+}

@@ -16,6 +16,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { News } from '../../model/news';
 import { htmlToText } from '../../ui/html_text';
+import { useInertBehind } from '../../ui/inert_behind';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { MAX_ZOOM, MIN_ZOOM, ZOOM_STEP } from './photo_zoom';
@@ -59,6 +60,10 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
     return () => clearTimeout(timer);
   }, []);
 
+  // The gallery behind is out of the page's reach while the dialog stands.
+  const dialog = useRef<ViewInstance>(null);
+  useInertBehind(dialog);
+
   const onKeyDown = (event: {
     key?: string;
     nativeEvent?: { key?: string };
@@ -91,6 +96,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
       accessibilityLabel={VIEWER_LABEL}
     >
       <View
+        ref={dialog}
         style={styles.screen}
         accessibilityViewIsModal
         {...({ onKeyDown } as object)}

@@ -1,6 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../config';
@@ -9,10 +17,11 @@ import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
-import { selectedState, spaceActivates } from '../../ui/a11y';
+import { headingRole, selectedState, spaceActivates } from '../../ui/a11y';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
 import { SkipLink } from '../../ui/skip_link';
+import { AppText } from '../../ui/text';
 import { homeTitle } from './home_title';
 import { colors } from '../../ui/theme';
 import type { Picture } from '../../ui/images';
@@ -103,6 +112,12 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
     navigation.setOptions({ headerTitle: homeTitle(goesHome ? _home : undefined) });
   }, [navigation, tab, _home]);
 
+  // The browser tab names the tab shown; the news tab is the agency's front page, its name alone.
+  const tabTitle = tab === 0 ? undefined : tabs[tab].label;
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ title: tabTitle });
+  }, [navigation, tabTitle]);
+
   // First display. The home screen lives for the whole run, so the cleanup only runs when the
   // app itself goes away (or in tests); the timer is never cancelled before that.
   useEffect(() => {
@@ -131,11 +146,17 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
 
   return (
     <View style={styles.screen}>
-      <SkipLink label={SKIP_LABEL} onPress={() => selectedItem.current?.focus()} />
-      <View style={[styles.body, { backgroundColor: current.background }]} testID="home-body">
-        <TabScreen key={current.key} />
-        <View style={styles.sticky} pointerEvents="box-none">
-          <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
+      {/* The bottom bar stays out of the page's main part: it is the navigation. */}
+      <View role="main" style={styles.body}>
+        <SkipLink label={SKIP_LABEL} onPress={() => selectedItem.current?.focus()} />
+        <AppText {...headingRole(1)} style={styles.hidden}>
+          {current.label}
+        </AppText>
+        <View style={[styles.body, { backgroundColor: current.background }]} testID="home-body">
+          <TabScreen key={current.key} />
+          <View style={styles.sticky} pointerEvents="box-none">
+            <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
+          </View>
         </View>
       </View>
       <View
@@ -176,6 +197,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
+  // The screen's name for screen readers; the logo stands for it in sight.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bar: { backgroundColor: colors.white },
   tabs: { flex: 1, flexDirection: 'row' },
