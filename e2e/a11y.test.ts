@@ -34,12 +34,17 @@ interface AxeResults {
   inapplicable: AxeRule[];
 }
 
-/** Runs axe on the page as it stands; fails on any violation. One main, one h1, one banner. */
+/** One main, one h1, one banner; then axe, which may find nothing. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
   // Hidden screens under the one on top do not count: the accessibility tree's view.
   await expect(page.getByRole('main'), `one main on ${screen}`).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 }), `one h1 on ${screen}`).toHaveCount(1);
   await expect(page.getByRole('banner'), `one title bar on ${screen}`).toHaveCount(1);
+  await runAxe(page, screen);
+}
+
+/** Runs axe on the page as it stands; fails on any violation. */
+async function runAxe(page: Page, screen: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Pictures and fonts first: a half-drawn screen hides what a reader would meet.
   await pageDrawn(page);
@@ -111,6 +116,25 @@ async function checkColumn(page: Page, viewport: { width: number }, withBottomBa
 
 const tabNamed = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** The names of the buttons in the page's accessibility tree, as a screen reader has them. */
+async function buttonsInTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .map((n) => n.name?.value ?? '')
+      .sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
 for (const viewport of [PHONE, DESKTOP]) {
   const size = `${viewport.width}x${viewport.height}`;
 
@@ -169,7 +193,10 @@ for (const viewport of [PHONE, DESKTOP]) {
         }
         await checkScreen(page, `home, ${tab} (${size})`);
       }
-      await tabNamed(page, 'Ana Sayfa').click();
+      // The logo leads home and leaves the focus on the screen it shows, not on the page.
+      await page.getByRole('button', { name: 'Logo' }).click();
+      await selected('Ana Sayfa');
+      await expect(page.getByRole('heading', { level: 1, name: 'Ana Sayfa' })).toBeFocused();
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
       await expect(page).toHaveTitle('TUVRA');
     });
@@ -219,9 +246,30 @@ for (const viewport of [PHONE, DESKTOP]) {
       await checkColumn(page, viewport, false);
       await shot(page, `a11y-story-${size}`);
       await checkScreen(page, `story (${size})`);
+
+      // "A-" at its end says so and keeps the focus; "A+" takes the size back.
+      const smaller = page.getByRole('button', { name: 'A- yazıyı küçült' });
+      await smaller.focus();
+      let presses = 0;
+      while ((await smaller.getAttribute('aria-disabled')) !== 'true' && presses < 40) {
+        await page.keyboard.press('Enter');
+        presses++;
+      }
+      await page.keyboard.press('Enter');
+      await expect(smaller).toBeFocused();
+      await expect(smaller).toHaveAttribute('aria-disabled', 'true');
+      const larger = page.getByRole('button', { name: 'A+ yazıyı büyüt' });
+      await larger.focus();
+      for (let i = 0; i < presses; i++) await page.keyboard.press('Enter');
+      await expect(smaller).toHaveAttribute('aria-disabled', 'false');
+
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
       await expect(page).toHaveTitle('TUVRA');
+      // The reader is back on the card they left from.
+      await expect(
+        page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first(),
+      ).toBeFocused();
     });
 
     test('a gallery, its photos named by their captions', async () => {
@@ -234,6 +282,24 @@ for (const viewport of [PHONE, DESKTOP]) {
       const alt = await photo.getAttribute('alt');
       expect(alt && alt.length > 3 && !/[<>]/.test(alt), `a photo's name: ${alt}`).toBe(true);
       await checkScreen(page, `gallery (${size})`);
+
+      // The photo dialog alone in the tree: the gallery behind it is out of reach.
+      await page.locator('[data-testid="gallery-band"] [role="button"]').first().click();
+      const dialog = page.getByRole('dialog', { name: 'Tam ekran fotoğraf' });
+      await expect(dialog).toBeVisible();
+      const mainsInert = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('main')).every((m) => m.closest('[inert]')),
+        );
+      expect(await mainsInert(), 'every screen behind the dialog is inert').toBe(true);
+      expect(await buttonsInTree(page)).toEqual(
+        ['Kapat', 'Önceki fotoğraf', 'Sonraki fotoğraf', 'Uzaklaştır', 'Yakınlaştır'].sort(),
+      );
+      await runAxe(page, `photo dialog (${size})`);
+      await dialog.getByRole('button', { name: 'Kapat' }).click();
+      await expect(dialog).toHaveCount(0);
+      expect(await mainsInert()).toBe(false);
+      expect(await buttonsInTree(page)).toContain('Geri');
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
     });
@@ -265,6 +331,22 @@ for (const viewport of [PHONE, DESKTOP]) {
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     });
 
+    test('keeping a story is said in the live region that was there before it', async () => {
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+      const region = page.getByTestId('live-polite');
+      await expect(region).toHaveAttribute('aria-live', 'polite');
+      // Marked now: the same element must carry the message, not one inserted with it.
+      await region.evaluate((el) => el.setAttribute('data-before', 'yes'));
+      const keep = page.getByLabel('Kaydet').nth(2);
+      await keep.click();
+      await expect(region).toHaveText('Kaydedildi');
+      await keep.click();
+      await expect(region).toHaveText('Kaydedilenlerden çıkarıldı');
+      await expect(region).toHaveAttribute('data-before', 'yes');
+      await expect(page.getByTestId('live-polite')).toHaveCount(1);
+      await expect(page.getByTestId('live-assertive')).toHaveAttribute('aria-live', 'assertive');
+    });
+
     test('search results, an information page, the notification switch and the prayer times', async () => {
       await page.getByRole('tab', { name: 'Arama' }).click();
       const field = page.getByLabel('Arama metni');
@@ -274,6 +356,16 @@ for (const viewport of [PHONE, DESKTOP]) {
       const videos = page.getByRole('radio', { name: 'Videolar' });
       await videos.click();
       await expect(videos).toHaveAttribute('aria-checked', 'true');
+      // The filters are one stop: the arrows choose as they go, the last one back to the first.
+      await page.keyboard.press('End');
+      const last = page.getByRole('radio').last();
+      await expect(last).toBeFocused();
+      await expect(last).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByRole('radio').first()).toBeFocused();
+      await expect(page.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+      await expect(page.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+      await videos.click();
       await checkScreen(page, `search results (${size})`);
 
       await page.getByRole('tab', { name: 'Ayarlar' }).click();
@@ -315,13 +407,15 @@ for (const viewport of [PHONE, DESKTOP]) {
       }
       expect(reached, 'the skip link is among the first stops').toBe(true);
       await page.keyboard.press('Enter');
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      const focused = () => focusedName(page);
       expect(await focused()).toBe('Ana Sayfa');
-      await page.keyboard.press('Tab');
+      // The bottom bar is one stop: the arrows move along it, Space chooses.
+      await page.keyboard.press('ArrowRight');
       expect(await focused()).toBe('Arama');
+      await selected('Ana Sayfa');
       await page.keyboard.press(' ');
       await selected('Arama');
-      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowLeft');
       await page.keyboard.press(' ');
       await selected('Ana Sayfa');
 
@@ -337,6 +431,40 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.waitForURL(/\/(haber|galeri)\/\d+$/);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
+    });
+
+    test('the category row is one Tab stop: arrows, Home and End, its tab controlling the page', async () => {
+      const row = page.getByRole('tablist').first();
+      const tabs = row.getByRole('tab');
+      await tabNamed(page, 'MANŞET').click();
+      await selected('MANŞET');
+      await expect(row.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+      await tabNamed(page, 'MANŞET').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(tabNamed(page, 'GÜNDEM')).toBeFocused();
+      // Moving along opens nothing: the page stays MANŞET's until Enter or Space.
+      await selected('MANŞET');
+      await page.keyboard.press('End');
+      await expect(tabs.last()).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(tabs.first()).toBeFocused();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Home');
+      await expect(tabs.first()).toBeFocused();
+      await page.keyboard.press('ArrowLeft');
+      await expect(tabs.last()).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      // Back into the row on its selected tab.
+      await expect(tabNamed(page, 'MANŞET')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).not.toHaveAttribute('role', 'tab');
+
+      const panel = await tabNamed(page, 'MANŞET').getAttribute('aria-controls');
+      expect(panel).toBeTruthy();
+      await expect(page.locator(`[id="${panel}"]`)).toHaveAttribute('role', 'tabpanel');
+      const homePanel = await tabNamed(page, 'Ana Sayfa').getAttribute('aria-controls');
+      await expect(page.locator(`[id="${homePanel}"]`)).toHaveAttribute('role', 'tabpanel');
     });
   });
 }

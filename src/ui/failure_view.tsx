@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { announce } from '../platform/toast';
 import { useOnline } from './online';
 import { PrimaryButton } from './primary_button';
 import { AppText } from './text';
@@ -132,9 +133,15 @@ function DelayedNotice({ onRetry }: { onRetry: () => void }) {
     return () => clearTimeout(timer);
   }, []);
 
+  // Said in the page's live region, which is there before the notice: one that comes with it
+  // is not heard. It asks for an action, so it comes at once.
+  useEffect(() => {
+    if (shown) announce(`${FAILURE_TEXT} ${RETRY_TEXT}`, 'assertive');
+  }, [shown]);
+
   if (!shown) return null;
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite">
+    <View style={styles.notice}>
       <AppText style={styles.message}>{FAILURE_TEXT}</AppText>
       <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
     </View>
@@ -171,8 +178,9 @@ interface EmptyNoticeProps {
  * "Tekrar dene" to ask again at once.
  */
 export function EmptyNotice({ text, onRetry, testID }: EmptyNoticeProps) {
+  useEffect(() => announce(text), [text]);
   return (
-    <View style={styles.notice} testID={testID} accessibilityLiveRegion="polite">
+    <View style={styles.notice} testID={testID}>
       <AppText style={styles.message}>{text}</AppText>
       <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
     </View>

@@ -1,4 +1,6 @@
 // Phones: a Modal is a window of its own and `accessibilityViewIsModal` keeps readers in it.
-import type { RefObject } from 'react';
+export function useInertBehind(): (box: unknown) => void {
+  return noRef;
+}
 
-export function useInertBehind(_dialog: RefObject<unknown>): void {}
+function noRef(): void {}

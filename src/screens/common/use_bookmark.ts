@@ -4,6 +4,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { News } from '../../model/news';
+import { announce } from '../../platform/toast';
 import { bookmarksNow, flipBookmark, followBookmarks, keptNow } from '../../store/bookmarks';
 import { sayNotStored } from './not_stored';
 
@@ -24,6 +25,9 @@ export function useBookmarks(): readonly News[] | null {
  * story drop it and keep it again. The button shows the change as soon as the new list is in
  * the store's copy, and goes back, saying why, when storage refuses it.
  */
+export const KEPT_TEXT = 'Kaydedildi';
+export const DROPPED_TEXT = 'Kaydedilenlerden çıkarıldı';
+
 export function useBookmark(story: News, onToggled?: () => void) {
   const inFavorites = useIsKept(story.id);
 
@@ -33,6 +37,8 @@ export function useBookmark(story: News, onToggled?: () => void) {
       const kept = await flipBookmark(story, {
         onWritten: (now) => {
           keeping = now;
+          // The pressed state alone is read out only while the button has the reader's focus.
+          announce(now ? KEPT_TEXT : DROPPED_TEXT);
           onToggled?.();
         },
       });

@@ -15,6 +15,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import type { News } from '../../model/news';
+import { disabledAtEnd } from '../../ui/a11y';
 import { htmlToText } from '../../ui/html_text';
 import { useInertBehind } from '../../ui/inert_behind';
 import { AppText } from '../../ui/text';
@@ -54,15 +55,13 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
   usePreventRemove(true, close);
 
   // The focus moves into the dialog when it opens, onto its close button.
+  // The gallery behind is out of the page's reach while the dialog stands.
+  const inertBehind = useInertBehind();
   const closeButton = useRef<ViewInstance>(null);
   useEffect(() => {
     const timer = setTimeout(() => closeButton.current?.focus?.(), 0);
     return () => clearTimeout(timer);
   }, []);
-
-  // The gallery behind is out of the page's reach while the dialog stands.
-  const dialog = useRef<ViewInstance>(null);
-  useInertBehind(dialog);
 
   const onKeyDown = (event: {
     key?: string;
@@ -96,7 +95,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
       accessibilityLabel={VIEWER_LABEL}
     >
       <View
-        ref={dialog}
+        ref={inertBehind}
         style={styles.screen}
         accessibilityViewIsModal
         {...({ onKeyDown } as object)}
@@ -195,10 +194,6 @@ interface ButtonProps {
   onPress: () => void;
 }
 
-function disabledState(disabled: boolean) {
-  return { accessibilityState: { disabled }, 'aria-disabled': disabled, disabled };
-}
-
 function SideButton({ side, ...props }: ButtonProps & { side: 'left' | 'right' }) {
   // Material's chevrons.
   const path =
@@ -220,8 +215,7 @@ function RoundButton({ label, disabled, onPress, icon }: ButtonProps & { icon: s
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...disabledState(disabled)}
-      onPress={onPress}
+      {...disabledAtEnd(disabled, onPress)}
       hitSlop={6}
       style={[styles.round, disabled && styles.off]}
     >

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   BackHandler,
@@ -6,7 +6,9 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
+  type TextInstance,
   type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,11 +19,11 @@ import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
-import { headingRole, selectedState, spaceActivates } from '../../ui/a11y';
+import { headingRole, moveFocus, rovingItem, selectedState } from '../../ui/a11y';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
+import { useFocusReturn } from '../../ui/focus_return';
 import { SkipLink } from '../../ui/skip_link';
-import { AppText } from '../../ui/text';
 import { homeTitle } from './home_title';
 import { colors } from '../../ui/theme';
 import type { Picture } from '../../ui/images';
@@ -34,6 +36,10 @@ export const BAR_LABEL = 'Alt menü';
 export const SKIP_LABEL = 'Alt menüye geç';
 
 const BAR_HEIGHT = 56;
+// A heading takes the focus when moved there, never by Tab (not in React Native's text types).
+const focusableByScript = { tabIndex: -1 } as object;
+// The bottom bar's tabs show their screens here.
+const HOME_PANEL = 'home-tab-panel';
 
 /** The width of a bottom-bar icon on a screen this wide. */
 export function tabIconWidth(screenWidth: number): number {
@@ -81,7 +87,20 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const insets = useSafeAreaInsets();
 
   const onTabTapped = useCallback((index: number) => setTab(index), []);
-  const _home = useCallback(() => setTab(0), []);
+  // The logo leads to the news tab and goes away with its press: the focus goes to the screen
+  // it shows (its heading), not to the page.
+  const heading = useRef<TextInstance>(null);
+  const headingAfterTab = useRef(false);
+  const _home = useCallback(() => {
+    headingAfterTab.current = true;
+    setTab(0);
+  }, []);
+  useEffect(() => {
+    if (!headingAfterTab.current) return;
+    headingAfterTab.current = false;
+    moveFocus(heading.current);
+  }, [tab]);
+  const returnFocus = useFocusReturn(useIsFocused());
 
   /** Whether the home screen may close, which ends the app. */
   const onWillPop = useCallback((): boolean => {
@@ -145,14 +164,20 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const selectedItem = useRef<ViewInstance>(null);
 
   return (
-    <View style={styles.screen}>
+    <View ref={returnFocus} style={styles.screen}>
       {/* The bottom bar stays out of the page's main part: it is the navigation. */}
       <View role="main" style={styles.body}>
         <SkipLink label={SKIP_LABEL} onPress={() => selectedItem.current?.focus()} />
-        <AppText {...headingRole(1)} style={styles.hidden}>
+        <Text ref={heading} {...headingRole(1)} {...focusableByScript} style={styles.hidden}>
           {current.label}
-        </AppText>
-        <View style={[styles.body, { backgroundColor: current.background }]} testID="home-body">
+        </Text>
+        <View
+          role="tabpanel"
+          nativeID={HOME_PANEL}
+          accessibilityLabel={current.label}
+          style={[styles.body, { backgroundColor: current.background }]}
+          testID="home-body"
+        >
           <TabScreen key={current.key} />
           <View style={styles.sticky} pointerEvents="box-none">
             <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
@@ -177,7 +202,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
                 {...selectedState(selected)}
-                {...spaceActivates(press)}
+                {...rovingItem(selected, press)}
+                aria-controls={selected ? HOME_PANEL : undefined}
                 onPress={press}
                 style={styles.item}
               >

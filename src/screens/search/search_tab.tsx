@@ -22,7 +22,7 @@ import { FailureNotice } from '../../ui/failure_view';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
-import { checkedState, spaceActivates } from '../../ui/a11y';
+import { checkedState, rovingItem } from '../../ui/a11y';
 import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
 import { SearchItem } from './search_item';
@@ -318,7 +318,7 @@ function ResultArea(props: ResultAreaProps) {
               accessibilityRole="radio"
               accessibilityLabel={button.label}
               {...checkedState(selected)}
-              {...spaceActivates(() => props.onFilter(button.value))}
+              {...rovingItem(selected, () => props.onFilter(button.value), true)}
               onPress={() => props.onFilter(button.value)}
               style={[styles.filter, selected && styles.filterSelected]}
             >
