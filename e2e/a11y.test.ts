@@ -327,6 +327,23 @@ for (const viewport of [PHONE, DESKTOP]) {
       await expect(page.getByRole('button', { name: 'Sil' }).nth(1)).toBeVisible();
       await shot(page, `a11y-bookmarks-${size}`);
       await checkScreen(page, `bookmarks with stories (${size})`);
+      // A delete from the keyboard leaves the focus on the next card, the last one's on the
+      // empty view's line.
+      const second = (await page.getByRole('button', { name: 'Sil' }).count()) > 1;
+      expect(second, 'two stories are kept').toBe(true);
+      await page.getByRole('button', { name: 'Sil' }).first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Sil' })).toHaveCount(1);
+      await expect(page.locator(':focus')).toHaveCount(1);
+      expect(
+        await page.evaluate(
+          () => document.activeElement?.querySelector('[data-testid="card-picture"]') != null,
+        ),
+        'the focus is on the card now first',
+      ).toBe(true);
+      await page.getByRole('button', { name: 'Sil' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeFocused();
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     });

@@ -12,9 +12,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { announce } from '../platform/toast';
+import { focusNewContent } from './focus_return';
 import { useOnline } from './online';
 import { PrimaryButton } from './primary_button';
 import { AppText } from './text';
@@ -133,17 +134,26 @@ function DelayedNotice({ onRetry }: { onRetry: () => void }) {
     return () => clearTimeout(timer);
   }, []);
 
-  // Said in the page's live region, which is there before the notice: one that comes with it
-  // is not heard. It asks for an action, so it comes at once.
+  // It asks for an action, so it is said at once: on the web by its region, which stands from
+  // the failure on (one that came with the notice would not be heard); phones are told.
   useEffect(() => {
-    if (shown) announce(`${FAILURE_TEXT} ${RETRY_TEXT}`, 'assertive');
+    if (shown && Platform.OS !== 'web') announce(FAILURE_TEXT, 'assertive');
   }, [shown]);
 
-  if (!shown) return null;
+  const region = useRef<ViewInstance>(null);
+  const retry = () => {
+    focusNewContent(region.current);
+    onRetry();
+  };
+
   return (
-    <View style={styles.notice}>
-      <AppText style={styles.message}>{FAILURE_TEXT}</AppText>
-      <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
+    <View ref={region} role="alert" aria-live="assertive">
+      {shown ? (
+        <View style={styles.notice}>
+          <AppText style={styles.message}>{FAILURE_TEXT}</AppText>
+          <PrimaryButton label={RETRY_TEXT} onPress={retry} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -178,9 +188,8 @@ interface EmptyNoticeProps {
  * "Tekrar dene" to ask again at once.
  */
 export function EmptyNotice({ text, onRetry, testID }: EmptyNoticeProps) {
-  useEffect(() => announce(text), [text]);
   return (
-    <View style={styles.notice} testID={testID}>
+    <View style={styles.notice} testID={testID} accessibilityLiveRegion="polite">
       <AppText style={styles.message}>{text}</AppText>
       <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
     </View>

@@ -160,7 +160,7 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   // Only the page in view lives: one that leaves it is discarded and starts afresh when shown again.
   const renderScene = ({ route }: { route: CategoryRoute }) =>
     routes.indexOf(route) === selected ? (
-      <CategoryPanel title={route.title}>
+      <CategoryPanel>
         <CategoryPage
           category={route.category}
           PrayerTimes={PrayerTimes}
@@ -218,9 +218,9 @@ function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
 // Only the selected category's page is mounted: one panel, which its tab controls.
 const CATEGORY_PANEL = 'category-tab-panel';
 
-function CategoryPanel({ title, children }: { title: string; children: ReactNode }) {
+function CategoryPanel({ children }: { children: ReactNode }) {
   return (
-    <View role="tabpanel" nativeID={CATEGORY_PANEL} accessibilityLabel={title} style={styles.empty}>
+    <View role="tabpanel" nativeID={CATEGORY_PANEL} style={styles.empty}>
       {children}
     </View>
   );

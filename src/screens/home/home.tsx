@@ -174,7 +174,6 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
         <View
           role="tabpanel"
           nativeID={HOME_PANEL}
-          accessibilityLabel={current.label}
           style={[styles.body, { backgroundColor: current.background }]}
           testID="home-body"
         >

@@ -12,6 +12,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { contentClient } from '../../api';
@@ -19,6 +20,7 @@ import type { Search } from '../../model/search';
 import { networkService } from '../../platform/network';
 import { deleteSearch, readSearches, saveSearch } from '../../store/searches';
 import { FailureNotice } from '../../ui/failure_view';
+import { focusAfterDelete } from '../../ui/focus_return';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
@@ -46,6 +48,11 @@ import {
 export const SEARCH_HINT = "TUVRA'da ara";
 export const SEARCH_BUTTON_TEXT = 'Ara';
 export const DELETE_LABEL = 'Sil';
+// A saved search's bin, and the line of an empty list, which takes the focus when moved there,
+// never by Tab.
+const SAVED_BIN = `[aria-label="${DELETE_LABEL}"]`;
+const HINT_ID = 'saved-searches-hint';
+const focusableByScript = { tabIndex: -1 } as object;
 /** The accessible names of the field and of the filter group (the field's hint goes away). */
 export const QUERY_LABEL = 'Arama metni';
 export const FILTERS_LABEL = 'Sonuç türü';
@@ -151,16 +158,28 @@ export function SearchTab() {
   }, [latestText, _search]);
 
   const runSaved = useCallback((text: string) => run(planSavedSearch(text)), [run]);
+  // A delete from the keyboard leaves the focus on the next row's bin, not on the page.
+  const tab = useRef<ViewInstance>(null);
+  const refocusAt = useRef<number | null>(null);
   const deleteSaved = useCallback(
-    (index: number, text: string) => void _deleteSearch(index, text),
+    (index: number, text: string) => {
+      refocusAt.current = index;
+      void _deleteSearch(index, text);
+    },
     [_deleteSearch],
   );
+  useEffect(() => {
+    const at = refocusAt.current;
+    if (at === null) return;
+    refocusAt.current = null;
+    focusAfterDelete(tab.current, SAVED_BIN, at, `[data-testid="${HINT_ID}"]`);
+  }, [state.saved]);
 
   // Until the stored list has been read the tab shows nothing at all.
   if (state.saved === null) return <View style={styles.page} testID="search-tab-waiting" />;
 
   return (
-    <View style={styles.page} testID="search-tab">
+    <View ref={tab} style={styles.page} testID="search-tab">
       <View style={styles.band}>
         <TextInput
           value={state.query}
@@ -239,7 +258,11 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
       data={props.saved}
       keyExtractor={savedKey}
       renderItem={renderItem}
-      ListEmptyComponent={<AppText style={styles.hint}>{FIRST_VISIT_HINT}</AppText>}
+      ListEmptyComponent={
+        <AppText testID={HINT_ID} {...focusableByScript} style={styles.hint}>
+          {FIRST_VISIT_HINT}
+        </AppText>
+      }
       ListFooterComponent={<FailureNotice failed={props.failed} onRetry={props.onRetry} />}
     />
   );
