@@ -2,12 +2,22 @@
 // road (no finding of any impact may stand), one main and one h1 per screen, each screen's own
 // browser-tab title, names, roles and states of the controls, the page itself, and the reading
 // column at a desktop width.
-// SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/.
+// SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/, and home and
+// a story in the short window.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, ISTANBUL, oneRoad, summarise, test, type Agency } from './fixtures';
+import {
+  expect,
+  ISTANBUL,
+  mastheadShown,
+  oneRoad,
+  openApp,
+  summarise,
+  test,
+  type Agency,
+} from './fixtures';
 import { PHONE } from './harness';
 import { pageDrawn } from './waits';
 
@@ -459,6 +469,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await tabNamed(page, 'MANŞET').focus();
       await page.keyboard.press('ArrowRight');
       await expect(tabNamed(page, 'GÜNDEM')).toBeFocused();
+      await shot(page, `a11y-tab-row-focus-${size}`);
       // Moving along opens nothing: the page stays MANŞET's until Enter or Space.
       await selected('MANŞET');
       await page.keyboard.press('End');
@@ -485,3 +496,85 @@ for (const viewport of [PHONE, DESKTOP]) {
     });
   });
 }
+
+test.describe('a short window (320 x 256, a page zoomed to 400 %)', () => {
+  const SHORT = { width: 320, height: 256 };
+  let agency: Agency;
+  let page: Page;
+  oneRoad((opened) => ({ agency, page } = opened), { viewport: SHORT, ...ISTANBUL });
+
+  const height = async (selector: string) => (await box(page, selector)).height;
+  // What scrolls sideways but the category row, a strip of tabs that scrolls by design.
+  const sideways = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+        .filter(
+          (el) =>
+            el.querySelector('[role="tablist"]') === null &&
+            el.closest('[role="tablist"]') === null,
+        )
+        .map((el) => `${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${el.scrollWidth}`),
+    );
+
+  test('keeps the reading area at least half the window, and a card opens by a click', async () => {
+    await openApp(page, agency.origin + '/');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await mastheadShown(page);
+    expect(await height('#category-tab-panel'), 'the feed').toBeGreaterThanOrEqual(
+      SHORT.height / 2,
+    );
+    // The sticky banner has given way; the page itself does not scroll sideways.
+    await expect(page.getByTestId('slot:Sticky')).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      SHORT.width,
+    );
+    expect(await sideways(), 'nothing scrolls sideways').toEqual([]);
+    await runAxe(page, 'home (320x256)');
+    await shot(page, 'a11y-short-home-320x256');
+
+    const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await card.click();
+    await page.waitForURL(/\/(haber|galeri)\/\d+$/);
+    expect(await height('main:visible'), 'the story').toBeGreaterThanOrEqual(SHORT.height / 2);
+    await shot(page, 'a11y-short-story-320x256');
+    expect(await sideways(), 'nothing scrolls sideways').toEqual([]);
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.waitForURL('**/home');
+
+    await page.getByRole('tab', { name: 'Arama' }).click();
+    expect(await height('[data-testid="search-tab"]'), 'the search tab').toBeGreaterThanOrEqual(
+      SHORT.height / 2,
+    );
+  });
+});
+
+test.describe('focus never hidden', () => {
+  let agency: Agency;
+  let page: Page;
+  oneRoad((opened) => ({ agency, page } = opened), { viewport: PHONE, ...ISTANBUL });
+
+  test('tabbing along the feed, no focused control lies wholly under the sticky banner', async () => {
+    await openApp(page, agency.origin + '/');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await mastheadShown(page);
+    await expect(page.getByTestId('slot:Sticky')).toBeVisible();
+    await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().focus();
+    const hidden: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const under = await page.evaluate(() => {
+        const focused = document.activeElement;
+        const sticky = document.querySelector('[data-testid="slot:Sticky"]');
+        if (focused === null || sticky === null) return null;
+        const f = focused.getBoundingClientRect();
+        const s = sticky.getBoundingClientRect();
+        const covered = f.top >= s.top && f.bottom <= s.bottom && s.height > 0;
+        return covered ? (focused.getAttribute('aria-label') ?? focused.tagName) : null;
+      });
+      if (under !== null) hidden.push(`Tab ${i + 1}: ${under}`);
+    }
+    expect(hidden).toEqual([]);
+  });
+});

@@ -18,6 +18,7 @@ import type { News } from '../../model/news';
 import { disabledAtEnd } from '../../ui/a11y';
 import { htmlToText } from '../../ui/html_text';
 import { useInertBehind } from '../../ui/inert_behind';
+import { useReducedMotion } from '../../ui/motion';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { MAX_ZOOM, MIN_ZOOM, ZOOM_STEP } from './photo_zoom';
@@ -57,6 +58,8 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
   // The focus moves into the dialog when it opens, onto its close button.
   // The gallery behind is out of the page's reach while the dialog stands.
   const inertBehind = useInertBehind();
+  // No fade for a reader who asked for less motion.
+  const fade = useReducedMotion() ? 'none' : 'fade';
   const closeButton = useRef<ViewInstance>(null);
   useEffect(() => {
     const timer = setTimeout(() => closeButton.current?.focus?.(), 0);
@@ -89,7 +92,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={fade}
       statusBarTranslucent
       onRequestClose={close}
       accessibilityLabel={VIEWER_LABEL}

@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type TextInstance,
+  useWindowDimensions,
   type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +37,12 @@ export const BAR_LABEL = 'Alt menü';
 export const SKIP_LABEL = 'Alt menüye geç';
 
 const BAR_HEIGHT = 56;
+/**
+ * A browser window this short (a small one, or a page zoomed far in) keeps the reading area
+ * at least half of it: the title bar and the sticky banner give way. The bottom bar's first
+ * tab does what the logo would.
+ */
+export const SHORT_WINDOW = 480;
 // A heading takes the focus when moved there, never by Tab (not in React Native's text types).
 const focusableByScript = { tabIndex: -1 } as object;
 // The bottom bar's tabs show their screens here.
@@ -101,6 +108,12 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
     moveFocus(heading.current);
   }, [tab]);
   const returnFocus = useFocusReturn(useIsFocused());
+
+  const windowHeight = useWindowDimensions().height;
+  const short = Platform.OS === 'web' && windowHeight < SHORT_WINDOW;
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ headerShown: !short });
+  }, [navigation, short]);
 
   /** Whether the home screen may close, which ends the app. */
   const onWillPop = useCallback((): boolean => {
@@ -178,9 +191,11 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
           testID="home-body"
         >
           <TabScreen key={current.key} />
-          <View style={styles.sticky} pointerEvents="box-none">
-            <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
-          </View>
+          {short ? null : (
+            <View style={styles.sticky} pointerEvents="box-none">
+              <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
+            </View>
+          )}
         </View>
       </View>
       <View
