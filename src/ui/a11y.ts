@@ -82,7 +82,7 @@ const ITEM = '[role="tab"], [role="radio"]';
 const CHOSEN = '[aria-selected="true"], [aria-checked="true"]';
 
 // Where an arrow, Home or End goes from item `at` of `count`; undefined for any other key.
-export function rovingStep(key: string, at: number, count: number): number | undefined {
+function rovingStep(key: string, at: number, count: number): number | undefined {
   switch (key) {
     case 'ArrowRight':
     case 'ArrowDown':

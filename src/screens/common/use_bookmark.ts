@@ -25,8 +25,8 @@ export function useBookmarks(): readonly News[] | null {
  * story drop it and keep it again. The button shows the change as soon as the new list is in
  * the store's copy, and goes back, saying why, when storage refuses it.
  */
-export const KEPT_TEXT = 'Kaydedildi';
-export const DROPPED_TEXT = 'Kaydedilenlerden çıkarıldı';
+const KEPT_TEXT = 'Kaydedildi';
+const DROPPED_TEXT = 'Kaydedilenlerden çıkarıldı';
 
 export function useBookmark(story: News, onToggled?: () => void) {
   const inFavorites = useIsKept(story.id);
@@ -37,11 +37,12 @@ export function useBookmark(story: News, onToggled?: () => void) {
       const kept = await flipBookmark(story, {
         onWritten: (now) => {
           keeping = now;
-          // The pressed state alone is read out only while the button has the reader's focus.
-          announce(now ? KEPT_TEXT : DROPPED_TEXT);
           onToggled?.();
         },
       });
+      // Once storage has it, never before a refusal. The pressed state alone is read out only
+      // while the button has the reader's focus.
+      if (kept !== null) announce(kept ? KEPT_TEXT : DROPPED_TEXT);
       return kept !== null;
     } catch (error) {
       sayNotStored(keeping ? 'keep' : 'drop', error);

@@ -42,7 +42,7 @@ const BAR_HEIGHT = 56;
  * at least half of it: the title bar and the sticky banner give way. The bottom bar's first
  * tab does what the logo would.
  */
-export const SHORT_WINDOW = 480;
+const SHORT_WINDOW = 480;
 // A heading takes the focus when moved there, never by Tab (not in React Native's text types).
 const focusableByScript = { tabIndex: -1 } as object;
 // The bottom bar's tabs show their screens here.
