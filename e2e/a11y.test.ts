@@ -1,12 +1,23 @@
 // What a keyboard and a screen reader meet on the web build: axe-core on every screen of the
-// road (no serious or critical finding may stand), names, roles and states of the controls,
-// the page itself, and the reading column at a desktop width.
-// SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/.
+// road (no finding of any impact may stand), one main and one h1 per screen, each screen's own
+// browser-tab title, names, roles and states of the controls, the page itself, and the reading
+// column at a desktop width.
+// SCREENSHOTS=1 also writes home, a story and the bookmarks tab into screenshots/, and home and
+// a story in the short window.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, ISTANBUL, oneRoad, summarise, test, type Agency } from './fixtures';
+import {
+  expect,
+  ISTANBUL,
+  feedShown,
+  oneRoad,
+  openApp,
+  summarise,
+  test,
+  type Agency,
+} from './fixtures';
 import { PHONE } from './harness';
 import { pageDrawn } from './waits';
 
@@ -33,8 +44,17 @@ interface AxeResults {
   inapplicable: AxeRule[];
 }
 
-/** Runs axe on the page as it stands; fails on any serious or critical violation. */
+/** One main, one h1, one banner; then axe, which may find nothing. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
+  // Hidden screens under the one on top do not count: the accessibility tree's view.
+  await expect(page.getByRole('main'), `one main on ${screen}`).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 }), `one h1 on ${screen}`).toHaveCount(1);
+  await expect(page.getByRole('banner'), `one title bar on ${screen}`).toHaveCount(1);
+  await runAxe(page, screen);
+}
+
+/** Runs axe on the page as it stands; fails on any violation. */
+async function runAxe(page: Page, screen: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Pictures and fonts first: a half-drawn screen hides what a reader would meet.
   await pageDrawn(page);
@@ -45,19 +65,15 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
       ) as Promise<unknown>,
   );
   const { violations, passes, incomplete, inapplicable } = results as AxeResults;
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const lower = violations
-    .filter((v) => !serious.includes(v))
-    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
   const ran = violations.length + passes.length + incomplete.length + inapplicable.length;
-  // Per screen: how many rules ran, and what stood below serious.
+  // Per screen: how many rules ran, and what axe leaves to a person.
   summarise(
     'axe-core',
-    `${screen}: ${ran} rules, ${passes.length} passed, ${serious.length} serious/critical, ` +
-      `lower: ${lower.join(', ') || 'none'}; to review by hand: ${incomplete.map((r) => r.id).join(', ') || 'none'}`,
+    `${screen}: ${ran} rules, ${passes.length} passed, ${violations.length} failed; ` +
+      `to review by hand: ${incomplete.map((r) => r.id).join(', ') || 'none'}`,
   );
   expect(
-    serious.map((v) => ({
+    violations.map((v) => ({
       rule: v.id,
       impact: v.impact,
       help: v.help,
@@ -80,11 +96,11 @@ async function box(page: Page, selector: string) {
   return found!;
 }
 
-/** The red title bar: the widest element of its colour at the top of the page. */
+/** The red title bar (a header element, the banner): the widest of its colour at the top. */
 async function titleBarBox(page: Page) {
   return page.evaluate(() => {
     let best: { x: number; width: number } | null = null;
-    for (const el of Array.from(document.querySelectorAll('div'))) {
+    for (const el of Array.from(document.querySelectorAll('div, header'))) {
       if (getComputedStyle(el).backgroundColor !== 'rgb(205, 1, 2)') continue;
       const r = el.getBoundingClientRect();
       if (r.top > 1 || r.height < 20) continue;
@@ -109,6 +125,25 @@ async function checkColumn(page: Page, viewport: { width: number }, withBottomBa
 }
 
 const tabNamed = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The names of the buttons in the page's accessibility tree, as a screen reader has them. */
+async function buttonsInTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .map((n) => n.name?.value ?? '')
+      .sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
 for (const viewport of [PHONE, DESKTOP]) {
   const size = `${viewport.width}x${viewport.height}`;
@@ -160,17 +195,23 @@ for (const viewport of [PHONE, DESKTOP]) {
         await tabNamed(page, tab).click();
         await selected(tab);
         await selected('Ana Sayfa', false);
+        await expect(page).toHaveTitle(`${tab} · TUVRA`);
+        await expect(page.getByRole('heading', { level: 1, name: tab })).toBeAttached();
         if (tab === 'Kaydedilenler') {
           await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
           await shot(page, `a11y-bookmarks-empty-${size}`);
         }
         await checkScreen(page, `home, ${tab} (${size})`);
       }
-      await tabNamed(page, 'Ana Sayfa').click();
+      // The logo leads home and leaves the focus on the screen it shows, not on the page.
+      await page.getByRole('button', { name: 'Logo' }).click();
+      await selected('Ana Sayfa');
+      await expect(page.getByRole('heading', { level: 1, name: 'Ana Sayfa' })).toBeFocused();
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+      await expect(page).toHaveTitle('TUVRA');
     });
 
-    test('a small-card feed and the local feed, whose chooser shows its hint in grey', async () => {
+    test('a small-card feed and the local feed, whose chooser shows its hint in a grey of 4.6:1', async () => {
       await page.getByRole('tab', { name: 'GÜNDEM' }).click();
       await expect(
         page.locator('[data-testid="card-title"]').filter({ visible: true }).first(),
@@ -181,7 +222,7 @@ for (const viewport of [PHONE, DESKTOP]) {
 
       await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
       const chooser = page.locator('select[data-testid="city-chooser"]');
-      await expect(chooser).toHaveCSS('color', 'rgb(158, 158, 158)');
+      await expect(chooser).toHaveCSS('color', 'rgb(117, 117, 117)');
       await chooser.selectOption({ index: 2 });
       // The feed reloads for the city; its chooser comes back with the city, in black.
       await page.waitForFunction(() => {
@@ -204,7 +245,8 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByRole('button', { name: title, exact: true }).first().click();
       await page.waitForURL(/\/haber\/\d+$/);
       await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
-      await expect(page).toHaveTitle(title);
+      await expect(page).toHaveTitle(`${title} · TUVRA`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
       await expect(page.getByRole('img', { name: 'TUVRA' }).first()).toBeVisible();
       const keep = page.getByRole('button', { name: 'Kaydet' });
       await expect(keep).toHaveAttribute('aria-pressed', 'false');
@@ -214,9 +256,30 @@ for (const viewport of [PHONE, DESKTOP]) {
       await checkColumn(page, viewport, false);
       await shot(page, `a11y-story-${size}`);
       await checkScreen(page, `story (${size})`);
+
+      // "A-" at its end says so and keeps the focus; "A+" takes the size back.
+      const smaller = page.getByRole('button', { name: 'A- yazıyı küçült' });
+      await smaller.focus();
+      let presses = 0;
+      while ((await smaller.getAttribute('aria-disabled')) !== 'true' && presses < 40) {
+        await page.keyboard.press('Enter');
+        presses++;
+      }
+      await page.keyboard.press('Enter');
+      await expect(smaller).toBeFocused();
+      await expect(smaller).toHaveAttribute('aria-disabled', 'true');
+      const larger = page.getByRole('button', { name: 'A+ yazıyı büyüt' });
+      await larger.focus();
+      for (let i = 0; i < presses; i++) await page.keyboard.press('Enter');
+      await expect(smaller).toHaveAttribute('aria-disabled', 'false');
+
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
       await expect(page).toHaveTitle('TUVRA');
+      // The reader is back on the card they left from.
+      await expect(
+        page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first(),
+      ).toBeFocused();
     });
 
     test('a gallery, its photos named by their captions', async () => {
@@ -229,6 +292,24 @@ for (const viewport of [PHONE, DESKTOP]) {
       const alt = await photo.getAttribute('alt');
       expect(alt && alt.length > 3 && !/[<>]/.test(alt), `a photo's name: ${alt}`).toBe(true);
       await checkScreen(page, `gallery (${size})`);
+
+      // The photo dialog alone in the tree: the gallery behind it is out of reach.
+      await page.locator('[data-testid="gallery-band"] [role="button"]').first().click();
+      const dialog = page.getByRole('dialog', { name: 'Tam ekran fotoğraf' });
+      await expect(dialog).toBeVisible();
+      const mainsInert = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('main')).every((m) => m.closest('[inert]')),
+        );
+      expect(await mainsInert(), 'every screen behind the dialog is inert').toBe(true);
+      expect(await buttonsInTree(page)).toEqual(
+        ['Kapat', 'Önceki fotoğraf', 'Sonraki fotoğraf', 'Uzaklaştır', 'Yakınlaştır'].sort(),
+      );
+      await runAxe(page, `photo dialog (${size})`);
+      await dialog.getByRole('button', { name: 'Kapat' }).click();
+      await expect(dialog).toHaveCount(0);
+      expect(await mainsInert()).toBe(false);
+      expect(await buttonsInTree(page)).toContain('Geri');
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
     });
@@ -256,8 +337,43 @@ for (const viewport of [PHONE, DESKTOP]) {
       await expect(page.getByRole('button', { name: 'Sil' }).nth(1)).toBeVisible();
       await shot(page, `a11y-bookmarks-${size}`);
       await checkScreen(page, `bookmarks with stories (${size})`);
+      // A delete from the keyboard leaves the focus on the next card, the last one's on the
+      // empty view's line.
+      const second = (await page.getByRole('button', { name: 'Sil' }).count()) > 1;
+      expect(second, 'two stories are kept').toBe(true);
+      await page.getByRole('button', { name: 'Sil' }).first().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Sil' })).toHaveCount(1);
+      await expect(page.locator(':focus')).toHaveCount(1);
+      expect(
+        await page.evaluate(
+          () => document.activeElement?.querySelector('[data-testid="card-picture"]') != null,
+        ),
+        'the focus is on the card now first',
+      ).toBe(true);
+      await page.getByRole('button', { name: 'Sil' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeFocused();
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+    });
+
+    test('keeping a story is said in the live region that was there before it', async () => {
+      await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+      const region = page.getByTestId('live-polite');
+      await expect(region).toHaveAttribute('aria-live', 'polite');
+      // Marked now: the same element must carry the message, not one inserted with it.
+      await region.evaluate((el) => el.setAttribute('data-before', 'yes'));
+      const keep = page.getByLabel('Kaydet').nth(2);
+      // The newest message: an earlier case's may still stand before it for its few seconds.
+      const said = region.locator(':scope > *').last();
+      await keep.click();
+      await expect(said).toHaveText('Kaydedildi');
+      await keep.click();
+      await expect(said).toHaveText('Kaydedilenlerden çıkarıldı');
+      await expect(region).toHaveAttribute('data-before', 'yes');
+      await expect(page.getByTestId('live-polite')).toHaveCount(1);
+      await expect(page.getByTestId('live-assertive')).toHaveAttribute('aria-live', 'assertive');
     });
 
     test('search results, an information page, the notification switch and the prayer times', async () => {
@@ -269,12 +385,23 @@ for (const viewport of [PHONE, DESKTOP]) {
       const videos = page.getByRole('radio', { name: 'Videolar' });
       await videos.click();
       await expect(videos).toHaveAttribute('aria-checked', 'true');
+      // The filters are one stop: the arrows choose as they go, the last one back to the first.
+      await page.keyboard.press('End');
+      const last = page.getByRole('radio').last();
+      await expect(last).toBeFocused();
+      await expect(last).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByRole('radio').first()).toBeFocused();
+      await expect(page.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+      await expect(page.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+      await videos.click();
       await checkScreen(page, `search results (${size})`);
 
       await page.getByRole('tab', { name: 'Ayarlar' }).click();
       await page.getByRole('button', { name: 'Künye' }).click();
       await page.waitForURL(/\/sayfa\//);
       await expect(page.getByText('TUVRA Haber Ajansı').first()).toBeVisible();
+      await expect(page).toHaveTitle('Künye · TUVRA');
       await checkColumn(page, viewport, false);
       await checkScreen(page, `information page (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
@@ -283,6 +410,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByRole('button', { name: 'Bildirimler' }).click();
       await page.waitForURL(/\/bildirimler$/);
       await expect(page.getByRole('switch', { name: 'Bildirimler' })).toBeVisible();
+      await expect(page).toHaveTitle('Bildirimler · TUVRA');
       await checkScreen(page, `notification switch (${size})`);
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
@@ -308,13 +436,15 @@ for (const viewport of [PHONE, DESKTOP]) {
       }
       expect(reached, 'the skip link is among the first stops').toBe(true);
       await page.keyboard.press('Enter');
-      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      const focused = () => focusedName(page);
       expect(await focused()).toBe('Ana Sayfa');
-      await page.keyboard.press('Tab');
+      // The bottom bar is one stop: the arrows move along it, Space chooses.
+      await page.keyboard.press('ArrowRight');
       expect(await focused()).toBe('Arama');
+      await selected('Ana Sayfa');
       await page.keyboard.press(' ');
       await selected('Arama');
-      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowLeft');
       await page.keyboard.press(' ');
       await selected('Ana Sayfa');
 
@@ -331,5 +461,122 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       await page.waitForURL('**/home');
     });
+
+    test('the category row is one Tab stop: arrows, Home and End, its tab controlling the page', async () => {
+      const row = page.getByRole('tablist').first();
+      const tabs = row.getByRole('tab');
+      await tabNamed(page, 'MANŞET').click();
+      await selected('MANŞET');
+      await expect(row.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+      await tabNamed(page, 'MANŞET').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(tabNamed(page, 'GÜNDEM')).toBeFocused();
+      await shot(page, `a11y-tab-row-focus-${size}`);
+      // Moving along opens nothing: the page stays MANŞET's until Enter or Space.
+      await selected('MANŞET');
+      await page.keyboard.press('End');
+      await expect(tabs.last()).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(tabs.first()).toBeFocused();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Home');
+      await expect(tabs.first()).toBeFocused();
+      await page.keyboard.press('ArrowLeft');
+      await expect(tabs.last()).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      // Back into the row on its selected tab.
+      await expect(tabNamed(page, 'MANŞET')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).not.toHaveAttribute('role', 'tab');
+
+      const panel = await tabNamed(page, 'MANŞET').getAttribute('aria-controls');
+      expect(panel).toBeTruthy();
+      await expect(page.locator(`[id="${panel}"]`)).toHaveAttribute('role', 'tabpanel');
+      const homePanel = await tabNamed(page, 'Ana Sayfa').getAttribute('aria-controls');
+      await expect(page.locator(`[id="${homePanel}"]`)).toHaveAttribute('role', 'tabpanel');
+    });
   });
 }
+
+test.describe('a short window (320 x 256, a page zoomed to 400 %)', () => {
+  const SHORT = { width: 320, height: 256 };
+  let agency: Agency;
+  let page: Page;
+  oneRoad((opened) => ({ agency, page } = opened), { viewport: SHORT, ...ISTANBUL });
+
+  const height = async (selector: string) => (await box(page, selector)).height;
+  // What scrolls sideways but the category row, a strip of tabs that scrolls by design.
+  const sideways = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+        .filter(
+          (el) =>
+            el.querySelector('[role="tablist"]') === null &&
+            el.closest('[role="tablist"]') === null,
+        )
+        .map((el) => `${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${el.scrollWidth}`),
+    );
+
+  test('keeps the reading area at least half the window, and a card opens by a click', async () => {
+    await openApp(page, agency.origin + '/');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await feedShown(page);
+    expect(await height('#category-tab-panel'), 'the feed').toBeGreaterThanOrEqual(
+      SHORT.height / 2,
+    );
+    // The sticky banner has given way; the page itself does not scroll sideways.
+    await expect(page.getByTestId('slot:Sticky')).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      SHORT.width,
+    );
+    expect(await sideways(), 'nothing scrolls sideways').toEqual([]);
+    await runAxe(page, 'home (320x256)');
+    await shot(page, 'a11y-short-home-320x256');
+
+    const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
+    await card.click();
+    await page.waitForURL(/\/(haber|galeri)\/\d+$/);
+    expect(await height('main:visible'), 'the story').toBeGreaterThanOrEqual(SHORT.height / 2);
+    await shot(page, 'a11y-short-story-320x256');
+    expect(await sideways(), 'nothing scrolls sideways').toEqual([]);
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.waitForURL('**/home');
+
+    await page.getByRole('tab', { name: 'Arama' }).click();
+    expect(await height('[data-testid="search-tab"]'), 'the search tab').toBeGreaterThanOrEqual(
+      SHORT.height / 2,
+    );
+  });
+});
+
+test.describe('focus never hidden', () => {
+  let agency: Agency;
+  let page: Page;
+  oneRoad((opened) => ({ agency, page } = opened), { viewport: PHONE, ...ISTANBUL });
+
+  test('tabbing along the feed, no focused control lies wholly under the sticky banner', async () => {
+    await openApp(page, agency.origin + '/');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    await feedShown(page);
+    await expect(page.getByTestId('slot:Sticky')).toBeVisible();
+    await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().focus();
+    const hidden: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const under = await page.evaluate(() => {
+        const focused = document.activeElement;
+        const sticky = document.querySelector('[data-testid="slot:Sticky"]');
+        if (focused === null || sticky === null) return null;
+        const f = focused.getBoundingClientRect();
+        const s = sticky.getBoundingClientRect();
+        const covered = f.top >= s.top && f.bottom <= s.bottom && s.height > 0;
+        return covered ? (focused.getAttribute('aria-label') ?? focused.tagName) : null;
+      });
+      if (under !== null) hidden.push(`Tab ${i + 1}: ${under}`);
+    }
+    expect(hidden).toEqual([]);
+  });
+});

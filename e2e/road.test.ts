@@ -190,6 +190,15 @@ test.describe('the reader road', () => {
       await page.getByRole('button', { name: 'Tekrar dene' }).click();
       await expect(page.getByText('BAKMADAN GEÇME')).toBeVisible();
       await expect(page.getByText('İçerik yüklenemedi.')).toHaveCount(0);
+      // The button went with its press: the focus is on the story that came, not on the page.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const active = document.activeElement;
+            return active !== null && active !== document.body && active.closest('main') !== null;
+          }),
+        )
+        .toBe(true);
     } finally {
       page.off('request', onRequest);
     }

@@ -13,6 +13,7 @@ import {
 
 import { configResult } from '../config';
 import { startOfflineApp } from '../platform/offline_app';
+import { prepareAnnouncements } from '../platform/toast';
 import type { RootStackParamList } from '../screens/common/navigation';
 import { fontFiles } from './font_files';
 import { documentTitle, linkingFor } from './routes';
@@ -77,7 +78,7 @@ export function Sorvan() {
         onReady={() => storyOpener.navigatorReady()}
         theme={theme}
         linking={linking}
-        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+        documentTitle={{ formatter: (options, route) => documentTitle(route, options) }}
       >
         <ReadingColumn>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
@@ -106,6 +107,7 @@ function SettingsProblem({ problems }: { problems: string[] }) {
 
 export function main(): void {
   startOfflineApp();
+  prepareAnnouncements();
   registerRootComponent(Sorvan);
 }
 

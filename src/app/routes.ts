@@ -24,6 +24,8 @@ interface RouteBase<P> {
   /** The browser tab's title while the screen is on top, when it is not the app's name. */
   title?: (params: P) => string | null;
   options?: NativeStackNavigationOptions;
+  /** The screen draws its own `main` landmark (else its whole body is one). */
+  ownMain?: true;
 }
 
 interface EagerRoute<P, S> extends RouteBase<P> {
@@ -70,6 +72,7 @@ export const ROUTES = {
   [HOME_ROUTE]: route({
     screen: () => homeTabs().HomeScreen,
     path: () => HOME_PATH,
+    ownMain: true,
     // The logo is in the title bar from its first render; the screen changes it with the tab.
     options: { headerTitle: () => homeTabs().homeTitle()() },
   }),
@@ -96,6 +99,7 @@ export const ROUTES = {
   Bildirimler: route({
     split: 'others',
     path: () => '/bildirimler',
+    title: () => 'Bildirimler',
     options: { ...TEXT_TITLE, title: 'Bildirimler' },
   }),
   InfoDetail: route({
@@ -103,6 +107,7 @@ export const ROUTES = {
     params: params<{ page: Page }>(),
     split: 'html',
     path: ({ page }) => `/sayfa/${encodeURIComponent(page.id)}`,
+    title: ({ page }) => page.title,
     options: TEXT_TITLE,
   }),
 };
@@ -154,16 +159,24 @@ export const ROUTE_SCREENS: { [K in RouteName]: () => ComponentType<RootScreenPr
     }),
   ) as { [K in RouteName]: () => ScreenOf<K, Routes[K]> };
 
-/** The browser tab's title for a route on top: the story's own title on a story, else the app's. */
-export function documentTitle(route: { name: string; params?: object } | undefined): string {
+/**
+ * The browser tab's title for a route on top: "Arama · TUVRA", the story's title · TUVRA; the
+ * app's name alone where the screen has none. The route's `title` entry names it, else the
+ * screen's `title` option (home's tabs other than the news).
+ */
+export function documentTitle(
+  route: { name: string; params?: object } | undefined,
+  options?: { title?: string },
+): string {
   if (route === undefined || !(route.name in ROUTES)) return APP_TITLE;
   const title = (ROUTES[route.name as RouteName] as RouteBase<unknown>).title;
+  let text: string | undefined;
   try {
-    const text = title?.(route.params)?.trim();
-    return text ? text : APP_TITLE;
+    text = (title === undefined ? options?.title : title(route.params))?.trim();
   } catch {
-    return APP_TITLE;
+    text = undefined;
   }
+  return text ? `${text} · ${APP_TITLE}` : APP_TITLE;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -13,7 +13,12 @@ const bounded = new Map<RouteName, ComponentType<object>>();
 function boundedScreen(name: RouteName): ComponentType<object> {
   let screen = bounded.get(name);
   if (screen === undefined) {
-    screen = withScreenBoundary(name, ROUTE_SCREENS[name]() as ComponentType<object>);
+    const entry: { ownMain?: true } = ROUTES[name];
+    screen = withScreenBoundary(
+      name,
+      ROUTE_SCREENS[name]() as ComponentType<object>,
+      entry.ownMain === true,
+    );
     bounded.set(name, screen);
   }
   return screen;

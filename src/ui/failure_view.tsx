@@ -13,8 +13,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
+import { announce } from '../platform/toast';
+import { focusNewContent } from './focus_return';
 import { useOnline } from './online';
 import { PrimaryButton } from './primary_button';
 import { AppText } from './text';
@@ -179,11 +181,27 @@ function DelayedNotice({ onRetry, onSaid, online }: DelayedNoticeProps) {
   // Before the frame that shows the message, so that no frame holds the indicator beside it.
   useLayoutEffect(() => (shown ? onSaid() : undefined), [shown, onSaid]);
 
-  if (!shown) return null;
+  // It asks for an action, so it is said at once: on the web by its region, which stands from
+  // the failure on (one that came with the notice would not be heard); phones are told.
+  useEffect(() => {
+    if (shown && Platform.OS !== 'web')
+      announce(online ? FAILURE_TEXT : OFFLINE_FAILURE_TEXT, 'assertive');
+  }, [shown, online]);
+
+  const region = useRef<ViewInstance>(null);
+  const retry = () => {
+    focusNewContent(region.current);
+    onRetry();
+  };
+
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite">
-      <AppText style={styles.message}>{online ? FAILURE_TEXT : OFFLINE_FAILURE_TEXT}</AppText>
-      <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
+    <View ref={region} role="alert" aria-live="assertive">
+      {shown ? (
+        <View style={styles.notice}>
+          <AppText style={styles.message}>{online ? FAILURE_TEXT : OFFLINE_FAILURE_TEXT}</AppText>
+          <PrimaryButton label={RETRY_TEXT} onPress={retry} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Asset } from 'expo-asset';
 import { memo, useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 
 import { htmlBlocks } from './html_blocks';
+import { headingOutline } from './html_headings';
 import { sanitizedBody } from './html_sanitize';
 import { BODY_TAG_STYLES, bodyTextStyle } from './html_styles';
 
@@ -97,11 +98,25 @@ function guessedHeight(html: string, fontSize: number, width: number): number {
   );
 }
 
-function laterRun(html: string, fontSize: number, width: number): HTMLElement {
+type Outline = ReturnType<typeof headingOutline>;
+
+// Headings read out at their level under the screen's h1 (the tag, and so its look, stays);
+// links, which lead nowhere, out of the tab order.
+function outlined(nodes: DocumentFragment, outline: Outline): DocumentFragment {
+  for (const heading of Array.from(nodes.querySelectorAll('h1, h2, h3, h4, h5, h6'))) {
+    heading.setAttribute('aria-level', String(outline(Number(heading.tagName[1]))));
+  }
+  for (const link of Array.from(nodes.querySelectorAll('a[href]'))) {
+    link.setAttribute('tabindex', '-1');
+  }
+  return nodes;
+}
+
+function laterRun(html: string, fontSize: number, width: number, outline: Outline): HTMLElement {
   const run = document.createElement('div');
   run.className = RUN;
   run.style.containIntrinsicSize = `auto ${guessedHeight(html, fontSize, width)}px`;
-  run.append(sanitizedBody(html));
+  run.append(outlined(sanitizedBody(html), outline));
   return run;
 }
 
@@ -127,7 +142,9 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
     if (element === null) return;
     prepare();
     const runs = htmlBlocks(html, FIRST_RUN_CHARS, RUN_CHARS);
-    element.replaceChildren(sanitizedBody(runs[0]));
+    // The runs come in order, so one outline follows the whole body.
+    const outline = headingOutline();
+    element.replaceChildren(outlined(sanitizedBody(runs[0]), outline));
     let next = 1;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -136,7 +153,7 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
     const slice = () => {
       const start = performance.now();
       const { fontSize: size, contentWidth: width } = guess.current;
-      do element.append(laterRun(runs[next++], size, width));
+      do element.append(laterRun(runs[next++], size, width, outline));
       while (next < runs.length && performance.now() - start < SLICE_MILLIS);
       if (next < runs.length) timer = setTimeout(slice, 0);
     };

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/log';
 
@@ -26,14 +26,30 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-export function withScreenBoundary<P extends object>(name: string, Screen: ComponentType<P>) {
+/**
+ * The screen in its boundary and, unless it draws its own (home keeps its bottom bar out of
+ * it), the page's one `main` landmark.
+ */
+export function withScreenBoundary<P extends object>(
+  name: string,
+  Screen: ComponentType<P>,
+  ownMain = false,
+) {
   function Bounded(props: P) {
-    return (
+    const screen = (
       <ScreenBoundary name={name}>
         <Screen {...props} />
       </ScreenBoundary>
+    );
+    if (ownMain) return screen;
+    return (
+      <View role="main" style={styles.main}>
+        {screen}
+      </View>
     );
   }
   Bounded.displayName = `Bounded(${name})`;
   return Bounded;
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

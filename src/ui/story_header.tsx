@@ -4,6 +4,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { headingRole } from './a11y';
 import { AppText } from './text';
 import { colors, fonts } from './theme';
 
@@ -69,8 +70,13 @@ const FillingImage = memo(function FillingImage({ uri, label, testID, onLoad }: 
   );
 });
 
+/** The screen's own heading: the story's (or gallery's) title. */
 export function StoryTitle({ title }: { title: string }) {
-  return <AppText style={styles.title}>{title}</AppText>;
+  return (
+    <AppText {...headingRole(1)} style={styles.title}>
+      {title}
+    </AppText>
+  );
 }
 
 /**

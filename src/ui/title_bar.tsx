@@ -1,7 +1,13 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import type {
+  NativeStackHeaderProps,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { headingRole } from './a11y';
+import { AppText } from './text';
 import { colors, fonts } from './theme';
 
 const BACK_LABEL = 'Geri';
@@ -36,6 +42,54 @@ function WebBackButton({ canGoBack, tintColor, onPress }: BackProps & { onPress:
   );
 }
 
+// The stack's own web header is no landmark and makes every text title an h1.
+const BAR_HEIGHT = 64;
+
+/**
+ * A text title that is not the screen's heading (the gallery's "Galeri": its own title is). On
+ * phones the system draws the title and a string is all it needs.
+ */
+export function barText(text: string): NativeStackNavigationOptions['headerTitle'] {
+  if (Platform.OS !== 'web') return text;
+  return function BarText() {
+    return (
+      <AppText numberOfLines={1} style={styles.title}>
+        {text}
+      </AppText>
+    );
+  };
+}
+
+/**
+ * The web's title bar: a banner landmark; a text title is the screen's h1 (an information
+ * page's, the notification screen's, a video's).
+ */
+function WebTitleBar({ options, back, navigation }: NativeStackHeaderProps) {
+  const { headerTitle, title, headerRight, headerTitleStyle } = options;
+  const tintColor = colors.white;
+  let middle: ReactNode;
+  if (typeof headerTitle === 'function') {
+    middle = headerTitle({ children: title ?? '', tintColor });
+  } else {
+    middle = (
+      <AppText {...headingRole(1)} numberOfLines={1} style={[styles.title, headerTitleStyle]}>
+        {headerTitle ?? title ?? ''}
+      </AppText>
+    );
+  }
+  return (
+    <View role="banner" style={styles.bar}>
+      <View style={styles.side}>
+        <WebBackButton canGoBack={back !== undefined} onPress={() => navigation.goBack()} />
+      </View>
+      <View style={styles.middle}>{middle}</View>
+      <View style={[styles.side, styles.right]}>
+        {headerRight?.({ tintColor, canGoBack: back !== undefined })}
+      </View>
+    </View>
+  );
+}
+
 /** The red title bar every pushed screen shares; plain-text titles use the app's face. */
 export function titleBarOptions({
   navigation,
@@ -57,6 +111,7 @@ export function titleBarOptions({
           headerLeft: (props: BackProps) => (
             <WebBackButton {...props} onPress={() => navigation.goBack()} />
           ),
+          header: (props: NativeStackHeaderProps) => <WebTitleBar {...props} />,
         }
       : null),
   };
@@ -64,4 +119,14 @@ export function titleBarOptions({
 
 const styles = StyleSheet.create({
   back: { paddingHorizontal: 12, paddingVertical: 6 },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+  },
+  side: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  middle: { flexShrink: 1, marginHorizontal: 16, alignItems: 'center' },
+  title: { color: colors.white, fontFamily: fonts.regular, fontSize: 18 },
 });

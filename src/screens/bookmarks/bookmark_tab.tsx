@@ -1,5 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import type { News } from '../../model/news';
 import { AD_SIZES } from '../../platform/ads';
@@ -10,6 +18,7 @@ import { NewsCardBookmark } from './news_card_bookmark';
 import { type Dropped, restoreBookmark } from '../../store/bookmarks';
 import { useColumnWidth } from '../../ui/column';
 import { WaitingIndicator } from '../../ui/failure_view';
+import { focusAfterDelete } from '../../ui/focus_return';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
 import { colors, fonts } from '../../ui/theme';
@@ -23,6 +32,11 @@ export const DELETED_TEXT = 'Haber silindi.';
 export const UNDO_LABEL = 'Geri al';
 
 const BOOKMARK_ICON_HEIGHT = 20;
+// A card's own button (its "Sil" is named), and the empty view's title, which takes the focus
+// when moved there, never by Tab.
+const CARD_BUTTON = '[role="button"]:not([aria-label])';
+const EMPTY_LINE_ID = 'bookmarks-empty-title';
+const focusableByScript = { tabIndex: -1 } as object;
 
 // Keys follow the story, so a card keeps its own state when entries before it go; a list
 // written by hand may hold a story twice, so later copies get a key of their own.
@@ -49,7 +63,11 @@ export function BookmarkTab() {
     if (stories !== null) void keepOnlyPictures(stories.map((story) => story.imageUrl));
   }, [stories]);
 
+  // A delete from the keyboard leaves the focus on the next card, not on the page.
+  const page = useRef<ViewInstance>(null);
+  const refocusAt = useRef<number | null>(null);
   const _callBack = useCallback((dropped: Dropped) => {
+    refocusAt.current = dropped.at;
     setUndo((before) => ({
       dropped,
       message: { key: (before?.message.key ?? 0) + 1, text: DELETED_TEXT, actionLabel: UNDO_LABEL },
@@ -64,8 +82,15 @@ export function BookmarkTab() {
 
   const _expired = useCallback(() => setUndo(null), []);
 
+  useEffect(() => {
+    const at = refocusAt.current;
+    if (at === null) return;
+    refocusAt.current = null;
+    focusAfterDelete(page.current, CARD_BUTTON, at, `[data-testid="${EMPTY_LINE_ID}"]`);
+  }, [undo]);
+
   return (
-    <View style={styles.page}>
+    <View ref={page} style={styles.page}>
       {/* While the store opens the list is unknown: neither the list nor the how-to yet. */}
       {stories === null ? (
         <View style={styles.waiting} testID="bookmarks-waiting">
@@ -137,7 +162,9 @@ function EmptyView({ width }: { width: number }) {
         style={{ width: boxWidth, height: boxWidth / picture.aspectRatio }}
       />
       <View style={styles.gap20} />
-      <AppText style={styles.title}>{EMPTY_TITLE}</AppText>
+      <AppText testID={EMPTY_LINE_ID} {...focusableByScript} style={styles.title}>
+        {EMPTY_TITLE}
+      </AppText>
       <View style={styles.gap10} />
       <AppText style={[styles.hint, { width: boxWidth }]}>{EMPTY_HINT}</AppText>
       <View style={styles.gap5} />

@@ -4,6 +4,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { News } from '../../model/news';
+import { announce } from '../../platform/toast';
 import { bookmarksNow, flipBookmark, followBookmarks, keptNow } from '../../store/bookmarks';
 import { sayNotStored } from './not_stored';
 
@@ -24,6 +25,9 @@ export function useBookmarks(): readonly News[] | null {
  * story drop it and keep it again. The button shows the change as soon as the new list is in
  * the store's copy, and goes back, saying why, when storage refuses it.
  */
+const KEPT_TEXT = 'Kaydedildi';
+const DROPPED_TEXT = 'Kaydedilenlerden çıkarıldı';
+
 export function useBookmark(story: News, onToggled?: () => void) {
   const inFavorites = useIsKept(story.id);
 
@@ -36,6 +40,9 @@ export function useBookmark(story: News, onToggled?: () => void) {
           onToggled?.();
         },
       });
+      // Once storage has it, never before a refusal. The pressed state alone is read out only
+      // while the button has the reader's focus.
+      if (kept !== null) announce(kept ? KEPT_TEXT : DROPPED_TEXT);
       return kept !== null;
     } catch (error) {
       sayNotStored(keeping ? 'keep' : 'drop', error);

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { News } from '../../model/news';
 import type { Settings } from '../../model/settings';
+import { announce } from '../../platform/toast';
 import { keepFirstPage, readKeptPage } from '../../store/feed_cache';
 import { FailureNotice } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
@@ -94,14 +95,11 @@ export function OfflineBanner({
   failed: boolean;
   onRetry: () => void;
 }) {
+  // Heard through the page's live region, there before the line.
+  useEffect(() => announce(line), [line]);
   return (
     <View style={styles.banner}>
-      <AppText
-        testID="offline-line"
-        style={styles.line}
-        role="status"
-        accessibilityLiveRegion="polite"
-      >
+      <AppText testID="offline-line" style={styles.line}>
         {line}
       </AppText>
       <FailureNotice failed={failed} onRetry={onRetry} />

@@ -10,7 +10,7 @@ import { NewsCardSmall } from './news_card_small';
 import { demoAdService } from '../../platform/ads_demo';
 import { type BannerProps, setAdServiceForTests } from '../../platform/ads';
 import { shareText } from '../../platform/share';
-import { showNotice } from '../../platform/toast';
+import { announce, showNotice } from '../../platform/toast';
 import { flipBookmark } from '../../store/bookmarks';
 import { resetPreferencesForTests } from '../../store/preferences';
 import { deferred, installContentClient, renderWithNavigation } from '../../testing/render';
@@ -234,6 +234,19 @@ describe('large card bookmark', () => {
     await waitFor(async () => expect(await storedIds()).toEqual(['7']));
     expect(screen.getByLabelText('Kaydet')).toBeSelected();
     expect(showNotice).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Kaydedildi" once kept and "Kaydedilenlerden çıkarıldı" once dropped, not on a refusal', async () => {
+    jest.mocked(announce).mockClear();
+    await renderWithNavigation(card('large', story()));
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(announce).toHaveBeenLastCalledWith('Kaydedildi'));
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(announce).toHaveBeenLastCalledWith('Kaydedilenlerden çıkarıldı'));
+    refuseNextWrite(new Error('I/O error'));
+    await fireEvent.press(screen.getByLabelText('Kaydet'));
+    await waitFor(() => expect(showNotice).toHaveBeenCalled());
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a story over a stored text that cannot be read, saving that text aside first', async () => {

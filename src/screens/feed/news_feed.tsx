@@ -44,7 +44,8 @@ const FRONT_PAGE_CATEGORY_ID = '100';
 const CITY_HINT = 'ŞEHİR SEÇİNİZ';
 /** What a first page with no stories shows, over the list that still pulls. */
 const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
-const HINT_GREY = '#9E9E9E';
+// 4.6:1 on white: a hint still reads as one.
+const HINT_GREY = '#757575';
 // A value no city name can take, for the chooser's hint entry.
 const HINT_VALUE = '\u0000hint';
 // Scroll offsets are fractional on phones; "at the very end" allows for that.

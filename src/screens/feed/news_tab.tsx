@@ -5,6 +5,7 @@ import {
   useMemo,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import {
@@ -24,7 +25,7 @@ import { keepCategories, readKeptCategories } from '../../store/feed_cache';
 import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
 import { NewsFeed } from './news_feed';
-import { selectedState, spaceActivates } from '../../ui/a11y';
+import { rovingItem, selectedState } from '../../ui/a11y';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useColumnWidth } from '../../ui/column';
 import { FailureNotice, FailureScope, WaitingOrFailed } from '../../ui/failure_view';
@@ -157,7 +158,13 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   // Only the page in view lives: one that leaves it is discarded and starts afresh when shown again.
   const renderScene = ({ route }: { route: CategoryRoute }) =>
     routes.indexOf(route) === selected ? (
-      <CategoryPage category={route.category} PrayerTimes={PrayerTimes} onSettled={onPageSettled} />
+      <CategoryPanel>
+        <CategoryPage
+          category={route.category}
+          PrayerTimes={PrayerTimes}
+          onSettled={onPageSettled}
+        />
+      </CategoryPanel>
     ) : null;
 
   return (
@@ -206,6 +213,17 @@ function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
   return <NewsFeed category={category} onSettled={onSettled} />;
 }
 
+// Only the selected category's page is mounted: one panel, which its tab controls.
+const CATEGORY_PANEL = 'category-tab-panel';
+
+function CategoryPanel({ children }: { children: ReactNode }) {
+  return (
+    <View role="tabpanel" nativeID={CATEGORY_PANEL} style={styles.empty}>
+      {children}
+    </View>
+  );
+}
+
 /** The selected tab's mark: its whole rectangle filled black, under the white label. */
 function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
   return <TabBarIndicator {...props} style={[props.style, styles.solidIndicator]} />;
@@ -229,7 +247,8 @@ function CategoryTabItem({
       accessibilityRole="tab"
       accessibilityLabel={route.title}
       {...selectedState(selected)}
-      {...spaceActivates(onPress)}
+      {...rovingItem(selected, onPress)}
+      aria-controls={selected ? CATEGORY_PANEL : undefined}
       onPress={onPress}
       onLayout={onLayout}
     >

@@ -33,6 +33,7 @@ import { useReadingSize } from '../common/use_settings';
 import { useGallery } from './use_gallery';
 import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
 import { OPEN_HINT, PhotoViewer } from './photo_viewer';
+import { barText } from '../../ui/title_bar';
 import { offsetShowing } from './photo_zoom';
 
 const HEADER_MARGIN = 10;
@@ -83,7 +84,7 @@ export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGaller
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: 'Galeri',
+      headerTitle: barText('Galeri'),
       headerRight: () => (
         <HeaderIconButton
           source={images.shareIconWhite.source}
@@ -198,11 +199,10 @@ const GalleryPage = memo(function GalleryPage({
   }, []);
 
   return (
-    // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
+    // Not a stop of its own: its photos are, and focusing one scrolls it into view.
     <ScrollView
       ref={column}
       contentContainerStyle={styles.column}
-      focusable
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onColumnLayout}

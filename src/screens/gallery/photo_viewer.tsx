@@ -15,7 +15,10 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import type { News } from '../../model/news';
+import { disabledAtEnd } from '../../ui/a11y';
 import { htmlToText } from '../../ui/html_text';
+import { useInertBehind } from '../../ui/inert_behind';
+import { useReducedMotion } from '../../ui/motion';
 import { AppText } from '../../ui/text';
 import { colors } from '../../ui/theme';
 import { MAX_ZOOM, MIN_ZOOM, ZOOM_STEP } from './photo_zoom';
@@ -53,6 +56,10 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
   usePreventRemove(true, close);
 
   // The focus moves into the dialog when it opens, onto its close button.
+  // The gallery behind is out of the page's reach while the dialog stands.
+  const inertBehind = useInertBehind();
+  // No fade for a reader who asked for less motion.
+  const fade = useReducedMotion() ? 'none' : 'fade';
   const closeButton = useRef<ViewInstance>(null);
   useEffect(() => {
     const timer = setTimeout(() => closeButton.current?.focus?.(), 0);
@@ -85,12 +92,13 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={fade}
       statusBarTranslucent
       onRequestClose={close}
       accessibilityLabel={VIEWER_LABEL}
     >
       <View
+        ref={inertBehind}
         style={styles.screen}
         accessibilityViewIsModal
         {...({ onKeyDown } as object)}
@@ -189,10 +197,6 @@ interface ButtonProps {
   onPress: () => void;
 }
 
-function disabledState(disabled: boolean) {
-  return { accessibilityState: { disabled }, 'aria-disabled': disabled, disabled };
-}
-
 function SideButton({ side, ...props }: ButtonProps & { side: 'left' | 'right' }) {
   // Material's chevrons.
   const path =
@@ -214,8 +218,7 @@ function RoundButton({ label, disabled, onPress, icon }: ButtonProps & { icon: s
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...disabledState(disabled)}
-      onPress={onPress}
+      {...disabledAtEnd(disabled, onPress)}
       hitSlop={6}
       style={[styles.round, disabled && styles.off]}
     >

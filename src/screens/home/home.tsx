@@ -1,6 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInstance,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../config';
@@ -9,9 +20,10 @@ import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
-import { selectedState, spaceActivates } from '../../ui/a11y';
+import { headingRole, moveFocus, rovingItem, selectedState } from '../../ui/a11y';
 import { AdSlot } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
+import { useFocusReturn } from '../../ui/focus_return';
 import { SkipLink } from '../../ui/skip_link';
 import { homeTitle } from './home_title';
 import { colors } from '../../ui/theme';
@@ -25,6 +37,16 @@ const BAR_LABEL = 'Alt menü';
 const SKIP_LABEL = 'Alt menüye geç';
 
 const BAR_HEIGHT = 56;
+/**
+ * A browser window this short (a small one, or a page zoomed far in) keeps the reading area
+ * at least half of it: the title bar and the sticky banner give way. The bottom bar's first
+ * tab does what the logo would.
+ */
+const SHORT_WINDOW = 480;
+// A heading takes the focus when moved there, never by Tab (not in React Native's text types).
+const focusableByScript = { tabIndex: -1 } as object;
+// The bottom bar's tabs show their screens here.
+const HOME_PANEL = 'home-tab-panel';
 
 /** The width of a bottom-bar icon on a screen this wide. */
 function tabIconWidth(screenWidth: number): number {
@@ -72,7 +94,26 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const insets = useSafeAreaInsets();
 
   const onTabTapped = useCallback((index: number) => setTab(index), []);
-  const _home = useCallback(() => setTab(0), []);
+  // The logo leads to the news tab and goes away with its press: the focus goes to the screen
+  // it shows (its heading), not to the page.
+  const heading = useRef<TextInstance>(null);
+  const headingAfterTab = useRef(false);
+  const _home = useCallback(() => {
+    headingAfterTab.current = true;
+    setTab(0);
+  }, []);
+  useEffect(() => {
+    if (!headingAfterTab.current) return;
+    headingAfterTab.current = false;
+    moveFocus(heading.current);
+  }, [tab]);
+  const returnFocus = useFocusReturn(useIsFocused());
+
+  const windowHeight = useWindowDimensions().height;
+  const short = Platform.OS === 'web' && windowHeight < SHORT_WINDOW;
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ headerShown: !short });
+  }, [navigation, short]);
 
   /** Whether the home screen may close, which ends the app. */
   const onWillPop = useCallback((): boolean => {
@@ -103,6 +144,12 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
     navigation.setOptions({ headerTitle: homeTitle(goesHome ? _home : undefined) });
   }, [navigation, tab, _home]);
 
+  // The browser tab names the tab shown; the news tab is the agency's front page, its name alone.
+  const tabTitle = tab === 0 ? undefined : tabs[tab].label;
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ title: tabTitle });
+  }, [navigation, tabTitle]);
+
   // First display. The home screen lives for the whole run, so the cleanup only runs when the
   // app itself goes away (or in tests); the timer is never cancelled before that.
   useEffect(() => {
@@ -130,12 +177,25 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const selectedItem = useRef<ViewInstance>(null);
 
   return (
-    <View style={styles.screen}>
-      <SkipLink label={SKIP_LABEL} onPress={() => selectedItem.current?.focus()} />
-      <View style={[styles.body, { backgroundColor: current.background }]} testID="home-body">
-        <TabScreen key={current.key} />
-        <View style={styles.sticky} pointerEvents="box-none">
-          <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
+    <View ref={returnFocus} style={styles.screen}>
+      {/* The bottom bar stays out of the page's main part: it is the navigation. */}
+      <View role="main" style={styles.body}>
+        <SkipLink label={SKIP_LABEL} onPress={() => selectedItem.current?.focus()} />
+        <Text ref={heading} {...headingRole(1)} {...focusableByScript} style={styles.hidden}>
+          {current.label}
+        </Text>
+        <View
+          role="tabpanel"
+          nativeID={HOME_PANEL}
+          style={[styles.body, { backgroundColor: current.background }]}
+          testID="home-body"
+        >
+          <TabScreen key={current.key} />
+          {short ? null : (
+            <View style={styles.sticky} pointerEvents="box-none">
+              <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
+            </View>
+          )}
         </View>
       </View>
       <View
@@ -156,7 +216,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
                 {...selectedState(selected)}
-                {...spaceActivates(press)}
+                {...rovingItem(selected, press)}
+                aria-controls={selected ? HOME_PANEL : undefined}
                 onPress={press}
                 style={styles.item}
               >
@@ -176,6 +237,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
+  // The screen's name for screen readers; the logo stands for it in sight.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bar: { backgroundColor: colors.white },
   tabs: { flex: 1, flexDirection: 'row' },

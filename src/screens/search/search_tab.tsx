@@ -11,6 +11,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { contentClient } from '../../api';
@@ -18,10 +19,11 @@ import type { Search } from '../../model/search';
 import { networkService } from '../../platform/network';
 import { deleteSearch, readSearches, saveSearch } from '../../store/searches';
 import { FailureNotice, WaitingIndicator } from '../../ui/failure_view';
+import { focusAfterDelete } from '../../ui/focus_return';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
 import { colors, fonts } from '../../ui/theme';
-import { checkedState, spaceActivates } from '../../ui/a11y';
+import { checkedState, rovingItem } from '../../ui/a11y';
 import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
 import { SearchItem } from './search_item';
@@ -46,6 +48,11 @@ import { listEndRoom } from '../../ui/ad_slot';
 const SEARCH_HINT = "TUVRA'da ara";
 const SEARCH_BUTTON_TEXT = 'Ara';
 const DELETE_LABEL = 'Sil';
+// A saved search's bin, and the line of an empty list, which takes the focus when moved there,
+// never by Tab.
+const SAVED_BIN = `[aria-label="${DELETE_LABEL}"]`;
+const HINT_ID = 'saved-searches-hint';
+const focusableByScript = { tabIndex: -1 } as object;
 /** The accessible names of the field and of the filter group (the field's hint goes away). */
 export const QUERY_LABEL = 'Arama metni';
 const FILTERS_LABEL = 'Sonuç türü';
@@ -151,16 +158,28 @@ export function SearchTab() {
   }, [latestText, _search]);
 
   const runSaved = useCallback((text: string) => run(planSavedSearch(text)), [run]);
+  // A delete from the keyboard leaves the focus on the next row's bin, not on the page.
+  const tab = useRef<ViewInstance>(null);
+  const refocusAt = useRef<number | null>(null);
   const deleteSaved = useCallback(
-    (index: number, text: string) => void _deleteSearch(index, text),
+    (index: number, text: string) => {
+      refocusAt.current = index;
+      void _deleteSearch(index, text);
+    },
     [_deleteSearch],
   );
+  useEffect(() => {
+    const at = refocusAt.current;
+    if (at === null) return;
+    refocusAt.current = null;
+    focusAfterDelete(tab.current, SAVED_BIN, at, `[data-testid="${HINT_ID}"]`);
+  }, [state.saved]);
 
   // Until the stored list has been read the tab shows nothing at all.
   if (state.saved === null) return <View style={styles.page} testID="search-tab-waiting" />;
 
   return (
-    <View style={styles.page} testID="search-tab">
+    <View ref={tab} style={styles.page} testID="search-tab">
       <View style={styles.band}>
         <TextInput
           value={state.query}
@@ -243,7 +262,11 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
       keyExtractor={savedKey}
       renderItem={renderItem}
       ListEmptyComponent={
-        props.waiting ? undefined : <AppText style={styles.hint}>{FIRST_VISIT_HINT}</AppText>
+        props.waiting ? undefined : (
+          <AppText testID={HINT_ID} {...focusableByScript} style={styles.hint}>
+            {FIRST_VISIT_HINT}
+          </AppText>
+        )
       }
       ListFooterComponent={
         <FailureNotice
@@ -339,7 +362,7 @@ function ResultArea(props: ResultAreaProps) {
               accessibilityRole="radio"
               accessibilityLabel={button.label}
               {...checkedState(selected)}
-              {...spaceActivates(() => props.onFilter(button.value))}
+              {...rovingItem(selected, () => props.onFilter(button.value), true)}
               onPress={() => props.onFilter(button.value)}
               style={[styles.filter, selected && styles.filterSelected]}
             >

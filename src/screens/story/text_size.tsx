@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE, MIN_FONT_SIZE, Settings } from '../../model/settings';
 import { showToast } from '../../platform/toast';
 import { updateSettings } from '../../store/settings';
-import { TARGET_SIZE } from '../../ui/a11y';
+import { disabledAtEnd, TARGET_SIZE } from '../../ui/a11y';
 import { AppText } from '../../ui/text';
 import { notStoredText } from '../common/not_stored';
 import { useReadingSize } from '../common/use_settings';
@@ -109,10 +109,7 @@ function SizeButton({ text, label, disabled, onPress }: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
+      {...disabledAtEnd(disabled, onPress)}
       style={styles.target}
     >
       {({ pressed }) => (
