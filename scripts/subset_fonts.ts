@@ -6,7 +6,15 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
-const FACES = ['400Regular', '500Medium', '600SemiBold'];
+// The app's three, and the story body's four (bold and italic come only with a body).
+const FACES = [
+  '400Regular',
+  '500Medium',
+  '600SemiBold',
+  '700Bold',
+  '400Regular_Italic',
+  '700Bold_Italic',
+];
 const SOURCE = resolve(__dirname, '..', 'node_modules', '@expo-google-fonts', 'open-sans');
 const OUT = resolve(__dirname, '..', 'assets', 'fonts');
 

@@ -34,7 +34,8 @@ export interface ServiceWorkerSummary {
 export async function writeServiceWorker(dist: string): Promise<ServiceWorkerSummary> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,woff,woff2}'],
+    // The web draws every text in the WOFF2 faces: the phones' TTFs are never asked for.
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,woff,woff2}'],
     // The export's notes on itself are not a file the app loads.
     globIgnores: ['metadata.json', SERVICE_WORKER_FILE],
     swDest: path.join(dist, SERVICE_WORKER_FILE),

@@ -2,10 +2,6 @@
 // as the phone's renderer styles it (html_styles.ts), links inert as on the phone. The first
 // run of whole top-level blocks comes with the screen; the rest follow in short tasks, each
 // laid out by the browser only when the reader nears it, so a long body never holds a frame.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { OpenSans_700Bold_Italic } from '@expo-google-fonts/open-sans/700Bold_Italic';
 import { Asset } from 'expo-asset';
 import { memo, useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 
@@ -74,12 +70,15 @@ function prepare(): void {
   const sheet = document.createElement('style');
   sheet.textContent = styleSheet();
   document.head.appendChild(sheet);
+  // The faces cut to the Latin and Turkish letters, as the app's own (npm run fonts).
+  /* eslint-disable @typescript-eslint/no-require-imports -- asset files are required */
   const faces: [number, string, 'normal' | 'italic'][] = [
-    [OpenSans_400Regular, '400', 'normal'],
-    [OpenSans_700Bold, '700', 'normal'],
-    [OpenSans_400Regular_Italic, '400', 'italic'],
-    [OpenSans_700Bold_Italic, '700', 'italic'],
+    [require('../../assets/fonts/OpenSans_400Regular.woff2'), '400', 'normal'],
+    [require('../../assets/fonts/OpenSans_700Bold.woff2'), '700', 'normal'],
+    [require('../../assets/fonts/OpenSans_400Regular_Italic.woff2'), '400', 'italic'],
+    [require('../../assets/fonts/OpenSans_700Bold_Italic.woff2'), '700', 'italic'],
   ];
+  /* eslint-enable @typescript-eslint/no-require-imports */
   for (const [module, weight, style] of faces) {
     const url = Asset.fromModule(module).uri;
     document.fonts.add(new FontFace(FAMILY, `url(${JSON.stringify(url)})`, { weight, style }));
