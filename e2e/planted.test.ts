@@ -473,15 +473,18 @@ test.describe('two tabs of one browser', () => {
   });
 });
 
-/** Presses the element with the mouse, straight away: no waiting between two tabs' presses. */
+/**
+ * Presses the element straight away: no waiting between two tabs' presses. The press is one
+ * click event, as a screen reader's activation is: the pointer's down and up, sent one after
+ * the other, can straddle the other tab's write arriving, and a press lost there would hide
+ * what this case is about, the two tabs' writes.
+ */
 async function pressAt(locator: Locator): Promise<() => Promise<void>> {
   // In view, and the one the pointer would hit there.
   await locator.hover();
-  const box = await locator.boundingBox();
-  expect(box, 'the control is on the screen').not.toBeNull();
-  const { x, y, width, height } = box!;
-  const { mouse } = locator.page();
-  return () => mouse.click(x + width / 2, y + height / 2);
+  const handle = await locator.elementHandle();
+  expect(handle, 'the control is on the screen').not.toBeNull();
+  return () => handle!.evaluate((element) => (element as HTMLElement).click());
 }
 
 test.describe('two tabs pressing at the same moment', () => {
