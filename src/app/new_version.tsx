@@ -2,11 +2,12 @@
 // (so that nothing under it moves), above home's bottom bar; "Yenile" takes it and every page
 // of the app reloads onto it. Phones never offer one (the platform twin tells nothing).
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onNewVersion, takeNewVersion } from '../platform/offline_app';
+import { PrimaryButton } from '../ui/primary_button';
 import { AppText } from '../ui/text';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 
 const NEW_VERSION_TEXT = 'Yeni sürüm hazır';
 const RELOAD_TEXT = 'Yenile';
@@ -28,17 +29,7 @@ export function NewVersionLine() {
         <AppText style={styles.text} role="status" accessibilityLiveRegion="polite">
           {NEW_VERSION_TEXT}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={RELOAD_TEXT}
-          accessibilityState={{ disabled: taking }}
-          aria-disabled={taking}
-          disabled={taking}
-          onPress={take}
-          style={({ pressed }) => [styles.button, (pressed || taking) && styles.pressed]}
-        >
-          <AppText style={styles.buttonText}>{RELOAD_TEXT}</AppText>
-        </Pressable>
+        <PrimaryButton label={RELOAD_TEXT} onPress={take} disabled={taking} inline />
       </View>
     </View>
   );
@@ -65,15 +56,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   text: { flex: 1, color: colors.white, fontSize: 15 },
-  button: {
-    minHeight: 44,
-    minWidth: 88,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
 });

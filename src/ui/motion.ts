@@ -6,16 +6,10 @@ import { AccessibilityInfo } from 'react-native';
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => live && setReduced(on),
-      () => undefined,
-    );
+    // An answer after the screen has gone sets nothing React keeps.
+    AccessibilityInfo.isReduceMotionEnabled().then(setReduced, () => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, []);
   return reduced;
 }

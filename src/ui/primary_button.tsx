@@ -4,13 +4,29 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from './text';
 import { colors, fonts } from './theme';
 
-export function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
+interface Props {
+  label: string;
+  onPress: () => void;
+  /** Pressed once and working: said so, and pressing again does nothing. */
+  disabled?: boolean;
+  /** Inside a line of text rather than under a notice: no gap above, a narrower button. */
+  inline?: boolean;
+}
+
+export function PrimaryButton({ label, onPress, disabled = false, inline = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        inline && styles.inline,
+        (pressed || disabled) && styles.pressed,
+      ]}
     >
       <AppText style={styles.text}>{label}</AppText>
     </Pressable>
@@ -28,6 +44,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.primary,
   },
+  inline: { marginTop: 0, minWidth: 88, paddingHorizontal: 16 },
   pressed: { opacity: 0.8 },
   text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
 });
