@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { type Agency, expect, feedShown, oneRoad, openApp, test } from './fixtures';
+import { storedAfter } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -57,8 +58,10 @@ test.describe('one kept state', () => {
 
     // The card was built before the story was kept: it shows the store's state.
     await expect(keepButton()).toHaveAttribute('aria-pressed', 'true');
-    await keepButton().click();
-    await expect(keepButton()).toHaveAttribute('aria-pressed', 'false');
+    await storedAfter(page, 'bookmarks', async () => {
+      await keepButton().click();
+      await expect(keepButton()).toHaveAttribute('aria-pressed', 'false');
+    });
     expect(await storedIds()).not.toContain(id);
   });
 
@@ -90,8 +93,10 @@ test.describe('one kept state', () => {
   test('undo puts a deleted story back in its place, stored as it was', async () => {
     const keeps = visible(page.getByRole('button', { name: 'Kaydet' }));
     for (let n = 0; n < 3; n++) {
-      await keeps.nth(n).click();
-      await expect(keeps.nth(n)).toHaveAttribute('aria-pressed', 'true');
+      await storedAfter(page, 'bookmarks', async () => {
+        await keeps.nth(n).click();
+        await expect(keeps.nth(n)).toHaveAttribute('aria-pressed', 'true');
+      });
     }
     const before = await storedText();
     expect(await storedIds()).toHaveLength(3);
@@ -112,7 +117,7 @@ test.describe('one kept state', () => {
     await page.keyboard.press('Enter');
     await expect(deletes).toHaveCount(3);
     await expect(undo).toBeHidden();
-    expect(await storedText()).toBe(before);
+    await expect.poll(storedText).toBe(before);
     await home();
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, feedShown, oneRoad, test, type Agency } from './fixtures';
+import { storedAfter } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -85,11 +86,11 @@ test.describe('offline', () => {
     await page.waitForURL(/\/haber\/[^/]+$/);
     // Kept once the whole story is held, so that it is kept with its body.
     await page.getByTestId('story-body').filter({ visible: true }).waitFor();
-    await page.getByRole('button', { name: 'Kaydet' }).filter({ visible: true }).click();
-    await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
-    keptPicture = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem('bookmarks')!) as { ImageUrl: string }[])[0].ImageUrl,
-    );
+    const stored = await storedAfter(page, 'bookmarks', async () => {
+      await page.getByRole('button', { name: 'Kaydet' }).filter({ visible: true }).click();
+      await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
+    });
+    keptPicture = (JSON.parse(stored!) as { ImageUrl: string }[])[0].ImageUrl;
     await expect.poll(() => pictureKept(keptPicture), { message: 'the picture kept' }).toBe(true);
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
     await page.waitForURL('**/home');

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { type Agency, expect, ISTANBUL, feedShown, openApp, summarise, test } from './fixtures';
+import { storedAfter } from './waits';
 
 const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
@@ -70,10 +71,12 @@ async function bookmarksShow(page: Page, titles: string[]): Promise<void> {
 async function keepFirstCard(page: Page): Promise<string> {
   await expect(visibleCard(page, 0)).toBeVisible();
   await feedShown(page);
-  await page.getByLabel('Kaydet').first().click();
-  await page.waitForFunction(() =>
-    document.querySelector('[aria-label="Kaydet"]')?.innerHTML.includes('bookmark_icon_red'),
-  );
+  await storedAfter(page, 'bookmarks', async () => {
+    await page.getByLabel('Kaydet').first().click();
+    await page.waitForFunction(() =>
+      document.querySelector('[aria-label="Kaydet"]')?.innerHTML.includes('bookmark_icon_red'),
+    );
+  });
   return (await visibleCard(page, 0).textContent()) ?? '';
 }
 
@@ -101,8 +104,10 @@ async function toggleCard(page: Page, n: number): Promise<string> {
   await feedShown(page);
   const button = page.getByRole('button', { name: 'Kaydet' }).nth(n);
   const was = (await button.getAttribute('aria-pressed')) === 'true';
-  await button.click();
-  await kaydet(page, n, !was);
+  await storedAfter(page, 'bookmarks', async () => {
+    await button.click();
+    await kaydet(page, n, !was);
+  });
   return (await visibleCard(page, n).textContent()) ?? '';
 }
 
@@ -422,18 +427,18 @@ test.describe('two tabs of one browser', () => {
       }
       const first = await toggleCard(one, 0);
       const second = await toggleCard(two, 1);
-      expect(await keptTitles(one)).toEqual([first, second]);
+      await expect.poll(() => keptTitles(one)).toEqual([first, second]);
       // The second tab drops its story, the first keeps a third: the dropped one stays out.
       await toggleCard(two, 1);
       const third = await toggleCard(one, 2);
-      expect(await keptTitles(one)).toEqual([first, third]);
+      await expect.poll(() => keptTitles(one)).toEqual([first, third]);
 
       // The first tab shows its bookmarks; a story kept in the second appears there.
       await one.getByLabel('Kaydedilenler').click();
       await expect(one.getByText(third, { exact: true })).toBeVisible();
       await toggleCard(two, 1);
       await expect(one.getByText(second, { exact: true })).toBeVisible({ timeout: 5_000 });
-      expect(await keptTitles(two)).toEqual([first, third, second]);
+      await expect.poll(() => keptTitles(two)).toEqual([first, third, second]);
 
       // A city chosen in one tab and the notification switch turned on in the other.
       await one.getByLabel('Ana Sayfa').click();
@@ -465,7 +470,8 @@ test.describe('two tabs of one browser', () => {
         await tab.getByRole('button', { name: 'Ara', exact: true }).click();
         await expect(tab.getByText(/\d+ sonuç/)).toBeVisible();
       }
-      expect(await storedText(one, 'searchs')).toBe('@strings:["kar","yağmur"]');
+      // Read in the first tab: its copy of the storage comes up to date a moment later.
+      await expect.poll(() => storedText(one, 'searchs')).toBe('@strings:["kar","yağmur"]');
       expect(errors, 'no page error').toEqual([]);
     } finally {
       await context.close();
@@ -488,12 +494,10 @@ async function pressAt(locator: Locator): Promise<() => Promise<void>> {
 }
 
 test.describe('two tabs pressing at the same moment', () => {
-  // Fails about one run in three on a cold machine: one tab's write, made under the key's Web
-  // Lock, is sometimes lost to the other tab's. The likely cause, not proven: Chromium keeps a
-  // copy of the storage in each renderer and brings it up to date a moment later, so the next
-  // holder of the lock can read the value before the last one. Marked until the store hands
-  // the latest value over with the lock.
-  test.fixme('"Kaydet" on two stories, ten times over: no keep lost, no drop back; then "Ara"', async ({
+  // Each tab's copy of the storage comes up to date a moment after the other's write: the
+  // store finds the last write where both tabs read the same (about one run in three lost a
+  // write while it read the copy alone).
+  test('"Kaydet" on two stories, ten times over: no keep lost, no drop back; then "Ara"', async ({
     browser,
     agency,
   }) => {

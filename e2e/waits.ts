@@ -70,3 +70,24 @@ export async function pageDrawn(page: Page): Promise<void> {
 export async function readerPause(page: Page, millis: number): Promise<void> {
   await page.waitForTimeout(millis);
 }
+
+/**
+ * Runs the press and waits until the page's storage holds another text under the key than
+ * before it: a control shows a press at once, and storage takes it a frame or more later.
+ */
+export async function storedAfter(
+  page: Page,
+  key: string,
+  press: () => Promise<void>,
+): Promise<string | null> {
+  const before = await page.evaluate((k) => localStorage.getItem(k), key);
+  await press();
+  const changed = await page.waitForFunction(
+    ([k, was]) => {
+      const now = localStorage.getItem(k);
+      return now !== was && { now };
+    },
+    [key, before] as const,
+  );
+  return ((await changed.jsonValue()) as { now: string | null }).now;
+}

@@ -7,6 +7,7 @@ import {
   bookmarksNow,
   dropBookmark,
   flipBookmark,
+  followBookmarks,
   keptNow,
   onBookmarksChange,
   readBookmarkIds,
@@ -202,6 +203,39 @@ describe('flipBookmark', () => {
   test('a store that cannot be opened resolves null', async () => {
     jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('locked'));
     expect(await flipBookmark(story('1'))).toBeNull();
+  });
+
+  test('shows each press at once, before its turn, and what is stored once the turns are done', async () => {
+    await storeText(JSON.stringify([story('1').toJson()]));
+    await openPreferences();
+    const heard = jest.fn();
+    const stop = followBookmarks(heard);
+    const finishWrite = holdNextWrite();
+    const first = flipBookmark(story('1'));
+    expect([keptNow('1'), heard.mock.calls.length > 0]).toEqual([false, true]);
+    const second = flipBookmark(story('1'));
+    expect(keptNow('1')).toBe(true);
+    finishWrite();
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(keptNow('1')).toBe(true);
+    expect(await storedIds()).toEqual(['1']);
+    stop();
+  });
+
+  test('a refused press goes back to what is stored', async () => {
+    await openPreferences();
+    refuseNextWrite();
+    const pressed = flipBookmark(story('1'));
+    expect(keptNow('1')).toBe(true);
+    await expect(pressed).rejects.toBeInstanceOf(WriteFailed);
+    expect(keptNow('1')).toBe(false);
+  });
+
+  test('a press whose store cannot be opened shows nothing changed', async () => {
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('locked'));
+    await flipBookmark(story('1'));
+    await openPreferences();
+    expect(keptNow('1')).toBe(false);
   });
 });
 

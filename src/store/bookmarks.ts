@@ -87,22 +87,41 @@ export function onBookmarksChange(listener: () => void): () => void {
   return onPreferenceChange(BOOKMARKS_KEY, listener);
 }
 
+// Flips pressed and not yet in the store's copy, per story: the button shows each at once, in
+// the frame of the press, before the flip's turn comes and storage is written. The copy's
+// change (or the flip's refusal) takes one back.
+const flipsOnTheirWay = new Map<string, number>();
+const flipListeners = new Set<() => void>();
+
+function flipsChanged(id: string, by: 1 | -1): void {
+  const count = (flipsOnTheirWay.get(id) ?? 0) + by;
+  if (count > 0) flipsOnTheirWay.set(id, count);
+  else flipsOnTheirWay.delete(id);
+  for (const listener of [...flipListeners]) listener();
+}
+
 /** As onBookmarksChange, and once the store has opened: for keptNow and bookmarksNow. */
 export function followBookmarks(listener: () => void): () => void {
-  return followPreference(BOOKMARKS_KEY, listener);
+  const stop = followPreference(BOOKMARKS_KEY, listener);
+  flipListeners.add(listener);
+  return () => {
+    stop();
+    flipListeners.delete(listener);
+  };
 }
 
 const NONE: readonly News[] = Object.freeze([]);
 
 /**
- * Whether the story is kept, from the store's copy as it stands (for a render); null while
- * the store is not open. Unreadable text keeps nothing.
+ * Whether the story is kept, from the store's copy as it stands with the flips pressed on
+ * their way (for a render); null while the store is not open. Unreadable text keeps nothing.
  */
 export function keptNow(id: string): boolean | null {
   const preferences = openedPreferences();
   if (preferences === null) return null;
   const found = currentList(preferences);
-  return found.readable && found.list.has(id);
+  const kept = found.readable && found.list.has(id);
+  return (flipsOnTheirWay.get(id) ?? 0) % 2 === 1 ? !kept : kept;
 }
 
 /**
@@ -266,6 +285,7 @@ export interface FlipOptions {
  * Drops the story when the stored list holds it, else keeps it at the end. The decision is
  * taken from the list as it stands when this flip's turn comes, after every earlier toggle
  * or flip has been written, so quick repeated presses each flip the then-current state.
+ * keptNow shows the flip from the call on, until the copy holds it or it is refused.
  * Resolves the new kept state, or null when the store could not be opened; rejects with a
  * WriteFailed as toggleBookmark does.
  */
@@ -273,6 +293,12 @@ export function flipBookmark(
   story: News,
   { onWritten }: FlipOptions = {},
 ): Promise<boolean | null> {
+  flipsChanged(story.id, 1);
+  let onItsWay = true;
+  const arrived = () => {
+    if (onItsWay) flipsChanged(story.id, -1);
+    onItsWay = false;
+  };
   return enqueue(async () => {
     let kept = false;
     const written = await rewrite(
@@ -281,10 +307,14 @@ export function flipBookmark(
         kept = at < 0;
         return kept ? { keep: story } : { drop: at };
       },
-      () => onWritten?.(kept),
+      () => {
+        // The copy holds the flip now.
+        arrived();
+        onWritten?.(kept);
+      },
     );
     return written ? kept : null;
-  });
+  }).finally(arrived);
 }
 
 /**

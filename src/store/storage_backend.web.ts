@@ -2,7 +2,11 @@
 // which the app's other tabs write to as well.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { caughtUp, openLastWrites } from './last_writes';
 import type { StorageBackend } from './storage_backend.types';
+
+/** How long a tab's copy of storage may lag behind another tab's recorded write. */
+const LAG_PATIENCE_MS = 500;
 
 function localStorageOf(target: Window): Storage | null {
   try {
@@ -22,10 +26,61 @@ function locksOf(): Locks | null {
   return typeof locks?.request === 'function' ? (locks as Locks) : null;
 }
 
+const lastWrites = openLastWrites(
+  typeof indexedDB === 'undefined' ? undefined : (indexedDB as IDBFactory),
+);
+
+/**
+ * Settles once the frame being drawn is on the screen: a long text's write blocks the page,
+ * and the press that asked for it is painted first. At once where nothing is drawn (a hidden
+ * tab draws no frames).
+ */
+function afterNextPaint(): Promise<void> {
+  if (
+    typeof requestAnimationFrame !== 'function' ||
+    typeof document === 'undefined' ||
+    document.visibilityState === 'hidden'
+  ) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    // A frame that does not come (the tab hidden meanwhile) holds no write back for long.
+    const late = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/** Calls back when another tab's change of the key (or of every key) reached this one. */
+function changesOf(key: string, onChange: () => void): () => void {
+  return storageBackend.watch((changed) => {
+    if (changed === null || changed === key) onChange();
+  });
+}
+
 export const storageBackend: StorageBackend = {
   readAll: (keys) => AsyncStorage.multiGet(keys),
-  write: (key, text) => AsyncStorage.setItem(key, text),
-  readLatest: (key) => AsyncStorage.getItem(key),
+  async write(key, text) {
+    await afterNextPaint();
+    await AsyncStorage.setItem(key, text);
+    // Recorded before the caller lets the key's lock go: the next holder reads this.
+    await lastWrites?.record(key, text);
+  },
+  async readLatest(key) {
+    const storage = typeof window === 'undefined' ? null : localStorageOf(window);
+    if (lastWrites === null || storage === null) return AsyncStorage.getItem(key);
+    const known = await lastWrites.get(key);
+    return caughtUp(
+      () => storage.getItem(key),
+      known,
+      (onChange) => changesOf(key, onChange),
+      LAG_PATIENCE_MS,
+    );
+  },
   watch(onChange) {
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
       return () => {};
