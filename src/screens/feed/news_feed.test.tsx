@@ -506,8 +506,15 @@ describe('the place kept', () => {
     const { calls, answer } = fakePages();
     await renderWithNavigation(<KeptFeed />);
     await answer(calls[0], stories('a', 12));
+    // The card's own box: a layout event reaches only the view it is fired on.
+    const boxOf = (n: number) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText(`a haber ${n}`);
+      while (node !== null && typeof node.props.onLayout !== 'function') node = node.parent;
+      if (node === null) throw new Error(`card ${n} has no box`);
+      return node;
+    };
     const layout = (n: number, height: number) =>
-      fireEvent(screen.getByText(`a haber ${n}`), 'layout', {
+      fireEvent(boxOf(n), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
       });
     // Cards of 400, with the masthead's 110 on the first and a content ad's 270 on the fourth.
