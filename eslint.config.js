@@ -91,6 +91,21 @@ module.exports = defineConfig([
     ignores: ['src/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: toolZones, basePath: __dirname }] },
   },
+  // The phone bundles carry a stand-in for the consent-string library these two need
+  // (metro/iabtcf_core.js).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['getTCModel', 'getUserChoices'].map((property) => ({
+          object: 'AdsConsent',
+          property,
+          message: 'Left out of the bundles: see metro/iabtcf_core.js.',
+        })),
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/store/**', '**/*.test.ts', '**/*.test.tsx'],

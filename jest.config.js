@@ -34,7 +34,8 @@ module.exports = {
       displayName: `screens-${platform}`,
       preset: `jest-expo/${platform}`,
       setupFiles: ['<rootDir>/jest.env.js'],
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // metro/: the phone bundles' stand-ins for libraries, checked against the libraries.
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The HTML renderer warns of an engine built within 60 ms of its last build (or of zero)
       // by performance.now(); a faked clock starts at zero, so every body would warn at once.

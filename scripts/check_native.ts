@@ -211,13 +211,19 @@ export function prebuild(
 
 export type PhonePlatform = 'ios' | 'android';
 
+/** What a bundle's source map holds that the checks and the size table read. */
+export interface BundleMap {
+  sources: string[];
+  mappings: string;
+}
+
 /**
- * Each phone bundle as `expo export` wrote it: its bytes and the modules it was made of (the
- * project's own ones by their path from the project root, read from its source map).
+ * Each phone bundle as `expo export` wrote it: its bytes, the modules it was made of (the
+ * project's own ones by their path from the project root, read from its source map) and the map.
  */
 export type PhoneBundles = Record<
   PhonePlatform,
-  { file: string; bytes: Buffer; modules: string[] }
+  { file: string; bytes: Buffer; modules: string[]; map: BundleMap }
 >;
 
 /**
@@ -256,11 +262,11 @@ export async function exportPhoneBundles(
         };
         const file = metadata.fileMetadata[platform].bundle;
         const bytes = await fs.readFile(path.join(dir, file));
-        const map = JSON.parse(await fs.readFile(path.join(dir, `${file}.map`), 'utf8')) as {
-          sources: string[];
-        };
-        const modules = map.sources.map((source) => source.replace(/^\//, ''));
-        return [platform, { file, bytes, modules }] as const;
+        const { sources, mappings } = JSON.parse(
+          await fs.readFile(path.join(dir, `${file}.map`), 'utf8'),
+        ) as BundleMap;
+        const modules = sources.map((source) => source.replace(/^\//, ''));
+        return [platform, { file, bytes, modules, map: { sources, mappings } }] as const;
       }),
     );
     return { ok: true, bundles: Object.fromEntries(entries) as PhoneBundles };

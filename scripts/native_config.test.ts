@@ -7,6 +7,7 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { demoEnv } from '../demo/env';
+import { bundleSize, bytesBySource, packageOf, UNMAPPED } from './bundle_size';
 import {
   exportPhoneBundles,
   type NativeFiles,
@@ -443,7 +444,77 @@ describe('the phone bundles', () => {
         [],
       );
     });
+
+    it(`for ${platform}, carry no library part the app never reaches`, () => {
+      const { modules } = bundles[platform];
+      // The HTML renderer asks for one function of ramda's, not its whole index.
+      assert.ok(modules.includes('node_modules/ramda/src/mapObjIndexed.js'), modules.join('\n'));
+      assert.ok(!modules.includes('node_modules/ramda/src/index.mjs'));
+      // The ad SDK's consent module stays, its consent-string decoder gives way to the stand-in.
+      assert.ok(modules.includes('node_modules/react-native-google-mobile-ads/src/AdsConsent.ts'));
+      assert.ok(modules.includes('metro/iabtcf_core.js'));
+      assert.deepEqual(
+        modules.filter((module) => module.includes('@iabtcf/')),
+        [],
+      );
+      // The SVG library, the ad SDK and uuid come in through our stand-ins for their indexes:
+      // only the elements, ad kinds and UUID version the app uses.
+      for (const index of [
+        'node_modules/react-native-svg/src/index.ts',
+        'node_modules/react-native-svg/src/xml.tsx',
+        'node_modules/react-native-google-mobile-ads/src/index.ts',
+        'node_modules/react-native-google-mobile-ads/src/ads/RewardedAd.ts',
+        'node_modules/uuid/dist/index.js',
+        'node_modules/uuid/dist/md5.js',
+      ]) {
+        assert.ok(!modules.includes(index), index);
+      }
+      for (const part of [
+        'node_modules/react-native-svg/src/elements/Path.tsx',
+        'node_modules/react-native-google-mobile-ads/src/ads/GAMBannerAd.tsx',
+      ]) {
+        assert.ok(modules.includes(part), part);
+      }
+    });
+
+    it(`for ${platform}, are sized by their source map`, () => {
+      const { bytes, map } = bundles[platform];
+      const size = bundleSize(bytes, map);
+      assert.ok(size.mapped > size.bytes / 2 && size.mapped < size.bytes, `${size.mapped}`);
+      assert.ok(size.gzip < size.bytes);
+      const largest = [...size.packages.entries()].sort((a, b) => b[1] - a[1])[0][0];
+      assert.equal(largest, 'react-native');
+      assert.ok((size.packages.get('src/screens') ?? 0) > 10_000);
+    });
   }
+});
+
+describe('the size table of a bundle', () => {
+  it('gives each source the bytes up to the next segment, and glue to none', () => {
+    // Segments at 0 (a), 10 (b), 15 (no source), 18 (a again, the last: nothing after it).
+    const map = { sources: ['/src/a.ts', '/node_modules/b/x.js'], mappings: 'AAAA,UCAA,K,GDAA' };
+    assert.deepEqual(
+      bytesBySource(map),
+      new Map([
+        ['/src/a.ts', 10],
+        ['/node_modules/b/x.js', 5],
+        [UNMAPPED, 3],
+      ]),
+    );
+    assert.throws(() => bytesBySource({ ...map, mappings: 'AAAA;AACA' }), /more than one line/);
+  });
+
+  it('names the package of a source', () => {
+    const cases: [string, string][] = [
+      ['/node_modules/ramda/src/pick.js', 'ramda'],
+      ['/node_modules/@iabtcf/core/lib/mjs/index.js', '@iabtcf/core'],
+      ['/node_modules/expo/node_modules/@expo/cli/build/require.js', '@expo/cli'],
+      ['/src/screens/feed/news_feed.tsx', 'src/screens'],
+      ['\0polyfill:external-require', '(bundler)'],
+      ['/index.ts', 'index.ts'],
+    ];
+    for (const [source, name] of cases) assert.equal(packageOf(source), name, source);
+  });
 });
 
 describe('native projects made with a malformed team id and build number', () => {
