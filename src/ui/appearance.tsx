@@ -3,6 +3,7 @@
 // draws comes from here, so that a change repaints the whole app.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import {
+  Appearance as SystemAppearance,
   Platform,
   StyleSheet,
   useColorScheme,
@@ -55,6 +56,14 @@ function tellThePlatform(scheme: Scheme): void {
   meta.content = palette.brand;
 }
 
+let overridden: Appearance = 'system';
+
+function overrideTheSystem(choice: Appearance): void {
+  if (choice === overridden) return;
+  overridden = choice;
+  SystemAppearance.setColorScheme(choice === 'system' ? 'auto' : choice);
+}
+
 /** Gives the app the scheme of `choice`; a change of the system's repaints it. */
 export function AppearanceProvider({
   choice,
@@ -63,6 +72,11 @@ export function AppearanceProvider({
   choice: Appearance;
   children: ReactNode;
 }) {
+  // Phones are told the choice itself, so that what the system draws for the app (Android's
+  // navigation bar, dialogs, the keyboard) follows it too; the web has no such override.
+  useEffect(() => {
+    if (Platform.OS !== 'web') overrideTheSystem(choice);
+  }, [choice]);
   const scheme = schemeFor(choice, useColorScheme());
   useEffect(() => tellThePlatform(scheme), [scheme]);
   return <SchemeContext.Provider value={scheme}>{children}</SchemeContext.Provider>;
