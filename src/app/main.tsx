@@ -85,12 +85,11 @@ export function Sorvan() {
   useEffect(() => (webBaseUrl === null ? undefined : openStoryAddresses(webBaseUrl)), [webBaseUrl]);
 
   const linking = useMemo(() => linkingFor(webBaseUrl ?? ''), [webBaseUrl]);
-  const { settings } = useSettings();
 
   if (!config.ok) return <SettingsProblem problems={config.problems} />;
 
   return (
-    <AppearanceProvider choice={chosenAppearance(settings)}>
+    <StoredAppearance>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         {/* Over the red title bar (and the splash) in both appearances. */}
         <StatusBar style="light" />
@@ -113,8 +112,14 @@ export function Sorvan() {
           )}
         </ThemedContainer>
       </SafeAreaProvider>
-    </AppearanceProvider>
+    </StoredAppearance>
   );
+}
+
+// The stored choice of look, read on its own: a change of another setting repaints nothing.
+function StoredAppearance({ children }: { children: ReactNode }) {
+  const { settings } = useSettings();
+  return <AppearanceProvider choice={chosenAppearance(settings)}>{children}</AppearanceProvider>;
 }
 
 function ThemedContainer({ children }: { children: (theme: Theme) => ReactNode }) {
