@@ -8,7 +8,7 @@ export const MAX_FONT_SIZE = 40;
 /** How the app looks: as the system says, or always light or dark. */
 export type Appearance = 'system' | 'light' | 'dark';
 
-export const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
+const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
 
 const isAppearance = (value: unknown): value is Appearance =>
   APPEARANCES.includes(value as Appearance);

@@ -22,7 +22,7 @@ type Styles = Record<string, ViewStyle | TextStyle | ImageStyle>;
 const SchemeContext = createContext<Scheme>('light');
 
 /** The scheme shown for a choice: "system" takes the system's, which may be unknown (light). */
-export function schemeFor(choice: Appearance, system: string | null | undefined): Scheme {
+function schemeFor(choice: Appearance, system: string | null | undefined): Scheme {
   if (choice !== 'system') return choice;
   return system === 'dark' ? 'dark' : 'light';
 }
