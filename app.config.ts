@@ -245,7 +245,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // No lock at start; the video screen locks and unlocks as it opens and closes.
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Light or dark as the system says; the app's own setting overrides it at run time.
+    userInterfaceStyle: 'automatic',
     ios: {
       supportsTablet: true,
       buildNumber: buildNumber()?.toString(),

@@ -19,6 +19,8 @@ import {
   type Agency,
 } from './fixtures';
 import { PHONE } from './harness';
+import { rgbOf } from './colours';
+import { palettes } from '../src/ui/theme';
 import { pageDrawn } from './waits';
 
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -145,14 +147,23 @@ async function buttonsInTree(page: Page): Promise<string[]> {
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
-for (const viewport of [PHONE, DESKTOP]) {
-  const size = `${viewport.width}x${viewport.height}`;
+// Both appearances: every screen's contrast is checked in the dark one too.
+const RUNS = [
+  [PHONE, 'light'],
+  [DESKTOP, 'light'],
+  [PHONE, 'dark'],
+] as const;
+
+for (const [viewport, colorScheme] of RUNS) {
+  const tag = `${viewport.width}x${viewport.height}${colorScheme === 'dark' ? '-dark' : ''}`;
+  const size = `${viewport.width}x${viewport.height}${colorScheme === 'dark' ? ', dark' : ''}`;
+  const colours = palettes[colorScheme];
 
   test.describe(`at ${size}`, () => {
     let agency: Agency;
     let page: Page;
 
-    oneRoad((opened) => ({ agency, page } = opened), { viewport, ...ISTANBUL });
+    oneRoad((opened) => ({ agency, page } = opened), { viewport, colorScheme, ...ISTANBUL });
 
     const selected = (name: string, on = true) =>
       expect(tabNamed(page, name)).toHaveAttribute('aria-selected', String(on));
@@ -188,7 +199,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await checkColumn(page, viewport, true);
       const picture = await box(page, '[data-testid="card-picture"]');
       expect(picture.width, 'a large card’s picture').toBe(Math.min(viewport.width, COLUMN));
-      await shot(page, `a11y-home-${size}`);
+      await shot(page, `a11y-home-${tag}`);
       await checkScreen(page, `home, front page (${size})`);
 
       for (const tab of ['Arama', 'Kaydedilenler', 'Ayarlar']) {
@@ -199,7 +210,7 @@ for (const viewport of [PHONE, DESKTOP]) {
         await expect(page.getByRole('heading', { level: 1, name: tab })).toBeAttached();
         if (tab === 'Kaydedilenler') {
           await expect(page.getByText('Kaydedilmiş makaleler & Videolar')).toBeVisible();
-          await shot(page, `a11y-bookmarks-empty-${size}`);
+          await shot(page, `a11y-bookmarks-empty-${tag}`);
         }
         await checkScreen(page, `home, ${tab} (${size})`);
       }
@@ -211,7 +222,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await expect(page).toHaveTitle('TUVRA');
     });
 
-    test('a small-card feed and the local feed, whose chooser shows its hint in a grey of 4.6:1', async () => {
+    test('a small-card feed and the local feed, whose chooser shows its hint in the hint grey', async () => {
       await page.getByRole('tab', { name: 'GÜNDEM' }).click();
       await expect(
         page.locator('[data-testid="card-title"]').filter({ visible: true }).first(),
@@ -222,17 +233,15 @@ for (const viewport of [PHONE, DESKTOP]) {
 
       await page.getByRole('tab', { name: 'YEREL HABERLER' }).click();
       const chooser = page.locator('select[data-testid="city-chooser"]');
-      await expect(chooser).toHaveCSS('color', 'rgb(117, 117, 117)');
+      await expect(chooser).toHaveCSS('color', rgbOf(colours.hint));
       await chooser.selectOption({ index: 2 });
-      // The feed reloads for the city; its chooser comes back with the city, in black.
-      await page.waitForFunction(() => {
+      // The feed reloads for the city; its chooser comes back with the city, in the text's colour.
+      await page.waitForFunction((text) => {
         const select = document.querySelector('select');
         return (
-          select !== null &&
-          select.selectedIndex >= 0 &&
-          getComputedStyle(select).color === 'rgb(0, 0, 0)'
+          select !== null && select.selectedIndex >= 0 && getComputedStyle(select).color === text
         );
-      });
+      }, rgbOf(colours.text));
       await checkScreen(page, `local feed (${size})`);
       await page.getByRole('tab', { name: 'MANŞET' }).click();
       await expect(page.getByLabel('Kaydet').first()).toBeVisible();
@@ -254,7 +263,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       // The home screen's cards lie hidden under the story: ask the one in sight.
       await expect(page.getByRole('button', { name: 'Kaydet', pressed: true })).toBeVisible();
       await checkColumn(page, viewport, false);
-      await shot(page, `a11y-story-${size}`);
+      await shot(page, `a11y-story-${tag}`);
       await checkScreen(page, `story (${size})`);
 
       // "A-" at its end says so and keeps the focus; "A+" takes the size back.
@@ -335,7 +344,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await page.getByLabel('Kaydet').nth(1).click();
       await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
       await expect(page.getByRole('button', { name: 'Sil' }).nth(1)).toBeVisible();
-      await shot(page, `a11y-bookmarks-${size}`);
+      await shot(page, `a11y-bookmarks-${tag}`);
       await checkScreen(page, `bookmarks with stories (${size})`);
       // A delete from the keyboard leaves the focus on the next card, the last one's on the
       // empty view's line.
@@ -471,7 +480,7 @@ for (const viewport of [PHONE, DESKTOP]) {
       await tabNamed(page, 'MANŞET').focus();
       await page.keyboard.press('ArrowRight');
       await expect(tabNamed(page, 'GÜNDEM')).toBeFocused();
-      await shot(page, `a11y-tab-row-focus-${size}`);
+      await shot(page, `a11y-tab-row-focus-${tag}`);
       // Moving along opens nothing: the page stays MANŞET's until Enter or Space.
       await selected('MANŞET');
       await page.keyboard.press('End');

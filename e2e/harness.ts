@@ -21,7 +21,7 @@ export function appOrigin(): string {
 
 export type PageOptions = Pick<
   BrowserContextOptions,
-  'geolocation' | 'permissions' | 'timezoneId' | 'viewport'
+  'geolocation' | 'permissions' | 'timezoneId' | 'viewport' | 'colorScheme'
 >;
 
 /**

@@ -1,5 +1,6 @@
 // Takes phone-sized screenshots of every screen into screenshots/ (for looking, not for tests).
-// Usage: npx tsx e2e/screenshots.ts   (E2E_SKIP_EXPORT=1 reuses the last build for the same port)
+// Usage: npx tsx e2e/screenshots.ts   (E2E_SKIP_EXPORT=1 reuses the last build for the same port;
+// SCREENSHOT_SCHEME=dark takes them under the browser's dark scheme, named dark-*.png)
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,11 +9,13 @@ import { startHarness } from './harness';
 import { pageDrawn } from './waits';
 
 const OUT = path.resolve(__dirname, '..', 'screenshots');
+const SCHEME = process.env.SCREENSHOT_SCHEME === 'dark' ? 'dark' : 'light';
 
 async function shot(page: Page, name: string): Promise<void> {
   await pageDrawn(page);
-  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
-  console.log(`screenshots/${name}.png`);
+  const file = SCHEME === 'dark' ? `dark-${name}.png` : `${name}.png`;
+  await page.screenshot({ path: path.join(OUT, file) });
+  console.log(`screenshots/${file}`);
 }
 
 async function main(): Promise<void> {
@@ -22,6 +25,7 @@ async function main(): Promise<void> {
     const { page } = await harness.newPage({
       geolocation: { latitude: 41.0151, longitude: 28.9795, accuracy: 25 },
       permissions: ['geolocation'],
+      colorScheme: SCHEME,
     });
     await page.goto(harness.origin + '/');
     await shot(page, 'splash');

@@ -38,6 +38,8 @@ export interface NativeFiles {
   extensionInfoPlist: Plist;
   privacyInfo: Plist;
   entitlements: Plist;
+  /** Android's res/values/strings.xml as written. */
+  androidStrings: string;
   /** android/app/build.gradle, android/gradle.properties and ios/Podfile as written. */
   appBuildGradle: string;
   gradleProperties: string;
@@ -182,6 +184,10 @@ async function readNativeFiles(dir: string, settings: Settings): Promise<NativeF
     ),
     // Missing unless the config declares one: an empty manifest then, for the checks to name.
     privacyInfo: await readPlist(path.join(ios, 'PrivacyInfo.xcprivacy')).catch(() => ({})),
+    androidStrings: await fs.readFile(
+      path.join(src, 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    ),
     appBuildGradle: await fs.readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
     gradleProperties: await fs.readFile(path.join(dir, 'android', 'gradle.properties'), 'utf8'),
     podfile: await fs.readFile(path.join(dir, 'ios', 'Podfile'), 'utf8'),

@@ -183,6 +183,14 @@ describe('native projects made with the full settings', () => {
     assert.ok(!(plist.UIBackgroundModes as string[]).includes('location'));
   });
 
+  it("follow the system's light or dark look on both platforms", () => {
+    assert.equal(files.infoPlist.UIUserInterfaceStyle, 'Automatic');
+    assert.match(
+      files.androidStrings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
+  });
+
   it('open tuvra:// links on both platforms', () => {
     const schemes = mainActivity()!['intent-filter'] as Node[];
     const tuvra = schemes.filter((filter) =>

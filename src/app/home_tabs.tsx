@@ -3,7 +3,6 @@
 import { preloadSplitScreens, splitScreen } from './split_screens';
 import { openNotifiedStory, storyOpener } from './story_links';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
 import { BookmarkTab } from '../screens/bookmarks/bookmark_tab';
 import type { HOME_ROUTE, RootScreenProps } from '../screens/common/navigation';
 import { Home, type HomeTab, type OutsideStories } from '../screens/home/home';
@@ -16,7 +15,7 @@ export { homeTitle } from '../screens/home/home_title';
 // The tabs the first screen does not show come in a web chunk of their own.
 const SearchTab = splitScreen('others', 'SearchTab')();
 const SettingsTab = splitScreen('others', 'SettingsTab')();
-const NamazVakti = splitScreen('others', 'NamazVakti', colors.black)();
+const NamazVakti = splitScreen('others', 'NamazVakti', 'dark')();
 
 // The other screens' code is fetched once the reader has the first cards.
 function NewsTabWithPrayerTimes() {
@@ -29,7 +28,7 @@ const HOME_TABS: readonly HomeTab[] = [
     label: 'Ana Sayfa',
     icon: images.homeIcon,
     selectedIcon: images.homeIconSelected,
-    background: colors.lightGrey,
+    background: 'canvas',
     screen: NewsTabWithPrayerTimes,
   },
   {
@@ -37,7 +36,7 @@ const HOME_TABS: readonly HomeTab[] = [
     label: 'Arama',
     icon: images.searchIcon,
     selectedIcon: images.searchIconSelected,
-    background: colors.white,
+    background: 'surface',
     screen: SearchTab,
   },
   {
@@ -45,7 +44,7 @@ const HOME_TABS: readonly HomeTab[] = [
     label: 'Kaydedilenler',
     icon: images.bookmarkIcon,
     selectedIcon: images.bookmarkIconSelected,
-    background: colors.white,
+    background: 'surface',
     screen: BookmarkTab,
   },
   {
@@ -53,7 +52,7 @@ const HOME_TABS: readonly HomeTab[] = [
     label: 'Ayarlar',
     icon: images.settingsIcon,
     selectedIcon: images.settingsIconSelected,
-    background: colors.lightGrey,
+    background: 'canvas',
     screen: SettingsTab,
   },
 ];

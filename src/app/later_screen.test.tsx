@@ -31,7 +31,7 @@ it('shows a screen whose code is here in its first commit, with no stand-in befo
 
 it('shows the screen’s background while its code is on its way, then the screen', async () => {
   const code = deferred<typeof Story>();
-  const Later = later(() => code.promise, '#000000');
+  const Later = later(() => code.promise, 'dark');
 
   await render(<Later title="Haber" />);
   expect(screen.queryByText('Haber')).toBeNull();

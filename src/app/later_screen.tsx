@@ -6,7 +6,8 @@ import { useState, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRequest } from '../screens/common/use_request';
-import { colors } from '../ui/theme';
+import { useColors } from '../ui/appearance';
+import type { ColourName } from '../ui/theme';
 
 export interface LaterScreen<P> {
   (props: P): JSX.Element;
@@ -16,7 +17,7 @@ export interface LaterScreen<P> {
 
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  background: string = colors.white,
+  background: ColourName = 'surface',
 ): LaterScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -37,13 +38,14 @@ export function later<P extends object>(
     // Code already here renders in the first commit; otherwise it is asked for once.
     const [here] = useState(() => loaded);
     const code = useRequest(here === null ? () => ensure() : null, [], { timeoutMillis: null });
+    const colors = useColors();
     const screen = here ?? code.value ?? null;
     const failure = code.phase === 'failed' ? { error: code.error } : null;
 
     // Thrown where the screen's error boundary catches it, as a failed render would be.
     if (failure !== null) throw failure.error;
     if (screen === null) {
-      return <View style={[styles.waiting, { backgroundColor: background }]} />;
+      return <View style={[styles.waiting, { backgroundColor: colors[background] }]} />;
     }
     const Screen = screen;
     return <Screen {...props} />;

@@ -1,10 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,28 +12,46 @@ import {
 } from 'react-native-safe-area-context';
 
 import { configResult } from '../config';
+import { chosenAppearance } from '../model/settings';
 import { startOfflineApp } from '../platform/offline_app';
 import { prepareAnnouncements } from '../platform/toast';
 import type { RootStackParamList } from '../screens/common/navigation';
+import { useSettings } from '../screens/common/use_settings';
 import { fontFiles } from './font_files';
 import { documentTitle, linkingFor } from './routes';
 import { stackScreens } from './stack_screens';
 import { NewVersionLine } from './new_version';
 import { navigationRef, openStoryAddresses, storyOpener } from './story_links';
 import { warmUpHome } from './warm_up';
+import { AppearanceProvider, themedStyles, useScheme } from '../ui/appearance';
 import { ReadingColumn } from '../ui/column';
 import { AppText } from '../ui/text';
-import { colors, fonts } from '../ui/theme';
+import { fonts, palettes, type Scheme } from '../ui/theme';
 import { titleBarOptions } from '../ui/title_bar';
 
 // The bar's web twin renders nothing and is typed without props; the phones' takes them.
 const StatusBar = ExpoStatusBar as (props: { style: 'light' | 'dark' | 'auto' }) => ReactNode;
 
-export const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: colors.primary },
+// The navigator's own colours (what shows between screens) per appearance.
+const themes: Record<Scheme, Theme> = {
+  light: navigationTheme(DefaultTheme, 'light'),
+  dark: navigationTheme(DarkTheme, 'dark'),
 };
+
+function navigationTheme(base: Theme, scheme: Scheme): Theme {
+  const c = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: c.accent,
+      background: c.surface,
+      card: c.brand,
+      text: c.text,
+      border: c.divider,
+    },
+  };
+}
 
 // Known metrics let the first frame render at once (and in tests, where nothing is measured).
 function startMetrics(): Metrics {
@@ -71,28 +89,46 @@ export function Sorvan() {
   if (!config.ok) return <SettingsProblem problems={config.problems} />;
 
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
-      <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => storyOpener.navigatorReady()}
-        theme={theme}
-        linking={linking}
-        documentTitle={{ formatter: (options, route) => documentTitle(route, options) }}
-      >
-        <ReadingColumn>
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
-            {stackScreens(Stack)}
-          </Stack.Navigator>
-          <NewVersionLine />
-        </ReadingColumn>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <StoredAppearance>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        {/* Over the red title bar (and the splash) in both appearances. */}
+        <StatusBar style="light" />
+        <ThemedContainer>
+          {(theme) => (
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={() => storyOpener.navigatorReady()}
+              theme={theme}
+              linking={linking}
+              documentTitle={{ formatter: (options, route) => documentTitle(route, options) }}
+            >
+              <ReadingColumn>
+                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBarOptions}>
+                  {stackScreens(Stack)}
+                </Stack.Navigator>
+                <NewVersionLine />
+              </ReadingColumn>
+            </NavigationContainer>
+          )}
+        </ThemedContainer>
+      </SafeAreaProvider>
+    </StoredAppearance>
   );
+}
+
+// The stored choice of look, read on its own: a change of another setting repaints nothing.
+function StoredAppearance({ children }: { children: ReactNode }) {
+  const { settings } = useSettings();
+  return <AppearanceProvider choice={chosenAppearance(settings)}>{children}</AppearanceProvider>;
+}
+
+function ThemedContainer({ children }: { children: (theme: Theme) => ReactNode }) {
+  return children(themes[useScheme()]);
 }
 
 // Shown instead of the app when the build was made without its settings.
 function SettingsProblem({ problems }: { problems: string[] }) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.problem}>
       <AppText style={styles.problemTitle}>Uygulama ayarları eksik veya hatalı</AppText>
@@ -111,8 +147,8 @@ export function main(): void {
   registerRootComponent(Sorvan);
 }
 
-const styles = StyleSheet.create({
-  problem: { padding: 24, paddingTop: 64 },
+const useStyles = themedStyles((c) => ({
+  problem: { padding: 24, paddingTop: 64, backgroundColor: c.surface, flexGrow: 1 },
   problemTitle: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   problemLine: { fontSize: 14, marginBottom: 6, fontFamily: 'monospace' },
-});
+}));

@@ -2,12 +2,12 @@
 // (so that nothing under it moves), above home's bottom bar; "Yenile" takes it and every page
 // of the app reloads onto it. Phones never offer one (the platform twin tells nothing).
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { onNewVersion, takeNewVersion } from '../platform/offline_app';
 import { PrimaryButton } from '../ui/primary_button';
 import { AppText } from '../ui/text';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/appearance';
 
 const NEW_VERSION_TEXT = 'Yeni sürüm hazır';
 const RELOAD_TEXT = 'Yenile';
@@ -15,6 +15,7 @@ const RELOAD_TEXT = 'Yenile';
 const ABOVE_BOTTOM_BAR = 64;
 
 export function NewVersionLine() {
+  const styles = useStyles();
   const [offered, setOffered] = useState(false);
   const [taking, setTaking] = useState(false);
   useEffect(() => onNewVersion(() => setOffered(true)), []);
@@ -35,7 +36,7 @@ export function NewVersionLine() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   place: {
     position: 'absolute',
     left: 0,
@@ -51,9 +52,9 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 6,
     borderRadius: 6,
-    backgroundColor: colors.nearBlack,
+    backgroundColor: c.inverse,
     maxWidth: 576,
     alignSelf: 'stretch',
   },
-  text: { flex: 1, color: colors.white, fontSize: 15 },
-});
+  text: { flex: 1, color: c.onInverse, fontSize: 15 },
+}));

@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 
 import type { News } from '../model/news';
 import type { Page } from '../model/page';
-import { APP_TITLE, colors, fonts } from '../ui/theme';
+import { APP_TITLE, fonts, type ColourName } from '../ui/theme';
 import { HOME_ROUTE, type RootScreenProps } from '../screens/common/navigation';
 import { splitScreen, type ChunkName, type ChunkScreens } from './split_screens';
 import { APP_SCHEME, storyPath } from './story_address';
@@ -39,7 +39,7 @@ interface SplitRoute<P, C extends ChunkName> extends RouteBase<P> {
   /** The web chunk the screen comes in (its module exports it under the route's name). */
   split: C;
   /** What stands in while the chunk is on its way: the screen's own background. */
-  background?: string;
+  background?: ColourName;
   screen?: never;
 }
 
@@ -92,7 +92,7 @@ export const ROUTES = {
   VideoPlayerScreen: route({
     params: params<{ url: string; title: string }>(),
     split: 'others',
-    background: colors.black,
+    background: 'dark',
     path: () => '/video',
     title: ({ title }) => title,
   }),

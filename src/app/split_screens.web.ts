@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { later, type LaterScreen } from './later_screen';
 import { whenIdle } from './warm_up';
+import type { ColourName } from '../ui/theme';
 
 // Metro makes a chunk of each module imported with a literal `import()`, and moves a module that
 // two chunks import into a file loaded at start: the screens that share code (the HTML renderer)
@@ -32,7 +33,7 @@ const byChunk = new Map<ChunkName, LaterScreen<never>[]>(
 export function splitScreen<C extends ChunkName, N extends keyof ChunkScreens<C> & string>(
   chunk: C,
   name: N,
-  background?: string,
+  background?: ColourName,
 ): () => ChunkScreens<C>[N] {
   const key = `${chunk}.${name}`;
   let screen = made.get(key);

@@ -5,11 +5,22 @@ export const DEFAULT_FONT_SIZE = 14;
 export const MIN_FONT_SIZE = 10;
 export const MAX_FONT_SIZE = 40;
 
+/** How the app looks: as the system says, or always light or dark. */
+export type Appearance = 'system' | 'light' | 'dark';
+
+const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
+
+const isAppearance = (value: unknown): value is Appearance =>
+  APPEARANCES.includes(value as Appearance);
+
+const appearanceOf = (value: unknown): Appearance | null => (isAppearance(value) ? value : null);
+
 export interface SettingsInit {
   readerMode?: boolean | null;
   bildirim?: boolean | null;
   fontSize?: number | null;
   selectedCity?: string | null;
+  appearance?: Appearance | null;
 }
 
 /** The stored form of the settings, keys in the order they are written. */
@@ -18,7 +29,18 @@ export interface SettingsJson {
   fontSize: number | null;
   bildirim: boolean | null;
   selectedCity: string | null;
+  /** Written only once chosen, so that a record from before it stays as it was. */
+  appearance?: Appearance;
 }
+
+/** Every field the record reads, in the order they are written. */
+export const SETTINGS_FIELDS: readonly string[] = [
+  'readerMode',
+  'fontSize',
+  'bildirim',
+  'selectedCity',
+  'appearance',
+];
 
 /**
  * The reader's preferences. A record read from JSON holds every field; a screen's starting
@@ -32,12 +54,15 @@ export class Settings {
   fontSize: number | null;
   /** The `cityName` chosen for local news. */
   selectedCity: string | null;
+  /** The look chosen in the settings tab; unset follows the system. */
+  appearance: Appearance | null;
 
   constructor(init: SettingsInit = {}) {
     this.readerMode = init.readerMode ?? null;
     this.bildirim = init.bildirim ?? null;
     this.fontSize = init.fontSize ?? null;
     this.selectedCity = init.selectedCity ?? null;
+    this.appearance = init.appearance ?? null;
   }
 
   copyWith(changes: SettingsInit): Settings {
@@ -56,16 +81,20 @@ export class Settings {
       // Kept as found, also out of range: effectiveFontSize decides what is shown.
       fontSize: kindOrDefault(field(o, 'fontSize'), DEFAULT_FONT_SIZE, isInteger),
       selectedCity: kindOrDefault(field(o, 'selectedCity'), '', isString),
+      // Missing or of another kind: unset, which follows the system.
+      appearance: appearanceOf(field(o, 'appearance')),
     });
   }
 
   toJson(): SettingsJson {
-    return {
+    const json: SettingsJson = {
       readerMode: this.readerMode,
       fontSize: this.fontSize,
       bildirim: this.bildirim,
       selectedCity: this.selectedCity,
     };
+    if (this.appearance !== null) json.appearance = this.appearance;
+    return json;
   }
 }
 
@@ -73,4 +102,9 @@ export class Settings {
 export function effectiveFontSize(settings: Settings): number {
   const size = settings.fontSize;
   return size !== null && size >= MIN_FONT_SIZE && size <= MAX_FONT_SIZE ? size : DEFAULT_FONT_SIZE;
+}
+
+/** The look to follow: the stored choice, "system" when none is stored. */
+export function chosenAppearance(settings: Settings | null): Appearance {
+  return settings?.appearance ?? 'system';
 }

@@ -66,8 +66,9 @@ const TOAST = {
   width: 'max-content',
   maxWidth: 'calc(100vw - 32px)',
   textAlign: 'center',
-  background: 'rgba(60, 60, 60, 0.92)',
-  color: '#fff',
+  // The appearance shown writes them on the page (ui/appearance.tsx).
+  background: 'var(--tuvra-toast)',
+  color: 'var(--tuvra-on-toast)',
   padding: '10px 16px',
   borderRadius: '20px',
   fontFamily: 'OpenSans, sans-serif',

@@ -158,6 +158,46 @@ test('a write storage refuses is passed on and logged, and the copy keeps what i
   expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('{"bildirim":true}');
 });
 
+describe('the choice of look', () => {
+  test.each([
+    ['missing', STORED, null],
+    ['chosen', `${STORED.slice(0, -1)},"appearance":"dark"}`, 'dark'],
+    ['of another kind', `${STORED.slice(0, -1)},"appearance":"blue"}`, null],
+    ['of another type', `${STORED.slice(0, -1)},"appearance":{"dark":true}}`, null],
+  ] as const)('%s reads as %s, the four fields as stored', async (_name, text, appearance) => {
+    await AsyncStorage.setItem(SETTINGS_KEY, text);
+    expect(await readSettings()).toEqual(
+      new Settings({
+        readerMode: true,
+        fontSize: 18,
+        bildirim: true,
+        selectedCity: 'ANKARA',
+        appearance,
+      }),
+    );
+  });
+
+  test('is written after the four, which stay as they were, and unset writes nothing', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, `${STORED.slice(0, -1)},"later":[1]}`);
+    await updateSettings({ appearance: 'light' });
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(
+      `${STORED.slice(0, -1)},"appearance":"light","later":[1]}`,
+    );
+    await updateSettings({ appearance: null });
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(`${STORED.slice(0, -1)},"later":[1]}`);
+  });
+
+  test('a value of another kind is put aside before a write drops it', async () => {
+    const text = `${STORED.slice(0, -1)},"appearance":"sepia"}`;
+    await AsyncStorage.setItem(SETTINGS_KEY, text);
+    await updateSettings({ fontSize: 20 });
+    expect(await AsyncStorage.getItem(SETTINGS_UNREADABLE_KEY)).toBe(text);
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe(
+      '{"readerMode":true,"fontSize":20,"bildirim":true,"selectedCity":"ANKARA"}',
+    );
+  });
+});
+
 describe('fields the app does not know (a newer version’s)', () => {
   test.each([
     [

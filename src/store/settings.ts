@@ -1,11 +1,11 @@
 // The reader's settings: one JSON object under "settings".
 //
-// A write keeps the fields it does not know (a newer version's) after the four, each exactly
+// A write keeps the fields it does not know (a newer version's) after its own, each exactly
 // as stored and in stored order, and puts a text that is no settings object aside before it
 // first writes over it.
 import { debugLog } from '../platform/log';
 import { asObject, FormatError } from '../model/json';
-import { Settings, type SettingsInit } from '../model/settings';
+import { Settings, SETTINGS_FIELDS, type SettingsInit } from '../model/settings';
 import { memberKey, partTexts } from './json_parts';
 import {
   followPreference,
@@ -18,7 +18,7 @@ import {
 } from './preferences';
 import { serialQueue } from './queue';
 
-const KNOWN_FIELDS: ReadonlySet<string> = new Set(Object.keys(new Settings().toJson()));
+const KNOWN_FIELDS: ReadonlySet<string> = new Set(SETTINGS_FIELDS);
 
 /** The record in the text; null for an empty text, a FormatError for one that is no object. */
 function decodeSettings(text: string | null): Settings | null {

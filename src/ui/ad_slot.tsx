@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AD_SIZES, adService, unitPath, type AdSize } from '../platform/ads';
 import { AppText } from './text';
-import { colors } from './theme';
+import { themedStyles } from './appearance';
 
 interface Props {
   /** The unit's name, e.g. "Masthead-Top"; read once, at the slot's first build. */
@@ -35,6 +35,7 @@ const LIST_END_GAP = 8;
 // ad comes; until then it shows "Reklam" on grey. A slot whose ad fails keeps the box.
 // The loaded mark lives here, so an arriving ad re-renders only its own slot.
 export function AdSlot({ unit, size, frameStyle, onFailed, onLoaded }: Props) {
+  const styles = useStyles();
   const [path] = useState(() => unitPath(unit));
   const [loaded, setLoaded] = useState(false);
   const { Banner, servesAds } = adService();
@@ -77,7 +78,7 @@ export function AdSlot({ unit, size, frameStyle, onFailed, onLoaded }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   none: { height: 0, overflow: 'hidden' },
   frame: { alignItems: 'center' },
   box: { overflow: 'hidden' },
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.lightGrey,
+    backgroundColor: c.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Dark grey on the light grey reads at 12 (over 7 : 1).
-  label: { color: colors.darkGrey, fontSize: 12 },
+  label: { color: c.secondary, fontSize: 12 },
   unseen: { opacity: 0 },
-});
+}));

@@ -3,9 +3,9 @@
 // size their pictures from the column, not the window. Phones and tablets keep the whole
 // screen: the video screen spans a landscape phone.
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, useWindowDimensions, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './appearance';
 
 const COLUMN_MAX_WIDTH = 600;
 
@@ -20,6 +20,7 @@ export function useColumnWidth(): number {
 }
 
 export function ReadingColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.page}>
@@ -30,7 +31,7 @@ export function ReadingColumn({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey, alignItems: 'center' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.canvas, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
-});
+}));

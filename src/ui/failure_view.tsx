@@ -13,14 +13,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
+import { ActivityIndicator, Platform, View, type ViewInstance } from 'react-native';
 
 import { announce } from '../platform/toast';
 import { focusNewContent } from './focus_return';
 import { useOnline } from './online';
 import { PrimaryButton } from './primary_button';
 import { AppText } from './text';
-import { colors } from './theme';
+import { themedStyles, useColors } from './appearance';
 
 export const FAILURE_TEXT = 'İçerik yüklenemedi.';
 /** The message while the device says it has no connection: the screen asks again by itself. */
@@ -172,6 +172,7 @@ interface DelayedNoticeProps {
 }
 
 function DelayedNotice({ onRetry, onSaid, online }: DelayedNoticeProps) {
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -215,6 +216,7 @@ interface WaitingProps extends FailureNoticeProps {
  * failure notice once that shows.
  */
 export function WaitingOrFailed({ testID, failed, onRetry }: WaitingProps) {
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID={testID}>
       <FailureNotice failed={failed} onRetry={onRetry} indicator={<WaitingIndicator />} />
@@ -224,7 +226,8 @@ export function WaitingOrFailed({ testID, failed, onRetry }: WaitingProps) {
 
 /** The large indicator of a screen waiting for its first content. */
 export function WaitingIndicator() {
-  return <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Yükleniyor" />;
+  const { accent } = useColors();
+  return <ActivityIndicator size="large" color={accent} accessibilityLabel="Yükleniyor" />;
 }
 
 interface EmptyNoticeProps {
@@ -239,6 +242,7 @@ interface EmptyNoticeProps {
  * "Tekrar dene" to ask again at once.
  */
 export function EmptyNotice({ text, onRetry, testID }: EmptyNoticeProps) {
+  const styles = useStyles();
   return (
     <View style={styles.notice} testID={testID} accessibilityLiveRegion="polite">
       <AppText style={styles.message}>{text}</AppText>
@@ -247,8 +251,8 @@ export function EmptyNotice({ text, onRetry, testID }: EmptyNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },
-  message: { fontSize: 15, color: colors.darkGrey, textAlign: 'center' },
-});
+  message: { fontSize: 15, color: c.secondary, textAlign: 'center' },
+}));

@@ -17,7 +17,8 @@ import {
 import { BODY_FACES, faceVisitors } from './html_faces';
 import { htmlBlocks } from './html_blocks';
 import { BODY_IGNORED_TAGS, withLoadRules } from './html_loads';
-import { BODY_TAG_STYLES, bodyTextStyle } from './html_styles';
+import { useColors } from './appearance';
+import { bodyTagStyles, bodyTextStyle } from './html_styles';
 import { fonts } from './theme';
 
 // The bold and italic faces only bodies use; the app's start loads the regular one. Loaded
@@ -76,10 +77,12 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
     };
   }, [runs, count]);
 
+  const colors = useColors();
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontFamily: fonts.regular, ...bodyTextStyle(fontSize) }),
-    [fontSize],
+    () => ({ fontFamily: fonts.regular, ...bodyTextStyle(fontSize), color: colors.text }),
+    [fontSize, colors],
   );
+  const tagsStyles = useMemo(() => bodyTagStyles(colors), [colors]);
   // The providers' defaults are React defaultProps, which React 19 no longer applies to
   // function components: the tag styles of the renderer are switched on here, or a body
   // would lose its bold, headings, paragraph spacing and link style.
@@ -88,7 +91,7 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
       baseStyle={baseStyle}
       enableUserAgentStyles
       enableCSSInlineProcessing
-      tagsStyles={BODY_TAG_STYLES}
+      tagsStyles={tagsStyles}
       systemFonts={systemFonts}
       fallbackFonts={defaultFallbackFonts}
       domVisitors={domVisitors}

@@ -8,7 +8,8 @@ import { memo, useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent 
 import { htmlBlocks } from './html_blocks';
 import { headingOutline } from './html_headings';
 import { sanitizedBody } from './html_sanitize';
-import { BODY_TAG_STYLES, bodyTextStyle } from './html_styles';
+import { useColors } from './appearance';
+import { bodyTagStyles, bodyTextStyle, type BodyColours } from './html_styles';
 
 interface Props {
   html: string;
@@ -20,6 +21,12 @@ interface Props {
 const BOX = 'tuvra-body';
 const RUN = 'tuvra-run';
 const SIZE = '--tuvra-body-size';
+// The appearance's colours, given on the box: the one style sheet serves both.
+const COLOURS: BodyColours = {
+  text: 'var(--tuvra-body-text)',
+  link: 'var(--tuvra-body-link)',
+  rule: 'var(--tuvra-body-rule)',
+};
 // One family with a face per weight and slant, so that the browser picks the face itself.
 const FAMILY = 'OpenSansBody';
 
@@ -44,7 +51,7 @@ function styleSheet(): string {
   const rules = [
     `.${BOX}{display:flow-root;contain:content;min-width:0;overflow-wrap:break-word;` +
       `font-family:${FAMILY},sans-serif;font-size:var(${SIZE});font-weight:${base.fontWeight};` +
-      `letter-spacing:${base.letterSpacing}px;color:#000;}`,
+      `letter-spacing:${base.letterSpacing}px;color:${COLOURS.text};}`,
     `.${BOX} img{max-width:100%;height:auto;}`,
     // A later run is laid out when it nears the screen; until then it holds a guessed height.
     // Its own first margin goes, as it would have collapsed with the one before.
@@ -53,7 +60,7 @@ function styleSheet(): string {
     // A quote keeps its paragraphs' margins inside its rule, as the renderer lays it out.
     `.${BOX} blockquote{display:flow-root;border-left-style:solid;}`,
   ];
-  for (const [tag, style] of Object.entries(BODY_TAG_STYLES)) {
+  for (const [tag, style] of Object.entries(bodyTagStyles(COLOURS))) {
     const declarations = Object.entries(style).map(([k, v]) => `${kebab(k)}:${cssValue(v)}`);
     rules.push(`.${BOX} ${tag}{${declarations.join(';')}}`);
   }
@@ -167,7 +174,14 @@ export const HtmlBody = memo(function HtmlBody({ html, fontSize, contentWidth }:
     };
   }, [html]);
 
-  const style = { [SIZE]: `${fontSize}px`, maxWidth: contentWidth } as CSSProperties;
+  const { text, link, rule } = useColors();
+  const style = {
+    [SIZE]: `${fontSize}px`,
+    '--tuvra-body-text': text,
+    '--tuvra-body-link': link,
+    '--tuvra-body-rule': rule,
+    maxWidth: contentWidth,
+  } as CSSProperties;
   return (
     <div
       ref={box}

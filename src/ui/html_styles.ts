@@ -1,12 +1,14 @@
 // How a story body looks, on both platforms: the phone's renderer takes these as its tag
 // styles, the web's style sheet is written from them. They are the renderer's own defaults
 // for these tags, with our changes marked; every other tag keeps the renderer's default on the
-// phone and the browser's (much the same) on the web.
+// phone and the browser's (much the same) on the web. The colours are the appearance's
+// (the link's light one is the renderer's own).
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
-/** The renderer's own link colour. */
-const LINK_COLOUR = '#245dc1';
-const RULE_GREY = '#CCC';
+import type { Palette } from './theme';
+
+/** The colours a body takes from the appearance shown. */
+export type BodyColours = Pick<Palette, 'text' | 'link' | 'rule'>;
 
 const heading = (fontSize: string, margin: string): MixedStyleDeclaration => ({
   fontSize,
@@ -17,7 +19,7 @@ const heading = (fontSize: string, margin: string): MixedStyleDeclaration => ({
 
 const LIST: MixedStyleDeclaration = { marginTop: '1em', marginBottom: '1em', paddingLeft: 30 };
 
-/** Lengths in "em" are of the body's text size, the reader's font size. */
+/** Lengths in "em" are of the body's text size, the reader's font size. Without colours. */
 export const BODY_TAG_STYLES: Record<string, MixedStyleDeclaration> = {
   p: { marginTop: '1em', marginBottom: '1em' },
   h1: heading('2em', '.67em'),
@@ -38,14 +40,22 @@ export const BODY_TAG_STYLES: Record<string, MixedStyleDeclaration> = {
     marginRight: 30,
     paddingLeft: 10,
     borderLeftWidth: 2,
-    borderLeftColor: RULE_GREY,
   },
-  a: { color: LINK_COLOUR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOUR },
+  a: { textDecorationLine: 'underline' },
   strong: { fontWeight: 'bold' },
   b: { fontWeight: 'bold' },
   em: { fontStyle: 'italic' },
   i: { fontStyle: 'italic' },
 };
+
+/** The tag styles in an appearance's colours. */
+export function bodyTagStyles(c: BodyColours): Record<string, MixedStyleDeclaration> {
+  return {
+    ...BODY_TAG_STYLES,
+    blockquote: { ...BODY_TAG_STYLES.blockquote, borderLeftColor: c.rule },
+    a: { ...BODY_TAG_STYLES.a, color: c.link, textDecorationColor: c.link },
+  };
+}
 
 /** The base text style: the reader's size, weight 400, letter spacing 0.25. */
 export function bodyTextStyle(fontSize: number) {

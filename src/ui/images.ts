@@ -36,3 +36,28 @@ export const images = {
   delete: picture(require('../../assets/delete.png'), 18, 18),
   bookmarkBg: picture(require('../../assets/bookmark_bg.png'), 240, 180),
 };
+
+const d = {
+  homeIcon: picture(require('../../assets/home_icon_dark.png'), 25, 25),
+  homeIconSelected: picture(require('../../assets/home_icon_selected_dark.png'), 25, 25),
+  searchIcon: picture(require('../../assets/search_icon_dark.png'), 25, 25),
+  searchIconSelected: picture(require('../../assets/search_icon_selected_dark.png'), 25, 25),
+  bookmarkIcon: picture(require('../../assets/bookmark_icon_dark.png'), 25, 25),
+  bookmarkIconSelected: picture(require('../../assets/bookmark_icon_selected_dark.png'), 25, 25),
+  settingsIcon: picture(require('../../assets/settings_icon_dark.png'), 25, 25),
+  settingsIconSelected: picture(require('../../assets/settings_icon_selected_dark.png'), 25, 25),
+  bookmarkIconRed: picture(require('../../assets/bookmark_icon_red_dark.png'), 18, 18),
+  delete: picture(require('../../assets/delete_dark.png'), 18, 18),
+  bookmarkBg: picture(require('../../assets/bookmark_bg_dark.png'), 240, 180),
+};
+
+/**
+ * Our drawings as the dark appearance draws them: the same shapes in lighter greys and reds
+ * (drawn as files of their own, so that no picture is ever given a filter); black icons take
+ * their white twins.
+ */
+export const darkTwins: ReadonlyMap<Picture, Picture> = new Map([
+  ...(Object.keys(d) as (keyof typeof d)[]).map((key) => [images[key], d[key]] as const),
+  [images.bookmarkIconBlack, images.bookmarkIconWhite],
+  [images.shareIconBlack, images.shareIconWhite],
+]);

@@ -1,8 +1,9 @@
 // The red text button of notices (retry, permission): named by its text.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppText } from './text';
-import { colors, fonts } from './theme';
+import { fonts } from './theme';
+import { themedStyles } from './appearance';
 
 interface Props {
   label: string;
@@ -14,6 +15,7 @@ interface Props {
 }
 
 export function PrimaryButton({ label, onPress, disabled = false, inline = false }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,7 +35,7 @@ export function PrimaryButton({ label, onPress, disabled = false, inline = false
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     marginTop: 12,
     minHeight: 44,
@@ -42,9 +44,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: colors.primary,
+    backgroundColor: c.brand,
   },
   inline: { marginTop: 0, minWidth: 88, paddingHorizontal: 16 },
   pressed: { opacity: 0.8 },
-  text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
-});
+  text: { color: c.onBrand, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
+import { ActivityIndicator, View, type ViewInstance } from 'react-native';
 
 import type { PullRefreshProps } from './pull_refresh.types';
-import { colors } from './theme';
+import { themedStyles, useColors } from './appearance';
 
 // Movement a press may make and still be a press; a click below it reaches the card.
 const SLOP = 8;
@@ -48,6 +48,8 @@ interface Gesture {
  * wrapper; the browser's own panning is held back only for a drag down at the top.
  */
 export function PullRefresh({ onRefresh, style, children, ...rest }: PullRefreshProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const box = useRef<ViewInstance>(null);
   const mark = useRef<ViewInstance>(null);
   const latest = useRef(onRefresh);
@@ -238,7 +240,7 @@ export function PullRefresh({ onRefresh, style, children, ...rest }: PullRefresh
     <View {...rest} ref={box} style={style}>
       {children}
       <View ref={mark} style={styles.mark} aria-hidden>
-        <ActivityIndicator color={colors.primary} animating={spinning} />
+        <ActivityIndicator color={colors.accent} animating={spinning} />
       </View>
     </View>
   );
@@ -263,7 +265,7 @@ function domNode(view: ViewInstance | null): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   mark: {
     position: 'absolute',
     zIndex: 1,
@@ -275,10 +277,10 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    backgroundColor: c.bubble,
+    boxShadow: `0px 1px 4px ${c.shadow}`,
     opacity: 0,
     transform: [{ translateY: REST }],
     pointerEvents: 'none',
   },
-});
+}));

@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 
 import { AppText } from './text';
-import { colors, fonts } from './theme';
+import { fonts } from './theme';
+import { themedStyles } from './appearance';
 
 /**
  * A keyboard's shortcut past a long list (the web build only): the first stop of its screen,
  * out of sight until it has the focus. Phones' screen readers reach landmarks by themselves.
  */
 export function SkipLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
   return (
@@ -27,10 +29,10 @@ export function SkipLink({ label, onPress }: { label: string; onPress: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   link: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
-  shown: { backgroundColor: colors.black, paddingHorizontal: 16, paddingVertical: 10 },
+  shown: { backgroundColor: c.inverse, paddingHorizontal: 16, paddingVertical: 10 },
   // Kept in the focus order and the accessibility tree; only its picture is gone.
   hidden: { width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
-});
+  text: { color: c.onInverse, fontFamily: fonts.semiBold, fontSize: 15 },
+}));

@@ -2,11 +2,12 @@
 // age line.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { headingRole } from './a11y';
 import { AppText } from './text';
-import { colors, fonts } from './theme';
+import { fonts } from './theme';
+import { themedStyles } from './appearance';
 
 // Until the picture has loaded and told its own size.
 const FIRST_ASPECT = 332 / 177;
@@ -28,6 +29,7 @@ export const StoryPicture = memo(function StoryPicture({
   testID,
   overlay,
 }: PictureProps) {
+  const styles = useStyles();
   const [aspect, setAspect] = useState(FIRST_ASPECT);
   const onLoad = useCallback((event: ImageLoadEventData) => {
     const { width: w, height: h } = event.source;
@@ -56,6 +58,7 @@ interface FillingImageProps {
 // The picture fills the box around it, so that a new size re-lays out the box alone: the web
 // image measures its own box (a forced layout of the whole page) each time it renders.
 const FillingImage = memo(function FillingImage({ uri, label, testID, onLoad }: FillingImageProps) {
+  const styles = useStyles();
   const source = useMemo(() => (uri === null ? null : { uri }), [uri]);
   return (
     <Image
@@ -72,6 +75,7 @@ const FillingImage = memo(function FillingImage({ uri, label, testID, onLoad }: 
 
 /** The screen's own heading: the story's (or gallery's) title. */
 export function StoryTitle({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <AppText {...headingRole(1)} style={styles.title}>
       {title}
@@ -84,6 +88,7 @@ export function StoryTitle({ title }: { title: string }) {
  * separator with it, so that no line ends in a blank.
  */
 export function StoryAgeLine({ age, category }: { age: string | null; category: string | null }) {
+  const styles = useStyles();
   const named = category === null || category === '' ? null : category;
   if (age === null && named === null) return null;
   return (
@@ -96,7 +101,7 @@ export function StoryAgeLine({ age, category }: { age: string | null; category: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { width: '100%', height: '100%' },
   overlay: {
     position: 'absolute',
@@ -110,6 +115,6 @@ const styles = StyleSheet.create({
   // The semi-bold face itself: a synthesised weight on top of it would look heavier than 600.
   title: { fontFamily: fonts.semiBold, fontSize: 18, letterSpacing: 0.15 },
   ageLine: { fontWeight: '500' },
-  age: { color: colors.darkGrey, fontWeight: '500' },
-  category: { color: colors.categoryRed, fontWeight: '500' },
-});
+  age: { color: c.secondary, fontWeight: '500' },
+  category: { color: c.category, fontWeight: '500' },
+}));

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { useColors } from './appearance';
 import { fonts } from './theme';
 
 /**
@@ -12,7 +13,8 @@ export function faceFor(style: TextProps['style']): { fontFamily: string } {
   return { fontFamily: String(fontWeight) === '500' ? fonts.medium : fonts.regular };
 }
 
-// React Native has no app-wide default font, so every text goes through here.
+// React Native has no app-wide default font or colour, so every text goes through here.
 export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[style, faceFor(style)]} />;
+  const { text } = useColors();
+  return <Text {...rest} style={[{ color: text }, style, faceFor(style)]} />;
 }

@@ -8,7 +8,10 @@ import Svg, { Path } from 'react-native-svg';
 
 import { headingRole } from './a11y';
 import { AppText } from './text';
-import { colors, fonts } from './theme';
+import { fonts, palettes } from './theme';
+
+// The red bar is the same in both appearances.
+const colors = palettes.light;
 
 const BACK_LABEL = 'Geri';
 
@@ -34,7 +37,7 @@ function WebBackButton({ canGoBack, tintColor, onPress }: BackProps & { onPress:
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path
-          fill={tintColor ?? colors.white}
+          fill={tintColor ?? colors.onBrand}
           d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
         />
       </Svg>
@@ -66,7 +69,7 @@ export function barText(text: string): NativeStackNavigationOptions['headerTitle
  */
 function WebTitleBar({ options, back, navigation }: NativeStackHeaderProps) {
   const { headerTitle, title, headerRight, headerTitleStyle } = options;
-  const tintColor = colors.white;
+  const tintColor = colors.onBrand;
   let middle: ReactNode;
   if (typeof headerTitle === 'function') {
     middle = headerTitle({ children: title ?? '', tintColor });
@@ -97,8 +100,8 @@ export function titleBarOptions({
   navigation: { goBack: () => void };
 }): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: colors.primary },
-    headerTintColor: colors.white,
+    headerStyle: { backgroundColor: colors.brand },
+    headerTintColor: colors.onBrand,
     headerTitleAlign: 'center',
     headerTitleStyle: { fontFamily: fonts.regular },
     headerBackButtonDisplayMode: 'minimal',
@@ -123,10 +126,10 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
   },
   side: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   middle: { flexShrink: 1, marginHorizontal: 16, alignItems: 'center' },
-  title: { color: colors.white, fontFamily: fonts.regular, fontSize: 18 },
+  title: { color: colors.onBrand, fontFamily: fonts.regular, fontSize: 18 },
 });

@@ -2,10 +2,11 @@
 // for a few seconds. The region is there before any message, so that screen readers announce
 // what comes into it (the web's live region); phones announce it themselves.
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, View } from 'react-native';
 
 import { AppText } from './text';
-import { colors, fonts } from './theme';
+import { fonts } from './theme';
+import { themedStyles } from './appearance';
 
 export const UNDO_MILLIS = 5000;
 
@@ -28,6 +29,7 @@ interface Props {
 const GAP = 12;
 
 export function UndoBar({ message, onAction, onExpired, footHeight = 0 }: Props) {
+  const styles = useStyles();
   // The time stands still while the action has the focus: a keyboard or screen-reader user
   // who has reached it is not cut off.
   const [focused, setFocused] = useState(false);
@@ -78,7 +80,7 @@ export function UndoBar({ message, onAction, onExpired, footHeight = 0 }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   region: { position: 'absolute', left: GAP, right: GAP },
   bar: {
     flexDirection: 'row',
@@ -87,9 +89,9 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
     borderRadius: 6,
-    backgroundColor: colors.nearBlack,
+    backgroundColor: c.inverse,
   },
-  text: { flex: 1, color: colors.white, fontSize: 14 },
+  text: { flex: 1, color: c.onInverse, fontSize: 14 },
   action: {
     minHeight: 44,
     minWidth: 44,
@@ -99,10 +101,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   actionText: {
-    color: colors.white,
+    color: c.onInverse,
     fontFamily: fonts.semiBold,
     fontSize: 15,
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
-});
+}));

@@ -21,7 +21,8 @@ import { WaitingIndicator } from '../../ui/failure_view';
 import { focusAfterDelete } from '../../ui/focus_return';
 import { AppText } from '../../ui/text';
 import { images } from '../../ui/images';
-import { colors, fonts } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { themedStyles, usePictures } from '../../ui/appearance';
 import { UndoBar, type UndoMessage } from '../../ui/undo_bar';
 import { listEndRoom } from '../../ui/ad_slot';
 
@@ -50,6 +51,7 @@ function storyKeys(stories: readonly News[]): string[] {
 }
 
 export function BookmarkTab() {
+  const styles = useStyles();
   const width = useColumnWidth();
   // The store's list: a story kept or dropped anywhere (another screen, the browser's other
   // tab) shows at once.
@@ -119,6 +121,7 @@ interface ListProps {
 
 /** The kept stories, in stored order, as bookmark cards. */
 const BookmarkList = memo(function BookmarkList({ stories, onRemoved }: ListProps) {
+  const styles = useStyles();
   const items = useMemo(() => {
     const keys = storyKeys(stories);
     return stories.map((story, i) => ({ story, key: keys[i] }));
@@ -144,14 +147,17 @@ function keyOfItem(item: { key: string }): string {
 }
 
 function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
 /** How to keep a story, shown while there is none to list. */
 function EmptyView({ width }: { width: number }) {
+  const styles = useStyles();
+  const pictureFor = usePictures();
   const boxWidth = width * 0.6;
-  const picture = images.bookmarkBg;
-  const icon = images.bookmarkIconBlack;
+  const picture = pictureFor(images.bookmarkBg);
+  const icon = pictureFor(images.bookmarkIconBlack);
   return (
     // Focusable: nothing in it is, and a keyboard scrolls only what has the focus.
     <ScrollView style={styles.page} contentContainerStyle={styles.empty} focusable>
@@ -179,8 +185,8 @@ function EmptyView({ width }: { width: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center' },
   gap20: { height: 20 },
@@ -188,5 +194,5 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   title: { fontFamily: fonts.semiBold, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   hint: { fontSize: 14, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+}));

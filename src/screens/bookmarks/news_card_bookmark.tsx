@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { dateTextOrNull } from '../../model/dates';
 import type { News } from '../../model/news';
 import type { RootNavigation } from '../common/navigation';
-import { cardStyles, PICTURE_ASPECT_RATIO } from '../common/card_styles';
+import { cardLook, PICTURE_ASPECT_RATIO } from '../common/card_styles';
 import { openStory } from '../common/open_story';
 import { sayNotStored } from '../common/not_stored';
 import { type Dropped, dropBookmark } from '../../store/bookmarks';
 import { TARGET_SIZE } from '../../ui/a11y';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles, usePictures } from '../../ui/appearance';
 
 interface Props {
   story: News;
@@ -27,6 +27,8 @@ const DELETE_ICON_HEIGHT = 18;
 
 /** A kept story in the bookmarks tab: picture, title and date beside a delete button. */
 export function NewsCardBookmark(props: Props) {
+  const styles = useStyles();
+  const pictureFor = usePictures();
   const [story] = useState(props.story);
   const [inFavorites] = useState(props.inFavorites);
   const [dateText] = useState(() => dateTextOrNull(story.date));
@@ -49,7 +51,7 @@ export function NewsCardBookmark(props: Props) {
   const _onTabBookmark = () => void _save();
 
   return (
-    <View style={[cardStyles.card, styles.row]}>
+    <View style={[styles.card, styles.row]}>
       <Pressable onPress={_openDetail} accessibilityRole="button" style={styles.story}>
         <NetworkImage
           source={story.imageUrl ? { uri: story.imageUrl } : null}
@@ -72,7 +74,7 @@ export function NewsCardBookmark(props: Props) {
         style={styles.delete}
       >
         <Image
-          source={images.delete.source}
+          source={pictureFor(images.delete).source}
           style={{
             height: DELETE_ICON_HEIGHT,
             width: DELETE_ICON_HEIGHT * images.delete.aspectRatio,
@@ -83,18 +85,19 @@ export function NewsCardBookmark(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
+  card: cardLook(c).card,
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   // Picture and title share eight ninths of the row, three to five; the button takes the rest.
   story: { flex: 8, flexDirection: 'row', alignItems: 'center' },
   picture: {
     flex: 3,
     aspectRatio: PICTURE_ASPECT_RATIO,
-    backgroundColor: colors.lightGrey,
+    backgroundColor: c.placeholder,
   },
   titleSection: { flex: 5, paddingLeft: 10 },
-  title: { ...cardStyles.title, fontSize: 14, marginBottom: 6 },
-  date: { fontSize: 12, color: colors.darkGrey, fontWeight: '500' },
+  title: { ...cardLook(c).title, fontSize: 14, marginBottom: 6 },
+  date: { fontSize: 12, color: c.secondary, fontWeight: '500' },
   // The row's height and at least a finger's width.
   delete: {
     flex: 1,
@@ -104,4 +107,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

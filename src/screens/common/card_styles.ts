@@ -1,7 +1,5 @@
 // What the three kinds of news card share: the card's box, its title's face, the picture's shape.
-import { StyleSheet } from 'react-native';
-
-import { colors, fonts } from '../../ui/theme';
+import { fonts, type Palette } from '../../ui/theme';
 
 export const PICTURE_ASPECT_RATIO = 332 / 177;
 
@@ -22,12 +20,18 @@ export function pictureHeight(width: number): number {
   return Math.round(width / PICTURE_ASPECT_RATIO);
 }
 
-export const cardStyles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 0, marginBottom: 8 },
-  title: {
-    fontFamily: fonts.semiBold,
-    fontWeight: '600',
-    color: colors.black,
-    letterSpacing: 0.15,
-  },
-});
+/** The room under every card. */
+export const CARD_GAP = 8;
+
+/** The card's box and its title's face in an appearance's colours. */
+export function cardLook(c: Palette) {
+  return {
+    card: { backgroundColor: c.surface, borderRadius: 0, marginBottom: CARD_GAP },
+    title: {
+      fontFamily: fonts.semiBold,
+      fontWeight: '600',
+      color: c.text,
+      letterSpacing: 0.15,
+    },
+  } as const;
+}

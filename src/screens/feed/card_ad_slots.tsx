@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { debugLog } from '../../platform/log';
 import { AD_SIZES } from '../../platform/ads';
 import { isAdPosition, nextAdNumber, type CardKind } from '../../ui/ad_counters';
 import { AdSlot, adSlotHeight } from '../../ui/ad_slot';
 import { useColumnWidth } from '../../ui/column';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
 /** Above the first card of a feed. */
 export function MastheadSlot() {
+  const styles = useStyles();
   const width = useColumnWidth();
   return (
     <AdSlot
@@ -28,6 +28,7 @@ interface ContentAdProps {
 
 /** Below every fourth card of a feed. */
 export function ContentAdSlot({ number, failureLog }: ContentAdProps) {
+  const styles = useStyles();
   const width = useColumnWidth();
   return (
     <AdSlot
@@ -62,8 +63,8 @@ export function cardSlotsHeight(index: number): number {
   return height;
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: colors.lightGrey, alignSelf: 'center' },
+const useStyles = themedStyles((c) => ({
+  band: { backgroundColor: c.placeholder, alignSelf: 'center' },
   mastheadGap: { paddingBottom: MASTHEAD_GAP },
   contentGap: { paddingTop: CONTENT_GAP },
-});
+}));

@@ -9,7 +9,7 @@ import { announce } from '../../platform/toast';
 import { keepFirstPage, readKeptPage } from '../../store/feed_cache';
 import { FailureNotice } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
 import type { FeedState } from './feed_paging';
@@ -95,6 +95,7 @@ export function OfflineBanner({
   failed: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
   // Heard through the page's live region, there before the line.
   useEffect(() => announce(line), [line]);
   return (
@@ -107,18 +108,18 @@ export function OfflineBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   banner: {
-    backgroundColor: colors.lightGrey,
+    backgroundColor: c.placeholder,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
     paddingBottom: 6,
   },
   line: {
-    color: colors.darkGrey,
+    color: c.secondary,
     fontSize: 13,
     fontWeight: '500',
     textAlign: 'center',
     paddingTop: 6,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Pressable, View, type ViewInstance } from 'react-native';
 
 import { getConfig } from '../../config';
 import { durationOrNull } from '../../model/dates';
@@ -14,10 +14,10 @@ import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots
 import { useColumnWidth } from '../../ui/column';
 import { IconButton } from '../../ui/icon_button';
 import { images, type Picture } from '../../ui/images';
-import { cardStyles, pictureHeight, picturePriority } from '../common/card_styles';
+import { CARD_GAP, cardLook, pictureHeight, picturePriority } from '../common/card_styles';
 import { useBookmark } from '../common/use_bookmark';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles, usePictures } from '../../ui/appearance';
 
 export interface FeedCardProps {
   story: News;
@@ -28,6 +28,7 @@ export interface FeedCardProps {
 
 /** "12 dakika | GÜNDEM": the age as it was when the card was built, then the category. */
 export function AgeLine({ story }: { story: News }) {
+  const styles = useStyles();
   const [age] = useState(() => durationOrNull(story.date));
   return (
     <AppText style={styles.ageLine}>
@@ -51,11 +52,13 @@ function CardIconButton({
 
 /** The least height a large card takes in a column this wide: its picture. */
 export function leastLargeCardHeight(columnWidth: number): number {
-  return pictureHeight(columnWidth) + cardStyles.card.marginBottom;
+  return pictureHeight(columnWidth) + CARD_GAP;
 }
 
 /** The large card of the front-page feed: wide picture, title, age, bookmark and share. */
 export function NewsCard(props: FeedCardProps) {
+  const styles = useStyles();
+  const pictureFor = usePictures();
   // A card keeps the story and mode it was made with; its kept state is the store's.
   const [story] = useState(props.story);
   const [isReaderMode] = useState(props.isReaderMode);
@@ -93,12 +96,16 @@ export function NewsCard(props: FeedCardProps) {
         <AgeLine story={story} />
       </View>
       <CardIconButton
-        picture={inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack}
+        picture={pictureFor(inFavorites ? images.bookmarkIconRed : images.bookmarkIconBlack)}
         label="Kaydet"
         pressed={inFavorites}
         onPress={_onTabBookmark}
       />
-      <CardIconButton picture={images.shareIconBlack} label="Paylaş" onPress={_onShare} />
+      <CardIconButton
+        picture={pictureFor(images.shareIconBlack)}
+        label="Paylaş"
+        onPress={_onShare}
+      />
     </View>
   );
 
@@ -129,16 +136,16 @@ export function NewsCard(props: FeedCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: cardStyles.card,
-  picture: { width: '100%', backgroundColor: colors.lightGrey },
+const useStyles = themedStyles((c) => ({
+  card: cardLook(c).card,
+  picture: { width: '100%', backgroundColor: c.placeholder },
   // The title's part of the card's padding; the info row carries the rest.
   titleBox: { paddingHorizontal: 12 },
-  title: { ...cardStyles.title, fontSize: 18, lineHeight: 25, paddingTop: 10 },
+  title: { ...cardLook(c).title, fontSize: 18, lineHeight: 25, paddingTop: 10 },
   // As high as the icons' targets, which end where the card does.
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 0 },
   ageColumn: { flex: 1 },
   ageLine: { fontSize: 12, lineHeight: 17 },
-  age: { color: colors.darkGrey, fontWeight: '500' },
-  category: { color: colors.categoryRed, fontWeight: '500' },
-});
+  age: { color: c.secondary, fontWeight: '500' },
+  category: { color: c.category, fontWeight: '500' },
+}));

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { cardStyles, pictureHeight, picturePriority } from '../common/card_styles';
+import { CARD_GAP, cardLook, pictureHeight, picturePriority } from '../common/card_styles';
 import { AgeLine, type FeedCardProps } from './news_card';
 import type { RootNavigation } from '../common/navigation';
 import { openStory } from '../common/open_story';
@@ -11,7 +11,7 @@ import { useIsKept } from '../common/use_bookmark';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
 import { useColumnWidth } from '../../ui/column';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
 const ROW_PADDING = 10;
 const READER_TITLE_LINE = 27;
@@ -27,11 +27,12 @@ export function leastSmallCardHeight(columnWidth: number, isReaderMode: boolean)
   const content = isReaderMode
     ? READER_TITLE_LINE + 2 * READER_TITLE_PADDING
     : pictureHeight(smallPictureWidth(columnWidth)) + 2 * ROW_PADDING;
-  return content + cardStyles.card.marginBottom;
+  return content + CARD_GAP;
 }
 
 /** The card of every feed but the front page: picture beside the title, no icons. */
 export function NewsCardSmall(props: FeedCardProps) {
+  const styles = useStyles();
   const [story] = useState(props.story);
   const inFavorites = useIsKept(story.id);
   const [isReaderMode] = useState(props.isReaderMode);
@@ -51,7 +52,7 @@ export function NewsCardSmall(props: FeedCardProps) {
   );
 
   return (
-    <View style={cardStyles.card}>
+    <View style={styles.card}>
       {story.index === 0 && <MastheadSlot />}
       {/* The ad slots take their own taps; the rest of the card opens the story. It is one
           button named by what it shows, the title first; the picture adds no name. */}
@@ -79,17 +80,18 @@ export function NewsCardSmall(props: FeedCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
+  card: cardLook(c).card,
   row: { flexDirection: 'row', padding: ROW_PADDING },
-  picture: { alignSelf: 'flex-start', backgroundColor: colors.lightGrey },
+  picture: { alignSelf: 'flex-start', backgroundColor: c.placeholder },
   titleSection: { flex: 1, paddingLeft: 10, justifyContent: 'space-between' },
-  title: { ...cardStyles.title, fontSize: 14, lineHeight: 19, marginBottom: 6 },
+  title: { ...cardLook(c).title, fontSize: 14, lineHeight: 19, marginBottom: 6 },
   readerTitle: {
     fontSize: 20,
     fontWeight: '500',
-    color: colors.nearBlack,
+    color: c.textSoft,
     letterSpacing: 0.15,
     lineHeight: READER_TITLE_LINE,
     padding: READER_TITLE_PADDING,
   },
-});
+}));

@@ -29,7 +29,8 @@ import { afterNextPaint } from '../../ui/after_paint';
 import { EmptyNotice, FailureNotice, WaitingIndicator } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { PullRefresh } from '../../ui/pull_refresh';
-import { colors, fonts } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { cardSlotsHeight } from './card_ad_slots';
 import { FeedLayout } from './feed_layout';
 import { resumedState } from './feed_paging';
@@ -44,8 +45,6 @@ const FRONT_PAGE_CATEGORY_ID = '100';
 const CITY_HINT = 'ŞEHİR SEÇİNİZ';
 /** What a first page with no stories shows, over the list that still pulls. */
 const EMPTY_FEED_TEXT = 'Bu bölümde henüz haber yok.';
-// 4.6:1 on white: a hint still reads as one.
-const HINT_GREY = '#757575';
 // A value no city name can take, for the chooser's hint entry.
 const HINT_VALUE = '\u0000hint';
 // Scroll offsets are fractional on phones; "at the very end" allows for that.
@@ -65,6 +64,8 @@ interface Props {
 
 /** The stories of one category, page after page, as news cards. */
 export function NewsFeed({ category, onSettled }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const categoryId = category.id;
   // The place the reader left at the last opening, if the list it held can be shown again.
   const places = useFeedPlaces();
@@ -246,10 +247,15 @@ export function NewsFeed({ category, onSettled }: Props) {
               if (value !== HINT_VALUE) feed.chooseCity(value);
             }}
             // The closed chooser shows the hint in grey until a city is chosen.
-            style={[styles.chooser, { color: hasChoice ? colors.black : HINT_GREY }]}
+            style={[styles.chooser, { color: hasChoice ? colors.text : colors.hint }]}
           >
             {!hasChoice && (
-              <Picker.Item label={CITY_HINT} value={HINT_VALUE} enabled={false} color={HINT_GREY} />
+              <Picker.Item
+                label={CITY_HINT}
+                value={HINT_VALUE}
+                enabled={false}
+                color={colors.hint}
+              />
             )}
             {cityNames.map((name, i) => (
               <Picker.Item key={`${i}:${name}`} label={name} value={name} />
@@ -316,6 +322,8 @@ const NewsList = memo(function NewsList({
   initialNumToRender,
   isLoading,
 }: NewsListProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // Read when the list is made: the list itself reads it only then.
   const [initialScrollIndex] = useState(startAt);
   return (
@@ -355,7 +363,7 @@ const NewsList = memo(function NewsList({
         isLoading ? (
           <ActivityIndicator
             style={styles.more}
-            color={colors.primary}
+            color={colors.accent}
             accessibilityLabel="Daha fazla yükleniyor"
           />
         ) : undefined
@@ -390,17 +398,17 @@ function keyOf(story: News): string {
   return `${story.index ?? ''}:${story.id}`;
 }
 
-const styles = StyleSheet.create({
-  feed: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  feed: { flex: 1, backgroundColor: c.surface },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   chooserBar: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   chooser: {
     width: '100%',
@@ -408,7 +416,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 15,
     borderWidth: 0,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   more: { paddingVertical: 8 },
-});
+}));

@@ -7,7 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import {
   TabBar,
   TabBarIndicator,
@@ -30,7 +30,8 @@ import { afterNextPaint } from '../../ui/after_paint';
 import { useColumnWidth } from '../../ui/column';
 import { FailureNotice, FailureScope, WaitingOrFailed } from '../../ui/failure_view';
 import { AppText } from '../../ui/text';
-import { colors, fonts } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
 
 /** The id by which the prayer-times page is chosen; never sent to the content API. */
@@ -85,6 +86,7 @@ class RowGate {
 }
 
 export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
+  const styles = useStyles();
   const metrics = useWindowMetricsKey();
   const columnWidth = useColumnWidth();
   const [index, setIndex] = useState(0);
@@ -198,6 +200,7 @@ interface CategoryPageProps {
 }
 
 function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
+  const styles = useStyles();
   const isPrayerTimes = category.id === PRAYER_TIMES_ID;
   useEffect(
     () => (isPrayerTimes ? afterNextPaint(() => onSettled(false)) : undefined),
@@ -217,6 +220,7 @@ function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
 const CATEGORY_PANEL = 'category-tab-panel';
 
 function CategoryPanel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View role="tabpanel" nativeID={CATEGORY_PANEL} style={styles.empty}>
       {children}
@@ -226,6 +230,7 @@ function CategoryPanel({ children }: { children: ReactNode }) {
 
 /** The selected tab's mark: its whole rectangle filled black, under the white label. */
 function SolidIndicator(props: TabBarIndicatorProps<CategoryRoute>) {
+  const styles = useStyles();
   return <TabBarIndicator {...props} style={[props.style, styles.solidIndicator]} />;
 }
 
@@ -241,6 +246,7 @@ function CategoryTabItem({
   onLayout,
   style,
 }: TabBarItemProps<CategoryRoute>) {
+  const styles = useStyles();
   const selected = navigationState.routes[navigationState.index]?.key === route.key;
   return (
     <Pressable
@@ -253,13 +259,13 @@ function CategoryTabItem({
       onLayout={onLayout}
     >
       <View pointerEvents="none" style={[styles.item, style]}>
-        <AppText style={[styles.label, { color: colors.white }]}>{route.title}</AppText>
+        <AppText style={styles.label}>{route.title}</AppText>
       </View>
     </Pressable>
   );
 }
 
-function renderTabRow(props: TabRowProps) {
+function renderTabRow(props: TabRowProps, styles: ReturnType<typeof useStyles>) {
   return (
     <TabBar
       {...props}
@@ -274,6 +280,7 @@ function renderTabRow(props: TabRowProps) {
 
 /** The tab row; until it is built, its place in its colour and height. */
 function TabRowSlot({ gate, ...props }: TabRowProps & { gate: RowGate }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(gate.isOpen);
   // A transition: the row's many parts are built in slices that leave the page responsive.
   useEffect(() => {
@@ -281,18 +288,18 @@ function TabRowSlot({ gate, ...props }: TabRowProps & { gate: RowGate }) {
     if (gate.isOpen) show();
     return gate.subscribe(show);
   }, [gate]);
-  return open ? renderTabRow(props) : <View style={[styles.tabRow, styles.rowPlace]} />;
+  return open ? renderTabRow(props, styles) : <View style={[styles.tabRow, styles.rowPlace]} />;
 }
 
 function renderNothing() {
   return null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   empty: { flex: 1 },
-  keptNotice: { backgroundColor: colors.white },
+  keptNotice: { backgroundColor: c.surface },
   tabRow: {
-    backgroundColor: colors.tabRow,
+    backgroundColor: c.tabRow,
     maxHeight: 80,
     elevation: 0,
     shadowOpacity: 0,
@@ -314,12 +321,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textTransform: 'none',
     margin: 0,
+    color: c.onTabRow,
   },
   solidIndicator: {
-    backgroundColor: colors.black,
+    backgroundColor: c.tabChosen,
     top: 0,
     bottom: 0,
     height: '100%',
     borderRadius: 0,
   },
-});
+}));

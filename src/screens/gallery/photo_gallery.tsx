@@ -8,7 +8,6 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
   type ScrollViewInstance,
@@ -28,7 +27,7 @@ import { HtmlBody } from '../../ui/html_body';
 import { htmlToText } from '../../ui/html_text';
 import { images } from '../../ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
-import { colors } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { useReadingSize } from '../common/use_settings';
 import { useGallery } from './use_gallery';
 import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
@@ -52,6 +51,7 @@ function photoName(photo: News, index: number): string {
 }
 
 export function PhotoGallery({ navigation, route }: RootScreenProps<'PhotoGallery'>) {
+  const styles = useStyles();
   const { story } = route.params;
   const windowSize = useWindowDimensions();
   const width = useColumnWidth();
@@ -157,6 +157,8 @@ const GalleryPage = memo(function GalleryPage({
   onOpen,
   backTo,
 }: GalleryPageProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Where the column stands and where each photo is in it, for going back to one.
   const column = useRef<ScrollViewInstance>(null);
   const scrollY = useRef(0);
@@ -249,7 +251,7 @@ const GalleryPage = memo(function GalleryPage({
         asking ? (
           <ActivityIndicator
             style={styles.asking}
-            color={colors.primary}
+            color={colors.accent}
             accessibilityLabel="Yükleniyor"
           />
         ) : (
@@ -278,6 +280,7 @@ function GalleryPhotos({
   onEntryLayout,
   buttonRef,
 }: GalleryPhotosProps) {
+  const styles = useStyles();
   return photos.map((photo, i) => (
     <View key={`${i}:${photo.id}`} onLayout={(event) => onEntryLayout(i, event)}>
       {/* Named by the photo inside it. */}
@@ -307,13 +310,13 @@ function GalleryPhotos({
   ));
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   column: { alignItems: 'stretch' },
   header: { margin: HEADER_MARGIN },
   gap8: { height: 8 },
   gap10: { height: 10 },
-  band: { margin: BAND_MARGIN, backgroundColor: colors.lightGrey },
+  band: { margin: BAND_MARGIN, backgroundColor: c.placeholder },
   asking: { marginVertical: 16 },
-  caption: { backgroundColor: colors.white, margin: CAPTION_MARGIN, padding: CAPTION_PADDING },
-});
+  caption: { backgroundColor: c.surface, margin: CAPTION_MARGIN, padding: CAPTION_PADDING },
+}));

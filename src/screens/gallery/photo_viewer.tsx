@@ -4,14 +4,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Modal, Pressable, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { News } from '../../model/news';
@@ -20,7 +13,7 @@ import { htmlToText } from '../../ui/html_text';
 import { useInertBehind } from '../../ui/inert_behind';
 import { useReducedMotion } from '../../ui/motion';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { MAX_ZOOM, MIN_ZOOM, ZOOM_STEP } from './photo_zoom';
 import { usePhotoGestures } from './use_photo_gestures';
 
@@ -44,6 +37,7 @@ interface Props {
 }
 
 export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const box = useMemo(() => ({ width: window.width, height: window.height }), [window]);
   const count = photos.length;
@@ -178,6 +172,7 @@ export function PhotoViewer({ photos, start, nameOf, onClose }: Props) {
 // Its own component: the picture measures its box each time it renders, and a zoom or a move
 // changes only the frame around it.
 const FullPhoto = memo(function FullPhoto({ uri, label }: { uri: string | null; label: string }) {
+  const styles = useStyles();
   const source = useMemo(() => (uri ? { uri } : null), [uri]);
   return (
     <Image
@@ -198,6 +193,7 @@ interface ButtonProps {
 }
 
 function SideButton({ side, ...props }: ButtonProps & { side: 'left' | 'right' }) {
+  const styles = useStyles();
   // Material's chevrons.
   const path =
     side === 'left'
@@ -214,6 +210,8 @@ function SideButton({ side, ...props }: ButtonProps & { side: 'left' | 'right' }
 }
 
 function RoundButton({ label, disabled, onPress, icon }: ButtonProps & { icon: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -223,16 +221,14 @@ function RoundButton({ label, disabled, onPress, icon }: ButtonProps & { icon: s
       style={[styles.round, disabled && styles.off]}
     >
       <Svg width={28} height={28} viewBox="0 0 24 24">
-        <Path fill={colors.white} d={icon} />
+        <Path fill={colors.onDark} d={icon} />
       </Svg>
     </Pressable>
   );
 }
 
-const BAR = 'rgba(0, 0, 0, 0.55)';
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.dark },
   surface: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   topBar: {
@@ -246,17 +242,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 12,
     paddingBottom: 8,
-    backgroundColor: BAR,
+    backgroundColor: c.scrim,
   },
-  counter: { color: colors.white, fontSize: 14 },
+  counter: { color: c.onDark, fontSize: 14 },
   closeButton: {
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: c.onDark,
   },
-  closeText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  closeText: { color: c.onDark, fontSize: 15, fontWeight: '500' },
   side: { position: 'absolute', top: '50%', marginTop: -24 },
   left: { left: 8 },
   right: { right: 8 },
@@ -266,7 +262,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BAR,
+    backgroundColor: c.scrim,
   },
   off: { opacity: 0.35 },
   bottomBar: {
@@ -277,8 +273,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 10,
     paddingBottom: 16,
-    backgroundColor: BAR,
+    backgroundColor: c.scrim,
   },
-  caption: { color: colors.white, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  caption: { color: c.onDark, fontSize: 14, lineHeight: 20, marginBottom: 10 },
   zoomButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-});
+}));

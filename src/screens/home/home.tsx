@@ -5,7 +5,6 @@ import {
   Image,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type TextInstance,
@@ -26,7 +25,8 @@ import { useColumnWidth } from '../../ui/column';
 import { useFocusReturn } from '../../ui/focus_return';
 import { SkipLink } from '../../ui/skip_link';
 import { homeTitle } from './home_title';
-import { colors } from '../../ui/theme';
+import { themedStyles, useColors, usePictures } from '../../ui/appearance';
+import type { ColourName } from '../../ui/theme';
 import type { Picture } from '../../ui/images';
 
 /** Two back presses at most this far apart close the app (the bound included). */
@@ -64,7 +64,7 @@ export interface HomeTab {
   icon: Picture;
   selectedIcon: Picture;
   /** The body's colour behind the tab's screen. */
-  background: string;
+  background: ColourName;
   screen: ComponentType;
 }
 
@@ -85,6 +85,9 @@ export interface HomeProps extends RootScreenProps<typeof HOME_ROUTE> {
 }
 
 export function Home({ navigation, tabs, outsideStories }: HomeProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const pictureFor = usePictures();
   const [tab, setTab] = useState(0);
   // Outlives re-renders and tab changes: only a further back press replaces it.
   const currentBackPressTime = useRef<number | null>(null);
@@ -187,7 +190,7 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
         <View
           role="tabpanel"
           nativeID={HOME_PANEL}
-          style={[styles.body, { backgroundColor: current.background }]}
+          style={[styles.body, { backgroundColor: colors[current.background] }]}
           testID="home-body"
         >
           <TabScreen key={current.key} />
@@ -207,7 +210,7 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
         <View accessibilityRole="tablist" style={styles.tabs}>
           {tabs.map((item, index) => {
             const selected = index === tab;
-            const picture = selected ? item.selectedIcon : item.icon;
+            const picture = pictureFor(selected ? item.selectedIcon : item.icon);
             const press = () => onTabTapped(index);
             return (
               <Pressable
@@ -234,13 +237,13 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
   // The screen's name for screen readers; the logo stands for it in sight.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  bar: { backgroundColor: colors.white },
+  bar: { backgroundColor: c.bar },
   tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 // One of the agency's fixed information pages: its HTML body under the title of the row that
 // opened it.
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { contentClient } from '../../api/content_client';
 import type { Page } from '../../model/page';
@@ -11,7 +11,7 @@ import { useReadingSize } from '../common/use_settings';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { useColumnWidth } from '../../ui/column';
 import { HtmlBody } from '../../ui/html_body';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
 const MARGIN = 10;
 
@@ -21,6 +21,7 @@ function fetchPage(page: Page, signal?: AbortSignal): Promise<Page> {
 }
 
 export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>) {
+  const styles = useStyles();
   const width = useColumnWidth();
   const textSize = useReadingSize();
   const opened = route.params.page;
@@ -65,7 +66,7 @@ export function InfoDetail({ route, navigation }: RootScreenProps<'InfoDetail'>)
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   area: { flex: 1, margin: MARGIN },
-});
+}));

@@ -15,7 +15,10 @@ import {
   resetWindowSize,
   setWindowSize,
 } from '../../testing/render';
-import { CURRENT_ORANGE, NamazVakti, PermissionNotice } from './namaz_vakti';
+import { NamazVakti, PermissionNotice } from './namaz_vakti';
+import { palettes } from '../../ui/theme';
+
+const CURRENT_ORANGE = palettes.light.currentPrayer;
 
 // Wednesday 16 December 2020, 12:00 in Istanbul, where the tests run (UTC+3 all year).
 const NOON = Date.UTC(2020, 11, 16, 9, 0) / 1000;

@@ -1,7 +1,7 @@
 // The prayer-times page: the phone's position, the day's answer for it, and the day view.
 // Neither the position nor the answer is logged, kept or cached: every build asks again.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { prayerClient } from './prayer_service';
@@ -14,13 +14,10 @@ import {
 import { RETRY_TEXT, WaitingOrFailed } from '../../ui/failure_view';
 import { PrimaryButton } from '../../ui/primary_button';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { useWindowMetricsKey } from '../../ui/window_metrics';
 import { useRequest } from '../common/use_request';
 import { listEndRoom } from '../../ui/ad_slot';
-
-const PIN_GREEN = '#4CAF50';
-export const CURRENT_ORANGE = '#FF9800';
 
 const DENIED_TEXT = 'Konum izni verilmedi.';
 const ASK_AGAIN_TEXT = 'İzin ver';
@@ -29,6 +26,7 @@ const BROWSER_SETTINGS_TEXT =
   'Namaz vakitleri için tarayıcınızın site ayarlarından bu sayfaya konum izni verin.';
 
 export function NamazVakti() {
+  const styles = useStyles();
   const metrics = useWindowMetricsKey();
   // Bumped by the retry and permission buttons, and on coming back from the system settings.
   const [rebuilds, setRebuilds] = useState(0);
@@ -73,7 +71,7 @@ export function NamazVakti() {
   // of either step may carry the request's address, which holds the position: it is not logged.
   const refused = located.phase === 'shown' && located.value?.kind === 'denied';
   const failed = located.phase === 'failed' || (position !== null && day.phase === 'failed');
-  if (!refused && !failed && day.value !== undefined) return _buidView(day.value);
+  if (!refused && !failed && day.value !== undefined) return _buidView(day.value, styles);
   if (refused && located.value?.kind === 'denied') {
     return (
       <PermissionNotice
@@ -91,7 +89,11 @@ export function NamazVakti() {
  * The day view of one answer, whose six times all read (the request takes no other). A place or
  * date part that the answer lacks, or that does not read, is left empty.
  */
-function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
+function _buidView(
+  answer: string,
+  styles: ReturnType<typeof useStyles>,
+  zone?: ZoneOffset,
+): ReactElement {
   const day = readPrayerDay(answer, zone);
   return (
     <ScrollView
@@ -140,6 +142,7 @@ function _buidView(answer: string, zone?: ZoneOffset): ReactElement {
 }
 
 function LocationPin() {
+  const { pin } = useColors();
   return (
     <View
       testID="prayer-pin"
@@ -148,7 +151,7 @@ function LocationPin() {
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path
-          fill={PIN_GREEN}
+          fill={pin}
           fillRule="evenodd"
           d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5z"
         />
@@ -173,6 +176,7 @@ export function PermissionNotice({
   onAsk,
   onOpenSettings,
 }: PermissionNoticeProps) {
+  const styles = useStyles();
   // A browser that no longer prompts cannot be sent to its settings: the reader is told where,
   // and asking again shows the times once the permission is given there.
   const [hint, label, onPress] = canAskAgain
@@ -189,21 +193,21 @@ export function PermissionNotice({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.black },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.dark },
   content: { padding: 10, flexGrow: 1 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  place: { flexShrink: 1, color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  place: { flexShrink: 1, color: c.onDark, fontSize: 24, fontWeight: 'bold' },
   gap10: { height: 10 },
   gap20: { height: 20 },
-  date: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  date: { color: c.onDark, fontSize: 20, fontWeight: 'bold' },
   block: { width: 200 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: colors.white, fontSize: 18, fontWeight: 'normal' },
-  time: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  current: { color: CURRENT_ORANGE },
-  divider: { height: 1, marginVertical: 7.5, backgroundColor: colors.white },
+  label: { color: c.onDark, fontSize: 18, fontWeight: 'normal' },
+  time: { color: c.onDark, fontSize: 18, fontWeight: 'bold' },
+  current: { color: c.currentPrayer },
+  divider: { height: 1, marginVertical: 7.5, backgroundColor: c.onDark },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 15, color: colors.darkGrey, textAlign: 'center' },
-  hint: { marginTop: 8, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
-});
+  message: { fontSize: 15, color: c.secondary, textAlign: 'center' },
+  hint: { marginTop: 8, fontSize: 14, color: c.secondary, textAlign: 'center' },
+}));

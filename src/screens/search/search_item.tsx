@@ -5,16 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Search } from '../../model/search';
 import type { RootNavigation } from '../common/navigation';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 import { searchItemTarget, searchItemTitle } from './search_item_rules';
-
-export const SEARCH_DATE_GREY = '#757575';
 
 interface Props {
   record: Search;
 }
 
 export function SearchItem({ record }: Props) {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const title = searchItemTitle(record);
 
@@ -40,12 +39,12 @@ export function SearchItem({ record }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white },
-  pressed: { backgroundColor: colors.lightGrey },
+const useStyles = themedStyles((c) => ({
+  row: { backgroundColor: c.surface },
+  pressed: { backgroundColor: c.placeholder },
   texts: { paddingHorizontal: 12, paddingVertical: 10 },
-  title: { fontSize: 16, color: colors.nearBlack },
+  title: { fontSize: 16, color: c.textSoft },
   // Dark enough on white for small text (4.6 : 1).
-  date: { fontSize: 14, color: SEARCH_DATE_GREY, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-});
+  date: { fontSize: 14, color: c.hint, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+}));

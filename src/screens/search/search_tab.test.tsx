@@ -17,7 +17,7 @@ import {
 import { FakeNetwork } from '../../testing/fake_network';
 import { refuseNextWrite } from '../../testing/storage';
 import { FAILURE_TEXT, RETRY_TEXT } from '../../ui/failure_view';
-import { SEARCH_DATE_GREY } from './search_item';
+import { palettes } from '../../ui/theme';
 import { QUERY_LABEL, SearchTab } from './search_tab';
 
 jest.mock('../home/home', () => ({ Home: () => null }));
@@ -333,7 +333,10 @@ describe('a result row', () => {
     await openTab();
     await searchedWith([result('1', 'news', { title: 'Kar yağışı', date: '1.2.21 9:05' })]);
     expect(screen.getByText('(GÜNDEM) Kar yağışı')).toHaveStyle({ fontSize: 16 });
-    expect(screen.getByText('1.2.21 9:05')).toHaveStyle({ fontSize: 14, color: SEARCH_DATE_GREY });
+    expect(screen.getByText('1.2.21 9:05')).toHaveStyle({
+      fontSize: 14,
+      color: palettes.light.hint,
+    });
   });
 
   test.each([

@@ -22,7 +22,8 @@ import { FailureNotice, WaitingIndicator } from '../../ui/failure_view';
 import { focusAfterDelete } from '../../ui/focus_return';
 import { images } from '../../ui/images';
 import { AppText } from '../../ui/text';
-import { colors, fonts } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { checkedState, rovingItem } from '../../ui/a11y';
 import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
@@ -71,6 +72,8 @@ async function fetchNews(text: string, signal?: AbortSignal): Promise<Search[]> 
 }
 
 export function SearchTab() {
+  const colors = useColors();
+  const styles = useStyles();
   const [state, dispatch] = useReducer(searchReducer, initialSearchState);
   // The search asked for last: a new one (the same text again too) supersedes it.
   const [asked, setAsked] = useState<{ text: string } | null>(null);
@@ -186,7 +189,7 @@ export function SearchTab() {
           onChangeText={(text) => dispatch({ type: 'queryChanged', text })}
           onSubmitEditing={() => run(planKeyboardSubmit(state.query))}
           placeholder={SEARCH_HINT}
-          placeholderTextColor={colors.darkGrey}
+          placeholderTextColor={colors.secondary}
           accessibilityLabel={QUERY_LABEL}
           autoComplete="off"
           autoCorrect={false}
@@ -247,6 +250,7 @@ const savedKey = (text: string, index: number) => `${index}:${text}`;
  * stay the same while the reader types, so a keystroke renders neither the list nor its rows.
  */
 const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
+  const styles = useStyles();
   const { onRun, onDelete } = props;
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item: text, index }) => (
@@ -282,6 +286,7 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
 
 /** A search on its way; the failure notice takes its place. */
 function Loading() {
+  const styles = useStyles();
   return (
     <View style={styles.loading}>
       <WaitingIndicator />
@@ -297,6 +302,8 @@ interface SavedSearchRowProps {
 }
 
 const SavedSearchRow = memo(function SavedSearchRow(props: SavedSearchRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { text, index, onRun, onDelete } = props;
   const bin = images.delete;
   return (
@@ -314,7 +321,7 @@ const SavedSearchRow = memo(function SavedSearchRow(props: SavedSearchRowProps) 
           style={{
             height: BIN_HEIGHT,
             width: BIN_HEIGHT * bin.aspectRatio,
-            tintColor: colors.primary,
+            tintColor: colors.accent,
           }}
         />
       </Pressable>
@@ -343,6 +350,7 @@ interface ResultAreaProps {
 }
 
 function ResultArea(props: ResultAreaProps) {
+  const styles = useStyles();
   const items = props.results.map((record, index) => ({ record, key: `${index}:${record.id}` }));
   return (
     <View style={styles.page}>
@@ -403,6 +411,7 @@ interface StatusLineProps {
  * the web's screen readers announce it; phones are told it themselves.
  */
 function StatusLine({ text, testID }: StatusLineProps) {
+  const styles = useStyles();
   useEffect(() => {
     if (text !== null && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
   }, [text]);
@@ -417,34 +426,34 @@ function StatusLine({ text, testID }: StatusLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   band: {
     flexDirection: 'row',
     height: BAND_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   // Shares of the band's width, not flex: a flex share would leave the field's padding out.
   field: {
     width: '80%',
     height: BAND_HEIGHT,
     paddingHorizontal: 12,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderWidth: 0,
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: colors.nearBlack,
+    color: c.textSoft,
   },
   searchButton: {
     width: '20%',
     height: BAND_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: c.brand,
   },
   searchButtonText: {
-    color: colors.white,
+    color: c.onBrand,
     fontFamily: fonts.semiBold,
     fontSize: 16,
     fontWeight: '600',
@@ -453,8 +462,8 @@ const styles = StyleSheet.create({
   savedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   savedText: { flex: 1, minHeight: 48, justifyContent: 'center', paddingRight: 12 },
-  savedTextLabel: { fontSize: 18, color: colors.nearBlack },
-  count: { fontSize: 14, color: colors.darkGrey, paddingHorizontal: 12, paddingTop: 10 },
+  savedTextLabel: { fontSize: 18, color: c.textSoft },
+  count: { fontSize: 14, color: c.secondary, paddingHorizontal: 12, paddingTop: 10 },
   filters: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -470,19 +479,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colors.black,
-    backgroundColor: colors.white,
+    borderColor: c.text,
+    backgroundColor: c.surface,
   },
-  filterSelected: { backgroundColor: colors.black },
-  filterText: { fontSize: 14, color: colors.black },
-  filterTextSelected: { color: colors.white },
+  filterSelected: { backgroundColor: c.text },
+  filterText: { fontSize: 14, color: c.text },
+  filterTextSelected: { color: c.surface },
   loading: { flex: 1, alignItems: 'center', paddingTop: 24 },
-  hint: { fontSize: 15, color: colors.darkGrey, paddingHorizontal: 12, paddingVertical: 16 },
+  hint: { fontSize: 15, color: c.secondary, paddingHorizontal: 12, paddingVertical: 16 },
   status: {
     fontSize: 15,
-    color: colors.darkGrey,
+    color: c.secondary,
     textAlign: 'center',
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // The notification switch: tells the push service and keeps the choice in the settings.
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { AppState, Platform, Pressable, Switch, View } from 'react-native';
 
 import { Settings } from '../../model/settings';
 import { pushService } from '../../platform/push';
@@ -9,10 +9,11 @@ import { updateSettings } from '../../store/settings';
 import { WaitingOrFailed } from '../../ui/failure_view';
 import { sayNotStored } from '../common/not_stored';
 import { AppText } from '../../ui/text';
-import { colors, fonts } from '../../ui/theme';
+import { fonts, type Palette } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { useRequest } from '../common/use_request';
 import { useSettings } from '../common/use_settings';
-import { rowStyles } from './row_styles';
+import { useRowStyles } from './row_styles';
 
 const SWITCH_LABEL = 'Bildirimler';
 export const BLOCKED_TEXT =
@@ -21,14 +22,12 @@ export const BROWSER_BLOCKED_TEXT =
   'Bu tarayıcı bildirimlere izin vermiyor. Bildirim alabilmek için tarayıcının site ayarlarından izin verin.';
 export const OPEN_SETTINGS_TEXT = 'Ayarları aç';
 
-const KNOB_OFF = colors.grey;
-const TRACK_OFF = colors.lightGrey;
 // The browser's switch is a checkbox of role "switch" inside a view: it takes the knob's "on"
 // colour in a prop of its own, and a role or state given here would land on the outer view,
 // making a second, nameless switch.
-const platformSwitchProps = (on: boolean) =>
+const platformSwitchProps = (on: boolean, colors: Palette) =>
   Platform.OS === 'web'
-    ? { activeThumbColor: colors.white, activeTrackColor: colors.primary }
+    ? { activeThumbColor: colors.switchKnobOn, activeTrackColor: colors.accent }
     : { accessibilityRole: 'switch' as const, accessibilityState: { checked: on } };
 
 // A press on the switch itself is the switch's: the browser's click reaches the row as well.
@@ -66,6 +65,9 @@ function useNotificationsBlocked(): boolean {
 }
 
 export function Bildirimler() {
+  const rowStyles = useRowStyles();
+  const styles = useStyles();
+  const colors = useColors();
   // Nothing readable stored shows the switch off, and the reader can still switch (unreadable
   // text is put aside by the write).
   const stored = useSettings();
@@ -132,12 +134,12 @@ export function Bildirimler() {
       >
         <AppText style={rowStyles.text}>Bildirimler</AppText>
         <Switch
-          {...platformSwitchProps(on)}
+          {...platformSwitchProps(on, colors)}
           value={on}
           onValueChange={onToggle}
-          thumbColor={on ? colors.white : KNOB_OFF}
-          trackColor={{ true: colors.primary, false: TRACK_OFF }}
-          ios_backgroundColor={TRACK_OFF}
+          thumbColor={on ? colors.switchKnobOn : colors.switchKnobOff}
+          trackColor={{ true: colors.accent, false: colors.switchTrackOff }}
+          ios_backgroundColor={colors.switchTrackOff}
           accessibilityLabel={SWITCH_LABEL}
         />
       </Pressable>
@@ -165,18 +167,18 @@ export function Bildirimler() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   blocked: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
-  blockedText: { fontSize: 14, color: colors.darkGrey },
+  blockedText: { fontSize: 14, color: c.secondary },
   button: {
     marginTop: 10,
     minHeight: 44,
     paddingHorizontal: 16,
     justifyContent: 'center',
     borderRadius: 4,
-    backgroundColor: colors.primary,
+    backgroundColor: c.brand,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
-});
+  buttonText: { color: c.onBrand, fontFamily: fonts.semiBold, fontSize: 15, fontWeight: '600' },
+}));

@@ -1,9 +1,9 @@
 // The look the settings tab's rows and the notification row share.
-import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
-export const rowStyles = StyleSheet.create({
+export const useRowStyles = themedStyles((c) => ({
   row: {
     minHeight: 56,
     paddingHorizontal: 16,
@@ -17,7 +17,7 @@ export const rowStyles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '600',
     letterSpacing: 0.15,
-    color: colors.black,
+    color: c.text,
   },
-  divider: { height: 1, marginLeft: 10, backgroundColor: colors.grey },
-});
+  divider: { height: 1, marginLeft: 10, backgroundColor: c.muted },
+}));

@@ -1,16 +1,17 @@
-// The fourth tab: a fixed menu of the notification switch and the agency's information pages,
-// and the ad consent's privacy options where the consent service asks for them.
+// The fourth tab: a fixed menu of the notification switch, the choice of look and the agency's
+// information pages, and the ad consent's privacy options where the consent service asks for them.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Page } from '../../model/page';
 import type { RootNavigation } from '../common/navigation';
 import { usePrivacyOptions } from '../../platform/ads';
 import { ArrowRight } from '../../ui/arrow_right';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
-import { rowStyles } from './row_styles';
+import { themedStyles, useColors } from '../../ui/appearance';
+import { AppearanceRow } from './appearance_row';
+import { useRowStyles } from './row_styles';
 import { listEndRoom } from '../../ui/ad_slot';
 
 /** The rows, top to bottom; a row without a page id opens the notification switch. */
@@ -27,6 +28,7 @@ const SETTINGS_ROWS: readonly { text: string; pageId: string | null }[] = [
 export const PRIVACY_ROW = 'Gizlilik seçenekleri';
 
 export function SettingsTab() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
 
   const _openBildirimler = useCallback(() => navigation.push('Bildirimler'), [navigation]);
@@ -50,11 +52,14 @@ export function SettingsTab() {
   return (
     <ScrollView style={styles.tab} contentContainerStyle={{ paddingBottom: listEndRoom() }}>
       {SETTINGS_ROWS.map(({ text, pageId }) => (
-        <Row
-          key={text}
-          text={text}
-          onPress={() => (pageId === null ? _openBildirimler() : _openInfo(pageId, text))}
-        />
+        <Fragment key={text}>
+          <Row
+            text={text}
+            onPress={() => (pageId === null ? _openBildirimler() : _openInfo(pageId, text))}
+          />
+          {/* The look is chosen here, under the notification switch's row. */}
+          {pageId === null ? <AppearanceRow /> : null}
+        </Fragment>
       ))}
       {privacy.required ? (
         <Row text={PRIVACY_ROW} onPress={_openPrivacy} disabled={privacyOpen} />
@@ -73,6 +78,9 @@ function Row({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const colors = useColors();
+  const rowStyles = useRowStyles();
+  const styles = useStyles();
   return (
     <View>
       <Pressable
@@ -83,14 +91,14 @@ function Row({
         style={({ pressed }) => [rowStyles.row, pressed && styles.pressed]}
       >
         <AppText style={rowStyles.text}>{text}</AppText>
-        <ArrowRight width={20} color={colors.grey} />
+        <ArrowRight width={20} color={colors.muted} />
       </Pressable>
       <View style={rowStyles.divider} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: colors.white },
-  pressed: { backgroundColor: colors.lightGrey },
-});
+const useStyles = themedStyles((c) => ({
+  tab: { flex: 1, backgroundColor: c.surface },
+  pressed: { backgroundColor: c.placeholder },
+}));

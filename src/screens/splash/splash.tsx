@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, View, type LayoutChangeEvent } from 'react-native';
 
 import { HOME_ROUTE, type RootScreenProps } from '../common/navigation';
 import { images } from '../../ui/images';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
 export const SPLASH_MILLIS = 2000;
 
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
+  const styles = useStyles();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const started = useRef(false);
 
@@ -63,6 +64,6 @@ function navigationPage(navigation: RootScreenProps<'SplashScreen'>['navigation'
   navigation.replace(HOME_ROUTE);
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.splashRed },
-});
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.splashRed },
+}));

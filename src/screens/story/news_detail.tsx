@@ -1,21 +1,15 @@
 // The story screen: picture, title, age, HTML body, ad slots and recommendations.
 import { Image } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { isWebLink } from '../../model/links';
 import type { Engageya } from '../../model/engageya';
 import type { News } from '../../model/news';
 import type { RootNavigation, RootScreenProps } from '../common/navigation';
-import { APP_TITLE, colors } from '../../ui/theme';
+import { APP_TITLE } from '../../ui/theme';
+import { themedStyles, useColors } from '../../ui/appearance';
 import { AD_SIZES } from '../../platform/ads';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { Recommendations } from './recommendations';
@@ -34,9 +28,9 @@ import { type TextSize, TextSizeControl, useTextSize } from './text_size';
 const BODY_MARGIN = 10;
 // About two short paragraphs of the body come before the first content ad.
 const OPENING_CHARS = 400;
-const PLAY_RED = '#DA0A15';
 
 export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>) {
+  const styles = useStyles();
   const windowSize = useWindowDimensions();
   const width = useColumnWidth();
   // Bumped by the events after which the screen is built again: the bookmark toggle,
@@ -101,7 +95,7 @@ export function NewsDetail({ route, navigation }: RootScreenProps<'NewsDetail'>)
         </View>
       ),
     });
-  }, [navigation, inFavorites, _onTabBookmark, _onShare]);
+  }, [navigation, inFavorites, _onTabBookmark, _onShare, styles.headerButtons]);
 
   return (
     <View ref={area} style={styles.screen} collapsable={false}>
@@ -145,6 +139,8 @@ const StoryPage = memo(function StoryPage({
   onAdLoaded,
   onPlay,
 }: StoryPageProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} onLoaded={onAdLoaded} />
@@ -156,7 +152,7 @@ const StoryPage = memo(function StoryPage({
           // A video link of any text but the empty one gets the play button.
           story.videoUrl !== null && story.videoUrl !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Oynat" onPress={onPlay}>
-              <PlayCircleOutline size={64} color={PLAY_RED} />
+              <PlayCircleOutline size={64} color={colors.play} />
             </Pressable>
           ) : null
         }
@@ -234,11 +230,11 @@ function PlayCircleOutline({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   column: { alignItems: 'stretch' },
   margin: { margin: BODY_MARGIN },
   gap8: { height: 8 },
   gap10: { height: 10 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 // The story body's text size: "A-" / "A+" in steps, kept in the stored settings record.
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE, MIN_FONT_SIZE, Settings } from '../../model/settings';
 import { showToast } from '../../platform/toast';
@@ -9,7 +9,8 @@ import { disabledAtEnd, TARGET_SIZE } from '../../ui/a11y';
 import { AppText } from '../../ui/text';
 import { notStoredText } from '../common/not_stored';
 import { useReadingSize } from '../common/use_settings';
-import { colors, fonts } from '../../ui/theme';
+import { fonts } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
 const TEXT_SIZE_STEP = 2;
 const TEXT_SIZE_LABEL = 'Yazı boyutu';
@@ -75,6 +76,7 @@ interface ControlProps {
 
 /** "Yazı boyutu  A-  16  A+": a named group of two buttons, each off at its end of the range. */
 export function TextSizeControl({ size, onSmaller, onLarger }: ControlProps) {
+  const styles = useStyles();
   return (
     <View role="group" accessibilityLabel={TEXT_SIZE_LABEL} style={styles.row}>
       <AppText style={styles.label}>{TEXT_SIZE_LABEL}</AppText>
@@ -105,6 +107,7 @@ interface ButtonProps {
 }
 
 function SizeButton({ text, label, disabled, onPress }: ButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -123,7 +126,7 @@ function SizeButton({ text, label, disabled, onPress }: ButtonProps) {
 
 const BUTTON_HEIGHT = 32;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The pills stand 8 below the age line, as before their targets grew.
   row: {
     flexDirection: 'row',
@@ -131,8 +134,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 8 - (TARGET_SIZE - BUTTON_HEIGHT) / 2,
   },
-  label: { fontSize: 13, color: colors.darkGrey, marginRight: 8 },
-  value: { fontSize: 13, color: colors.darkGrey, minWidth: 26, textAlign: 'center' },
+  label: { fontSize: 13, color: c.secondary, marginRight: 8 },
+  value: { fontSize: 13, color: c.secondary, minWidth: 26, textAlign: 'center' },
   // 44 x 44 around the 40 x 32 pill, inside the row: a touch outside a parent's bounds
   // reaches no child on Android.
   target: {
@@ -147,12 +150,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.darkGrey,
+    borderColor: c.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  off: { borderColor: colors.grey },
-  pressed: { backgroundColor: colors.lightGrey },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.nearBlack },
-  offText: { color: colors.grey },
-});
+  off: { borderColor: c.muted },
+  pressed: { backgroundColor: c.placeholder },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 15, color: c.textSoft },
+  offText: { color: c.muted },
+}));

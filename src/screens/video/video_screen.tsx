@@ -9,12 +9,13 @@ import { PLAYER_SHOWS_ITS_WAIT, useLoopingVideo, VideoPlayerView } from '../../p
 import { RETRY_TEXT, WaitingIndicator } from '../../ui/failure_view';
 import { PrimaryButton } from '../../ui/primary_button';
 import { AppText } from '../../ui/text';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/appearance';
 
 const VIDEO_ASPECT = 16 / 9;
 const VIDEO_FAILED_TEXT = 'Video oynatılamadı.';
 
 export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoPlayerScreen'>) {
+  const styles = useStyles();
   const { url, title } = route.params;
 
   // The order of these three matters: React cleans effects up in the order they are declared,
@@ -64,9 +65,9 @@ export function VideoPlayerScreen({ navigation, route }: RootScreenProps<'VideoP
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.dark, justifyContent: 'center' },
   failed: { width: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
-});
+  failedText: { color: c.onDark, fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
+}));
