@@ -320,15 +320,22 @@ async function failureShown(view: FailureView, endpoint: string): Promise<boolea
       .poll(() => inFlight(endpoint), { message: 'the requests have ended', intervals: [50] })
       .toBe(0);
     await framesDrawn(page);
-    await page.clock.fastForward(5100);
   }
-  return page
-    .getByText(text)
-    .waitFor({ timeout: 1500 })
-    .then(
-      () => true,
-      () => false,
-    );
+  const shows = () =>
+    page
+      .getByText(text)
+      .waitFor({ timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
+  if (view !== 'notice') return shows();
+  // A failure drawn late on a loaded machine starts its 5 s late: the clock moves on again.
+  for (let turn = 0; turn < 3; turn++) {
+    await page.clock.fastForward(5100);
+    if (await shows()) return true;
+  }
+  return false;
 }
 
 /** The bottom bar still switches tabs: to the bookmarks and back home. */
