@@ -130,7 +130,7 @@ test.describe('the reader road', () => {
     await expect
       .poll(() => asked(/GET \/ios\/\?galeriid=\d+ 200/), { message: 'the gallery request' })
       .toBeGreaterThanOrEqual(1);
-    await expect(page.locator('[data-testid="gallery-band"] img').nth(5)).toBeAttached();
+    await expect(page.locator('[data-testid^="gallery-photo:"] img').nth(5)).toBeAttached();
   });
 
   test('plays a video story in the player screen and comes back', async () => {
