@@ -105,7 +105,9 @@ test.describe(`a gallery of ${COUNT} photos`, () => {
     await dialog().waitFor({ state: 'detached' });
     await expect(photo(far), 'the photo last shown has the focus').toBeFocused();
     await layoutSettled(page.getByTestId('gallery-list'));
-    await expect(photo(far), 'and is in view').toBeInViewport({ ratio: 1 });
+    // Whole, but for a fraction of a pixel: the rows mounted above it after the jump are laid
+    // out a little off the sums of their heights.
+    await expect(photo(far), 'and is in view').toBeInViewport({ ratio: 0.99 });
     expect((await mounted()).length).toBeLessThan(MOST_MOUNTED);
 
     // The keyboard goes on from there, row by row, both ways.
