@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { parseConfig } from '../src/config';
 import { demoEnv } from './env';
+import { SIZED_GALLERY_BASE } from './fixtures/catalog';
 import { startDemoAgency, type DemoAgency } from './server';
 
 interface StoryJson {
@@ -165,6 +166,19 @@ test('a gallery has six or more captioned photos', async () => {
     expect(p.Link).toMatch(/^http:\/\//);
     expect(p.ImageUrl).toMatch(/\.png$/);
   }
+});
+
+test('a gallery of any size up to 500 is served by its id alone, in order, and no search finds it', async () => {
+  const photos = await api<StoryJson[]>(`?galeriid=${SIZED_GALLERY_BASE + 200}`);
+  expect(photos.map((p) => /<strong>(\d+)\/200<\/strong>/.exec(p.Spot as string)?.[1])).toEqual(
+    Array.from({ length: 200 }, (_, i) => String(i + 1)),
+  );
+  expect(new Set(photos.map((p) => p.ID)).size).toBe(200);
+  expect((await get(`/ios/?galeriid=${SIZED_GALLERY_BASE + 501}`)).status).toBe(404);
+  const found = await api<{ NewsArray: SearchJson[] | null }>(
+    `search/${encodeURIComponent('fotoğraflık')}`,
+  );
+  expect(found.NewsArray).toBeNull();
 });
 
 describe('search', () => {

@@ -296,14 +296,14 @@ for (const [viewport, colorScheme] of RUNS) {
       const card = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
       await card.click();
       await page.waitForURL(/\/galeri\/\d+$/);
-      const photo = page.locator('[data-testid="gallery-band"] img').first();
+      const photo = page.locator('[data-testid^="gallery-photo:"] img').first();
       await expect(photo).toBeAttached();
       const alt = await photo.getAttribute('alt');
       expect(alt && alt.length > 3 && !/[<>]/.test(alt), `a photo's name: ${alt}`).toBe(true);
       await checkScreen(page, `gallery (${size})`);
 
       // The photo dialog alone in the tree: the gallery behind it is out of reach.
-      await page.locator('[data-testid="gallery-band"] [role="button"]').first().click();
+      await page.locator('[data-testid^="gallery-photo:"] [role="button"]').first().click();
       const dialog = page.getByRole('dialog', { name: 'Tam ekran fotoğraf' });
       await expect(dialog).toBeVisible();
       const mainsInert = () =>

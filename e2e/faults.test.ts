@@ -178,7 +178,7 @@ const SCREENS: FaultedScreen[] = [
     asks: /\/ios\/\?galeriid=\d+$/,
     open: () => openCard('FOTO GALERİ', 0, /\/galeri\/\d+$/),
     ready: () =>
-      expect(page.locator('[data-testid="gallery-band"] img').nth(1)).toBeAttached({
+      expect(page.locator('[data-testid^="gallery-photo:"] img').nth(1)).toBeAttached({
         timeout: 10_000,
       }),
     leave: () => backHome(),

@@ -141,7 +141,7 @@ test.describe("the reader's size", () => {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
     await visible(page.locator('[data-testid="card-title"]')).first().click();
     await page.waitForURL(/\/galeri\/\d+$/);
-    const caption = page.locator('[data-testid="gallery-band"] p').first();
+    const caption = page.locator('[data-testid^="gallery-photo:"] p').first();
     await expect(caption).toBeVisible();
     expect(await firstTextSize(caption)).toBe(18);
     await page.getByRole('button', { name: 'Geri', exact: true }).click();

@@ -29,7 +29,7 @@ const focusInsideDialog = () =>
   });
 
 async function openPhoto(n: number): Promise<void> {
-  await page.locator('[data-testid="gallery-band"] [role="button"]').nth(n).click();
+  await page.locator('[data-testid^="gallery-photo:"] [role="button"]').nth(n).click();
   await dialog().waitFor();
 }
 
@@ -44,7 +44,7 @@ test.describe('a photo full screen', () => {
     await feedShown(page);
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
     await page.waitForURL(/\/galeri\/\d+$/);
-    await page.locator('[data-testid="gallery-band"] img').nth(1).waitFor({ state: 'attached' });
+    await page.locator('[data-testid^="gallery-photo:"] img').nth(1).waitFor({ state: 'attached' });
     const galleryAddress = page.url();
 
     await openPhoto(0);
@@ -53,7 +53,7 @@ test.describe('a photo full screen', () => {
     );
     const caption = await page.getByTestId('photo-viewer-caption').textContent();
     const firstAlt = await page
-      .locator('[data-testid="gallery-band"] img')
+      .locator('[data-testid^="gallery-photo:"] img')
       .first()
       .getAttribute('alt');
     expect(caption, 'the caption under it is the one of the photo tapped').toBe(firstAlt);
@@ -127,7 +127,7 @@ test.describe('a photo full screen', () => {
       () => document.activeElement?.querySelector('img')?.alt ?? null,
     );
     const second = await page
-      .locator('[data-testid="gallery-band"] img')
+      .locator('[data-testid^="gallery-photo:"] img')
       .nth(1)
       .getAttribute('alt');
     expect(back).toBe(second);
@@ -138,6 +138,6 @@ test.describe('a photo full screen', () => {
     // A second step back, were back to go too far, would have begun by now.
     await framesDrawn(page);
     expect(new URL(page.url()).pathname).toMatch(/^\/galeri\/\d+$/);
-    await page.locator('[data-testid="gallery-band"]').waitFor();
+    await page.getByTestId('gallery-list').waitFor();
   });
 });

@@ -134,7 +134,7 @@ test.describe("the reader's place", () => {
     await feedShown(page);
     await page.locator('[data-testid="card-title"]').filter({ visible: true }).first().click();
     await page.waitForURL(/\/galeri\/\d+$/);
-    const photos = page.locator('[data-testid="gallery-band"] [role="button"]');
+    const photos = page.locator('[data-testid^="gallery-photo:"] [role="button"]');
     await photos.nth(3).waitFor();
     await photos.first().click();
     const dialog = page.getByRole('dialog', { name: 'Tam ekran fotoğraf' });

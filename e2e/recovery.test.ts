@@ -141,7 +141,7 @@ const SCREENS: Screen[] = [
     url: /\/ios\/\?galeriid=\d+$/,
     asks: /GET \/ios\/\?galeriid=\d+ 200/,
     open: () => openCard('FOTO GALERİ', 0, /\/galeri\/\d+$/),
-    ready: () => expect(page.locator('[data-testid="gallery-band"] img').nth(1)).toBeAttached(),
+    ready: () => expect(page.locator('[data-testid^="gallery-photo:"] img').nth(1)).toBeAttached(),
     leave: backHome,
   },
   {

@@ -130,7 +130,8 @@ test.describe('the reader road', () => {
     await expect
       .poll(() => asked(/GET \/ios\/\?galeriid=\d+ 200/), { message: 'the gallery request' })
       .toBeGreaterThanOrEqual(1);
-    await expect(page.locator('[data-testid="gallery-band"] img').nth(5)).toBeAttached();
+    // The rows near the screen are mounted; the others come as the reader scrolls.
+    await expect(page.locator('[data-testid^="gallery-photo:"] img').nth(1)).toBeAttached();
   });
 
   test('plays a video story in the player screen and comes back', async () => {

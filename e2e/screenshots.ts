@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
     const gallery = page.locator('[data-testid="card-title"]').filter({ visible: true }).first();
     await gallery.click();
-    await page.locator('[data-testid="gallery-band"] img').first().waitFor();
+    await page.locator('[data-testid^="gallery-photo:"] img').first().waitFor();
     await shot(page, 'gallery-top');
     await page.mouse.wheel(0, 900);
     await shot(page, 'gallery-photos');

@@ -239,7 +239,7 @@ test.describe('the search tab', () => {
     } finally {
       agency.faults.lift('gallery');
     }
-    await expect(page.locator('[data-testid="gallery-band"] img').first()).toBeAttached();
+    await expect(page.locator('[data-testid^="gallery-photo:"] img').first()).toBeAttached();
     await expect(page.getByTestId('gallery-picture').filter({ visible: true })).toBeVisible();
     await page.goBack();
     await page.waitForURL('**/home');

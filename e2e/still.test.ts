@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
+import { SIZED_GALLERY_BASE } from '../demo/fixtures/catalog';
 import { type Agency, expect, oneRoad, openApp, test } from './fixtures';
 import { framesDrawn, pageDrawn } from './waits';
 
@@ -313,5 +314,32 @@ test.describe('a layout that holds still', () => {
     await page.waitForURL('**/home');
     await shot('still-home-320');
     await page.setViewportSize({ width: 400, height: 800 });
+  });
+
+  test('a gallery of 200: nothing painted moves as its rows mount and the ads load', async () => {
+    const id = SIZED_GALLERY_BASE + 200;
+    await page.route(/\/ios\/\?catid=1000&page=0$/, async (route) => {
+      // The test's own request goes to where the agency listens.
+      const { pathname, search } = new URL(route.request().url());
+      const response = await route.fetch({ url: agency.url + pathname + search });
+      const sample = (await response.json()) as Record<string, unknown>[];
+      const card = { ...sample[0], ID: id, GaleryID: id, Title: 'Büyük galeri' };
+      await route.fulfill({ response, json: [card, ...sample] });
+    });
+    await page.getByRole('tab', { name: 'FOTO GALERİ' }).click();
+    const card = page.getByText('Büyük galeri', { exact: true }).first();
+    await expect(card).toBeVisible();
+    const row = '[data-testid^="gallery-photo:"]';
+    await watchFrom(
+      '[data-testid="gallery-photo:0"] img',
+      `${row} img, ${row} p, [data-testid^="slot:"], [role="heading"]`,
+    );
+    await card.click();
+    await page.waitForURL(`**/galeri/${id}`);
+    const seen = await afterTheAds();
+    expect(Object.keys(seen.before ?? {}).length).toBeGreaterThan(3);
+    expect(seen.after).toEqual(seen.before);
+    expect(seen.shifts).toEqual([]);
+    await shot('still-gallery');
   });
 });

@@ -482,7 +482,10 @@ test.describe("the agency's links", () => {
     await page.waitForURL(`**/galeri/${gallery.ID}`, { timeout: 20_000 });
     await asked;
     await page.getByText('Galeri', { exact: true }).first().waitFor();
-    await page.locator('[data-testid="gallery-band"] img').first().waitFor({ state: 'attached' });
+    await page
+      .locator('[data-testid^="gallery-photo:"] img')
+      .first()
+      .waitFor({ state: 'attached' });
     await page.context().close();
   });
 

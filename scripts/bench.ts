@@ -2,7 +2,8 @@
 // by side in the same run (or a time against its goal), as min and median of several runs.
 // Usage: npm run bench   (E2E_PORT picks the port; E2E_SKIP_EXPORT=1 reuses the last build
 // for the same port; BENCH_RUNS the number of runs, 5 by default; BENCH_ONLY=story,card,...
-// measures only those parts: decode, toggle, search, card, story, screens, feed, lighthouse)
+// measures only those parts: decode, toggle, search, card, story, screens, feed, gallery,
+// lighthouse)
 import path from 'node:path';
 
 import { startHarness } from '../e2e/harness';
@@ -25,6 +26,7 @@ import {
   type Keystrokes,
   type Toggles,
 } from './bench/bench_store';
+import { galleryRows } from './bench/gallery';
 import { runLighthouse, type LighthouseRun } from './bench/lighthouse';
 import { measureDecoding } from './bench_decode';
 
@@ -75,6 +77,7 @@ async function main(): Promise<void> {
   const harness = await startHarness();
   try {
     rows.push(...(await storeRows(harness)));
+    if (wanted('gallery')) rows.push(...(await galleryRows(harness, RUNS)));
     const cards: Record<number, FirstCard[]> = { 1: [], 4: [] };
     const stories: { long: StoryOpening; short: StoryOpening }[] = [];
     const openings: Record<string, Opening>[] = [];

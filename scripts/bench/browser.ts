@@ -123,7 +123,7 @@ function probe(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-async function newPage(harness: Harness, cpu: number): Promise<Page> {
+export async function newPage(harness: Harness, cpu: number): Promise<Page> {
   const { page } = await harness.newPage();
   if (cpu !== 1) {
     const cdp = await page.context().newCDPSession(page);

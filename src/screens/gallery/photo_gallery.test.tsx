@@ -73,7 +73,7 @@ describe('the request', () => {
     expect(await screen.findByTestId('gallery-waiting')).toBeTruthy();
     expect(screen.getByText('Galeri başlığı')).toBeTruthy();
     expect(screen.getByText('5 dakika önce | Foto Galeri')).toBeTruthy();
-    expect(screen.queryByTestId('gallery-band')).toBeNull();
+    expect(screen.queryByTestId(/^gallery-photo:/)).toBeNull();
 
     await act(async () => answer.resolve([photo(1), photo(2)]));
     expect(await screen.findByText('Foto 2 açıklaması')).toBeTruthy();
@@ -165,7 +165,7 @@ describe('the header', () => {
     content.fetchGallery.mockResolvedValueOnce([]).mockReturnValueOnce(again.promise);
     await open(galleryStory());
     expect(await screen.findByText('Galeri başlığı')).toBeTruthy();
-    expect(screen.getByTestId('gallery-band').children).toHaveLength(0);
+    expect(screen.queryByTestId(/^gallery-photo:/)).toBeNull();
     expect(screen.getByText('Bu galeride fotoğraf yok.')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
@@ -175,6 +175,20 @@ describe('the header', () => {
     expect(screen.getByText('Foto 1 açıklaması')).toBeTruthy();
     expect(screen.queryByText('Bu galeride fotoğraf yok.')).toBeNull();
   });
+});
+
+test('a gallery of 200 mounts its first rows only, in order, each caption laid out with its row', async () => {
+  content.fetchGallery.mockResolvedValue(Array.from({ length: 200 }, (_, i) => photo(i + 1)));
+  await open(galleryStory());
+  await screen.findByText('Foto 1 açıklaması');
+  // Whatever batches the list renders by itself meanwhile.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  const rows = screen.queryAllByTestId(/^gallery-photo:/).map((r) => r.props.testID);
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThan(30);
+  expect(rows).toEqual(rows.map((_, i) => `gallery-photo:${i}`));
+  const captions = htmlRenders.map((p) => p.html).filter((html) => html.startsWith('<p>Foto'));
+  expect(new Set(captions)).toEqual(new Set(rows.map((_, i) => `<p>Foto ${i + 1} açıklaması</p>`)));
 });
 
 test('names each photo by the words of its caption, a photo without one by its place', async () => {

@@ -1,16 +1,26 @@
 // The photo gallery: the story's header as the list showed it, then its photos with captions.
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
-  ScrollView,
   useWindowDimensions,
   View,
-  type ScrollViewInstance,
   type ViewInstance,
 } from 'react-native';
 
@@ -28,6 +38,7 @@ import { htmlToText } from '../../ui/html_text';
 import { images } from '../../ui/images';
 import { StoryAgeLine, StoryPicture, StoryTitle } from '../../ui/story_header';
 import { themedStyles, useColors } from '../../ui/appearance';
+import { ListLayout } from '../common/list_layout';
 import { useReadingSize } from '../common/use_settings';
 import { useGallery } from './use_gallery';
 import { EmptyNotice, WaitingOrFailed } from '../../ui/failure_view';
@@ -41,6 +52,13 @@ const BAND_MARGIN = 8;
 const CAPTION_MARGIN = 8;
 const CAPTION_PADDING = 8;
 const PHOTO_ASPECT = 332 / 177;
+// A row's room besides its picture and its caption's text: the caption box and the gap under it.
+const ROW_ROOM = 2 * (CAPTION_MARGIN + CAPTION_PADDING) + 10;
+// A caption's text before any has been measured: about two lines.
+const CAPTION_GUESS_EMS = 3;
+// Rows mounted beyond the screen: one screen above and one below.
+const WINDOW_SCREENS = 3;
+const ROWS_PER_BATCH = 3;
 /** What a gallery answered with no photos shows under its header. */
 const EMPTY_GALLERY_TEXT = 'Bu galeride fotoğraf yok.';
 
@@ -144,7 +162,12 @@ interface GalleryPageProps {
   backTo: { index: number } | null;
 }
 
-/** The story's header as the list showed it, then the band of photos. */
+/**
+ * The story's header as the list showed it, then the band of photos as a virtualised list:
+ * only the rows in view and about a screen either side are mounted, each caption laid out (and
+ * sanitised) as its row mounts. A row's picture and boxes are known before it is drawn, its
+ * caption's height once it has been; the list is given every row's place from that book.
+ */
 const GalleryPage = memo(function GalleryPage({
   story,
   photos,
@@ -159,56 +182,129 @@ const GalleryPage = memo(function GalleryPage({
 }: GalleryPageProps) {
   const colors = useColors();
   const styles = useStyles();
-  // Where the column stands and where each photo is in it, for going back to one.
-  const column = useRef<ScrollViewInstance>(null);
+  const list = useRef<FlatList<News>>(null);
   const scrollY = useRef(0);
   const viewport = useRef(0);
-  const bandTop = useRef(0);
-  const entries = useRef<{ top: number; height: number }[]>([]);
-  const buttons = useRef<(ViewInstance | null)[]>([]);
+  const headerHeight = useRef(0);
+  const buttons = useRef(new Map<number, ViewInstance>());
+  // A photo to focus as soon as its row is mounted (the viewer closed on one not mounted).
+  const focusWhenMounted = useRef<number | null>(null);
+  const windowHeight = useWindowDimensions().height;
+  const bandWidth = width - 2 * BAND_MARGIN;
+  const photoHeight = bandWidth / PHOTO_ASPECT;
+
+  // One book per list of photos, width and text size: each changes the rows' heights.
+  const book = useMemo(() => {
+    void photos; // a new list is measured anew
+    return new ListLayout(photoHeight + ROW_ROOM + CAPTION_GUESS_EMS * fontSize);
+  }, [photos, photoHeight, fontSize]);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const drawnEstimate = useRef(book.estimate);
+  const redraw = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (redraw.current !== null) clearTimeout(redraw.current);
+    },
+    [],
+  );
+  const redrawSoon = useCallback(() => {
+    if (redraw.current !== null) return;
+    redraw.current = setTimeout(() => {
+      redraw.current = null;
+      setLayoutVersion((v) => v + 1);
+    }, 16);
+  }, []);
+
+  // A measured row moves nothing the list has not seen: it is on screen at its own height.
+  // Only a new estimate changes the spacers standing for rows not drawn yet, so only that
+  // redraws the list, at most once a frame.
+  const onRowHeight = useCallback(
+    (index: number, height: number) => {
+      // A list hidden under another screen reports its rows at no height.
+      if (height <= 0 || !book.setHeight(index, height)) return;
+      if (Math.abs(book.estimate - drawnEstimate.current) < 1) return;
+      drawnEstimate.current = book.estimate;
+      redrawSoon();
+    },
+    [book, redrawSoon],
+  );
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (Math.abs(height - headerHeight.current) < 1) return;
+      headerHeight.current = height;
+      redrawSoon();
+    },
+    [redrawSoon],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<News> | null | undefined, index: number) => {
+      const cell = book.layoutOf(index);
+      return { ...cell, offset: headerHeight.current + cell.offset };
+    },
+    [book],
+  );
 
   // After the viewer's own closing: on the web it gives the focus back to the photo that
-  // opened it, which scrolls the column there.
+  // opened it; the photo it last showed is scrolled into view and focused, mounted if need be.
+  const handled = useRef<typeof backTo>(null);
   useEffect(() => {
-    if (backTo === null) return;
-    const entry = entries.current[backTo.index];
-    if (entry !== undefined) {
-      const box = { top: bandTop.current + entry.top, height: entry.height };
-      const to = offsetShowing(box, scrollY.current, viewport.current);
-      if (to !== null) {
-        column.current?.scrollTo({ y: to, animated: false });
-        scrollY.current = to;
-      }
+    if (backTo === null || handled.current === backTo) return;
+    handled.current = backTo;
+    const { index } = backTo;
+    if (photos === null || index >= photos.length) return;
+    const cell = getItemLayout(photos, index);
+    const to = offsetShowing(
+      { top: cell.offset, height: cell.length },
+      scrollY.current,
+      viewport.current,
+    );
+    if (to !== null) {
+      list.current?.scrollToOffset({ offset: to, animated: false });
+      scrollY.current = to;
     }
-    buttons.current[backTo.index]?.focus?.();
-  }, [backTo]);
+    const button = buttons.current.get(index);
+    if (button === undefined) focusWhenMounted.current = index;
+    else button.focus?.();
+  }, [backTo, photos, getItemLayout]);
+
+  const buttonRef = useCallback((index: number, node: ViewInstance | null) => {
+    if (node === null) {
+      buttons.current.delete(index);
+      return;
+    }
+    buttons.current.set(index, node);
+    if (focusWhenMounted.current === index) {
+      focusWhenMounted.current = null;
+      node.focus?.();
+    }
+  }, []);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = event.nativeEvent.contentOffset?.y ?? scrollY.current;
   }, []);
-  const onColumnLayout = useCallback((event: LayoutChangeEvent) => {
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
     viewport.current = event.nativeEvent.layout.height;
   }, []);
-  const onBandLayout = useCallback((event: LayoutChangeEvent) => {
-    bandTop.current = event.nativeEvent.layout.y;
-  }, []);
-  const onEntryLayout = useCallback((index: number, event: LayoutChangeEvent) => {
-    const { y, height } = event.nativeEvent.layout;
-    entries.current[index] = { top: y, height };
-  }, []);
-  const buttonRef = useCallback((index: number, node: ViewInstance | null) => {
-    buttons.current[index] = node;
-  }, []);
 
-  return (
-    // Not a stop of its own: its photos are, and focusing one scrolls it into view.
-    <ScrollView
-      ref={column}
-      contentContainerStyle={styles.column}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onColumnLayout}
-    >
+  const renderItem = useCallback<ListRenderItem<News>>(
+    ({ item, index }) => (
+      <PhotoRow
+        photo={item}
+        index={index}
+        bandWidth={bandWidth}
+        photoHeight={photoHeight}
+        fontSize={fontSize}
+        onOpen={onOpen}
+        onHeight={onRowHeight}
+        buttonRef={buttonRef}
+      />
+    ),
+    [bandWidth, photoHeight, fontSize, onOpen, onRowHeight, buttonRef],
+  );
+
+  const header = (
+    <View onLayout={onHeaderLayout} style={styles.headerBox}>
       <AdSlot unit="Masthead-Top" size={AD_SIZES.masthead} />
       {story.imageUrl === null || story.imageUrl === '' ? null : (
         <StoryPicture
@@ -232,69 +328,104 @@ const GalleryPage = memo(function GalleryPage({
         )}
         <AdSlot unit="ContentAd-1" size={AD_SIZES.content} />
       </View>
-      {photos === null ? (
-        <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={onRetry} />
-      ) : (
-        <View style={styles.band} testID="gallery-band" onLayout={onBandLayout}>
-          <GalleryPhotos
-            photos={photos}
-            bandWidth={width - 2 * BAND_MARGIN}
-            fontSize={fontSize}
-            onOpen={onOpen}
-            onEntryLayout={onEntryLayout}
-            buttonRef={buttonRef}
-          />
-        </View>
-      )}
-      {photos?.length === 0 ? (
-        // While the reader's retry is on its way, an indicator stands in the line's place.
-        asking ? (
-          <ActivityIndicator
-            style={styles.asking}
-            color={colors.accent}
-            accessibilityLabel="Yükleniyor"
-          />
-        ) : (
-          <EmptyNotice testID="gallery-empty" text={EMPTY_GALLERY_TEXT} onRetry={onRetry} />
-        )
-      ) : null}
-    </ScrollView>
+    </View>
+  );
+
+  let instead: ReactNode = null;
+  if (photos === null) {
+    instead = <WaitingOrFailed testID="gallery-waiting" failed={failed} onRetry={onRetry} />;
+  } else if (asking) {
+    // While the reader's retry of an empty gallery is on its way, an indicator stands in the
+    // line's place.
+    instead = (
+      <ActivityIndicator
+        style={styles.asking}
+        color={colors.accent}
+        accessibilityLabel="Yükleniyor"
+      />
+    );
+  } else {
+    instead = <EmptyNotice testID="gallery-empty" text={EMPTY_GALLERY_TEXT} onRetry={onRetry} />;
+  }
+
+  const rowsThatFit = Math.max(1, Math.ceil(windowHeight / (photoHeight + ROW_ROOM)));
+  return (
+    // Not a stop of its own: its photos are, and focusing one scrolls it into view.
+    <FlatList
+      ref={list}
+      testID="gallery-list"
+      data={photos ?? NO_PHOTOS}
+      extraData={layoutVersion}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ListEmptyComponent={instead}
+      contentContainerStyle={styles.column}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onListLayout}
+      initialNumToRender={rowsThatFit}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
   );
 });
 
-interface GalleryPhotosProps {
-  photos: News[];
+const NO_PHOTOS: News[] = [];
+
+// Ids may repeat; the position tells the photos apart.
+function keyOf(photo: News, index: number): string {
+  return `${index}:${photo.id}`;
+}
+
+interface PhotoRowProps {
+  photo: News;
+  index: number;
   bandWidth: number;
+  photoHeight: number;
   fontSize: number;
   onOpen: (index: number) => void;
-  onEntryLayout: (index: number, event: LayoutChangeEvent) => void;
+  onHeight: (index: number, height: number) => void;
   buttonRef: (index: number, node: ViewInstance | null) => void;
 }
 
-/** Each photo over its caption; a tap opens it full screen. */
-function GalleryPhotos({
-  photos,
+/** A photo over its caption, on the grey band; a tap opens it full screen. */
+const PhotoRow = memo(function PhotoRow({
+  photo,
+  index,
   bandWidth,
+  photoHeight,
   fontSize,
   onOpen,
-  onEntryLayout,
+  onHeight,
   buttonRef,
-}: GalleryPhotosProps) {
+}: PhotoRowProps) {
   const styles = useStyles();
-  return photos.map((photo, i) => (
-    <View key={`${i}:${photo.id}`} onLayout={(event) => onEntryLayout(i, event)}>
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height),
+    [index, onHeight],
+  );
+  const ref = useCallback(
+    (node: ViewInstance | null) => buttonRef(index, node),
+    [index, buttonRef],
+  );
+  const source = useMemo(() => (photo.imageUrl ? { uri: photo.imageUrl } : null), [photo.imageUrl]);
+  return (
+    <View style={styles.row} onLayout={onLayout} testID={`gallery-photo:${index}`}>
       {/* Named by the photo inside it. */}
       <Pressable
-        ref={(node) => buttonRef(i, node)}
+        ref={ref}
         accessibilityRole="button"
         accessibilityHint={OPEN_HINT}
-        onPress={() => onOpen(i)}
+        onPress={() => onOpen(index)}
       >
         <Image
-          source={photo.imageUrl ? { uri: photo.imageUrl } : null}
+          source={source}
           accessible
-          accessibilityLabel={photoName(photo, i)}
-          style={{ width: bandWidth, height: bandWidth / PHOTO_ASPECT }}
+          accessibilityLabel={photoName(photo, index)}
+          style={{ width: bandWidth, height: photoHeight }}
           contentFit="cover"
         />
       </Pressable>
@@ -307,16 +438,17 @@ function GalleryPhotos({
       </View>
       <View style={styles.gap10} />
     </View>
-  ));
-}
+  );
+});
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
-  column: { alignItems: 'stretch' },
+  column: { alignItems: 'stretch', paddingBottom: BAND_MARGIN },
+  headerBox: { paddingBottom: BAND_MARGIN },
   header: { margin: HEADER_MARGIN },
   gap8: { height: 8 },
   gap10: { height: 10 },
-  band: { margin: BAND_MARGIN, backgroundColor: c.placeholder },
+  row: { marginHorizontal: BAND_MARGIN, backgroundColor: c.placeholder },
   asking: { marginVertical: 16 },
   caption: { backgroundColor: c.surface, margin: CAPTION_MARGIN, padding: CAPTION_PADDING },
 }));
