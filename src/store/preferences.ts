@@ -374,17 +374,20 @@ export class Preferences {
    * Writes the text under the name for the key; a write refused for space first gives up the
    * values the app can build again and is tried once more. Rejects with a WriteFailed.
    */
-  private async put(key: PreferenceKey, name: string, text: string): Promise<void> {
+  private async put(
+    key: PreferenceKey,
+    name: string,
+    text: string,
+  ): Promise<string | null | undefined> {
     try {
-      await storageBackend.write(name, text);
-      return;
+      return await storageBackend.write(name, text);
     } catch (error) {
       const failed = new WriteFailed(error);
       if (!failed.outOfSpace || REBUILDABLE.includes(key)) throw failed;
       if (!(await this.giveUpRebuildable())) throw failed;
     }
     try {
-      await storageBackend.write(name, text);
+      return await storageBackend.write(name, text);
     } catch (error) {
       throw new WriteFailed(error);
     }
@@ -415,8 +418,9 @@ export class Preferences {
     const name = this.nameOf(key);
     this.values.set(key, value);
     notify(key);
+    let back: string | null | undefined;
     try {
-      await this.put(key, name, value.stored);
+      back = await this.put(key, name, value.stored);
     } catch (error) {
       // The fresh key was never taken: the key stays where it was.
       if (this.freshPending.delete(key)) this.fresh.delete(key);
@@ -429,13 +433,10 @@ export class Preferences {
       throw error;
     }
     if (this.freshPending.delete(key)) tellAside({ key, freshKey: name });
-    const { readLatest } = storageBackend;
-    if (readLatest === null || this.values.get(key) !== value) return;
-    // Storage's own copy of the text, read before any other tab's change can come in (they
-    // arrive as tasks of their own). A later refresh gets this very string back from the
-    // browser, so that telling whether it changed costs nothing however long it is.
-    const back = await readLatest(name);
-    if (this.values.get(key) !== value) return;
+    // Storage's own copy of the text, read in the write's turn, before any other tab's change
+    // could come in. A later refresh gets this very string back from the browser, so that
+    // telling whether it changed costs nothing however long it is.
+    if (back === undefined || this.values.get(key) !== value) return;
     if (back !== null && back.length === value.stored.length) value.stored = back;
     else this.adopt(key, back);
   }

@@ -5,7 +5,10 @@ import type { StorageBackend } from './storage_backend.types';
 
 export const storageBackend: StorageBackend = {
   readAll: (keys) => AsyncStorage.multiGet(keys),
-  write: (key, text) => AsyncStorage.setItem(key, text),
+  async write(key, text) {
+    await AsyncStorage.setItem(key, text);
+    return undefined;
+  },
   readLatest: null,
   watch: () => () => {},
   // The store's own queues order the one writer's changes.

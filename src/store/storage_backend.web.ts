@@ -26,6 +26,9 @@ function locksOf(): Locks | null {
   return typeof locks?.request === 'function' ? (locks as Locks) : null;
 }
 
+/** Web Locks this tab holds now. */
+let held = 0;
+
 const lastWrites = openLastWrites(
   typeof indexedDB === 'undefined' ? undefined : (indexedDB as IDBFactory),
 );
@@ -67,12 +70,18 @@ export const storageBackend: StorageBackend = {
   async write(key, text) {
     await afterNextPaint();
     await AsyncStorage.setItem(key, text);
+    // Read back before the task ends (the browser's storage answers at once): another tab's
+    // change arrives as a task of its own.
+    const back = await AsyncStorage.getItem(key);
     // Recorded before the caller lets the key's lock go: the next holder reads this.
     await lastWrites?.record(key, text);
+    return back;
   },
   async readLatest(key) {
     const storage = typeof window === 'undefined' ? null : localStorageOf(window);
-    if (lastWrites === null || storage === null) return AsyncStorage.getItem(key);
+    // A change told by the storage event is in the tab's copy already; only a lock's holder,
+    // whose turn may come before the copy has caught up, waits for the last recorded write.
+    if (held === 0 || lastWrites === null || storage === null) return AsyncStorage.getItem(key);
     const known = await lastWrites.get(key);
     return caughtUp(
       () => storage.getItem(key),
@@ -97,6 +106,14 @@ export const storageBackend: StorageBackend = {
   exclusive(name, step) {
     // Without Web Locks (an old browser, an insecure page) tabs go on unordered, as before.
     const locks = locksOf();
-    return locks === null ? step() : locks.request(name, step);
+    if (locks === null) return step();
+    return locks.request(name, async () => {
+      held++;
+      try {
+        return await step();
+      } finally {
+        held--;
+      }
+    });
   },
 };
