@@ -61,10 +61,12 @@ interface Props {
    * showed cards.
    */
   onSettled?: (withCards: boolean) => void;
+  /** The feed's height where it is known before it is laid out. */
+  height?: number;
 }
 
 /** The stories of one category, page after page, as news cards. */
-export function NewsFeed({ category, onSettled }: Props) {
+export function NewsFeed({ category, onSettled, height }: Props) {
   const categoryId = category.id;
   // The place the reader left at the last opening, if the list it held can be shown again.
   const places = useFeedPlaces();
@@ -164,18 +166,14 @@ export function NewsFeed({ category, onSettled }: Props) {
   const isReaderMode = settings.readerMode ?? false;
   const isFrontPage = categoryId === FRONT_PAGE_CATEGORY_ID;
 
-  // The list's first render holds the cards that fit the feed's height, as measured on the
-  // waiting view before the stories came, each card taken at its least height.
-  const [feedHeight, setFeedHeight] = useState<number | null>(null);
+  // The list's first render holds the cards that fit the feed's height (its tab's place, known
+  // before the stories came; else the window's), each card taken at its least height.
   const windowHeight = useWindowDimensions().height;
   const columnWidth = useColumnWidth();
   const leastCard = isFrontPage
     ? leastLargeCardHeight(columnWidth)
     : leastSmallCardHeight(columnWidth, isReaderMode);
-  const cardsThatFit = Math.max(1, Math.ceil((feedHeight ?? windowHeight) / leastCard));
-  const onWaitingLayout = useCallback((event: LayoutChangeEvent) => {
-    setFeedHeight(event.nativeEvent.layout.height);
-  }, []);
+  const cardsThatFit = Math.max(1, Math.ceil((height ?? windowHeight) / leastCard));
 
   // A measured card moves nothing the list has not seen: it is on screen at its own height.
   // Only a new estimate changes the spacers standing for unmeasured cards, so only that
@@ -221,7 +219,6 @@ export function NewsFeed({ category, onSettled }: Props) {
     return (
       <ScrollView
         testID="feed-waiting"
-        onLayout={onWaitingLayout}
         contentContainerStyle={styles.centre}
         refreshControl={refreshControl}
         alwaysBounceVertical

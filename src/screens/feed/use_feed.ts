@@ -10,6 +10,7 @@ import { updateSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
 import { useSettings } from '../common/use_settings';
 import { sayNotStored } from '../common/not_stored';
+import { takeFirstPage } from './first_page';
 import { type FeedState, feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 const NO_IDS: readonly string[] = [];
@@ -68,7 +69,8 @@ export function useFeed(categoryId: string, resumed?: FeedState | null) {
       ? null
       : async (signal) => ({
           page,
-          stories: await contentClient().fetchNewsPage(categoryId, page, cityID, signal),
+          stories: await (takeFirstPage(categoryId, page, cityID, signal) ??
+            contentClient().fetchNewsPage(categoryId, page, cityID, signal)),
         }),
     [categoryId, generation, page, cityID],
     {

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getConfig } from '../../config';
 import { debugLog } from '../../platform/log';
 import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
+import { useSplashOver } from '../common/splash_gate';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
@@ -93,6 +94,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
 
+  // Drawn behind the splash, home sets no options and asks for nothing until it is shown.
+  const shown = useSplashOver();
+
   const onTabTapped = useCallback((index: number) => setTab(index), []);
   // The logo leads to the news tab and goes away with its press: the focus goes to the screen
   // it shows (its heading), not to the page.
@@ -112,8 +116,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const windowHeight = useWindowDimensions().height;
   const short = Platform.OS === 'web' && windowHeight < SHORT_WINDOW;
   useEffect(() => {
-    if (Platform.OS === 'web') navigation.setOptions({ headerShown: !short });
-  }, [navigation, short]);
+    if (Platform.OS === 'web' && shown) navigation.setOptions({ headerShown: !short });
+  }, [navigation, short, shown]);
 
   /** Whether the home screen may close, which ends the app. */
   const onWillPop = useCallback((): boolean => {
@@ -147,12 +151,14 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   // The browser tab names the tab shown; the news tab is the agency's front page, its name alone.
   const tabTitle = tab === 0 ? undefined : tabs[tab].label;
   useEffect(() => {
-    if (Platform.OS === 'web') navigation.setOptions({ title: tabTitle });
-  }, [navigation, tabTitle]);
+    if (Platform.OS === 'web' && shown) navigation.setOptions({ title: tabTitle });
+  }, [navigation, tabTitle, shown]);
 
-  // First display. The home screen lives for the whole run, so the cleanup only runs when the
-  // app itself goes away (or in tests); the timer is never cancelled before that.
+  // First display: once the splash has ended (home is drawn behind it). The home screen lives
+  // for the whole run, so the cleanup only runs when the app itself goes away (or in tests);
+  // the timer is never cancelled before that.
   useEffect(() => {
+    if (!shown) return;
     const ads = adService();
     pushService().setUp(getConfig().pushAppId, outsideStories.openNotified, ads.consentSettled());
     const interstitial = ads.createInterstitial(unitPath('Interstitial'), debugLog);
@@ -169,7 +175,7 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
     };
     // Once per home screen: the wiring it is given does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const current = tabs[tab];
   const TabScreen = current.screen;
@@ -191,7 +197,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
           testID="home-body"
         >
           <TabScreen key={current.key} />
-          {short ? null : (
+          {/* An ad is a request: none while the splash covers home. */}
+          {short || !shown ? null : (
             <View style={styles.sticky} pointerEvents="box-none">
               <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
             </View>

@@ -1,0 +1,46 @@
+// Home is drawn, hidden, while the splash shows, so that it only has to be uncovered when the
+// splash ends. Nothing may load during the splash: what home's screens ask for meanwhile (a
+// request, a stored value) waits here and goes out the moment the splash ends, before home is
+// drawn again. Open unless the splash holds it: a screen shown without the splash never waits.
+import { useSyncExternalStore } from 'react';
+
+let held = false;
+const waiting = new Set<() => void>();
+
+/** The splash is showing: what asks from now on waits for `endSplash`. */
+export function holdForSplash(): void {
+  held = true;
+}
+
+/** The splash has ended: everything that waited goes out now, in the order it asked. */
+export function endSplash(): void {
+  if (!held) return;
+  held = false;
+  const runs = [...waiting];
+  waiting.clear();
+  for (const run of runs) run();
+}
+
+export function splashShowing(): boolean {
+  return held;
+}
+
+/** Runs `run` once the splash has ended (at once when it has); returns the cancel. */
+export function whenSplashOver(run: () => void): () => void {
+  if (!held) {
+    run();
+    return () => {};
+  }
+  const once = () => run();
+  waiting.add(once);
+  return () => void waiting.delete(once);
+}
+
+function subscribe(onChange: () => void): () => void {
+  return whenSplashOver(onChange);
+}
+
+/** Whether the splash has ended, rendered again when it does. */
+export function useSplashOver(): boolean {
+  return !useSyncExternalStore(subscribe, splashShowing);
+}
