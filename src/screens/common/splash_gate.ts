@@ -2,7 +2,7 @@
 // splash ends. Nothing may load during the splash: what home's screens ask for meanwhile (a
 // request, a stored value) waits here and goes out the moment the splash ends, before home is
 // drawn again. Open unless the splash holds it: a screen shown without the splash never waits.
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 let held = false;
 const waiting = new Set<() => void>();
@@ -36,11 +36,12 @@ export function whenSplashOver(run: () => void): () => void {
   return () => void waiting.delete(once);
 }
 
-function subscribe(onChange: () => void): () => void {
-  return whenSplashOver(onChange);
-}
-
-/** Whether the splash has ended, rendered again when it does. */
+/**
+ * Whether the splash has ended, rendered again when it does: in a transition, after what the
+ * reader waits for (the first cards).
+ */
 export function useSplashOver(): boolean {
-  return !useSyncExternalStore(subscribe, splashShowing);
+  const [over, setOver] = useState(!held);
+  useEffect(() => whenSplashOver(() => startTransition(() => setOver(true))), []);
+  return over;
 }

@@ -11,6 +11,8 @@ interface Early {
   answer: Promise<News[]>;
   controller: AbortController;
   at: number;
+  /** The stories, once they have come, with when they came. */
+  answered?: { stories: News[]; at: number };
 }
 
 let early: Early | null = null;
@@ -21,9 +23,21 @@ export function askFirstPage(categoryId: string): void {
   early?.controller.abort();
   const controller = new AbortController();
   const answer = contentClient().fetchNewsPage(categoryId, 0, undefined, controller.signal);
+  const asked: Early = { categoryId, answer, controller, at: Date.now() };
   // Its taker hears of a failure; one nobody takes is dropped.
-  answer.catch(() => undefined);
-  early = { categoryId, answer, controller, at: Date.now() };
+  answer.then(
+    (stories) => void (asked.answered = { stories, at: Date.now() }),
+    () => undefined,
+  );
+  early = asked;
+}
+
+/** The stories of page 0 of the category if they have come already, once. */
+export function takeAnsweredFirstPage(categoryId: string): { stories: News[]; at: number } | null {
+  const found = early;
+  if (found?.answered === undefined || found.categoryId !== categoryId) return null;
+  early = null;
+  return Date.now() - found.at > FRESH_MILLIS ? null : found.answered;
 }
 
 /**

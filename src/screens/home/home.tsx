@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   BackHandler,
   Image,
@@ -179,6 +179,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
 
   const current = tabs[tab];
   const TabScreen = current.screen;
+  // The same element while the tab stays: home drawn again (uncovered by the splash, its title
+  // changed) does not draw the tab again.
+  const tabScreen = useMemo(() => <TabScreen key={current.key} />, [TabScreen, current.key]);
   const iconWidth = tabIconWidth(width);
   const selectedItem = useRef<ViewInstance>(null);
 
@@ -196,7 +199,7 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
           style={[styles.body, { backgroundColor: current.background }]}
           testID="home-body"
         >
-          <TabScreen key={current.key} />
+          {tabScreen}
           {/* An ad is a request: none while the splash covers home. */}
           {short || !shown ? null : (
             <View style={styles.sticky} pointerEvents="box-none">
