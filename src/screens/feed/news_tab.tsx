@@ -94,13 +94,13 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   const [index, setIndex] = useState(0);
   // Asked again at every mount and at every change of the window's metrics (insets too). An
   // empty list would leave only the prayer-times tab, with no way to the news: a failure.
-  const firstAnswer = useRef(true);
+  // Whether tabs stand already (an earlier answer, the kept list): their feed asks for itself.
+  const tabsShown = useRef(false);
   const categories = useRequest((signal) => contentClient().fetchCategory(signal), [metrics], {
     accept: (list) => list.length > 0,
     onAnswer: (list) => {
       // The first tab's page goes out now, while the tab view and its feed are built.
-      if (firstAnswer.current && list[0].id !== PRAYER_TIMES_ID) askFirstPage(list[0].id);
-      firstAnswer.current = false;
+      if (!tabsShown.current && list[0].id !== PRAYER_TIMES_ID) askFirstPage(list[0].id);
       void keepCategories(list);
     },
   });
@@ -114,6 +114,9 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   const kept = useRequest(failed ? () => readKeptCategories() : null, []);
   const online = useOnline();
   const shown = categories.value ?? kept.value ?? undefined;
+  useEffect(() => {
+    tabsShown.current = shown !== undefined;
+  }, [shown]);
 
   // The tab row comes after the first page has drawn its cards (or has nothing to show), in a
   // render of its own: the page's first requests and cards do not wait for the row's tabs.
