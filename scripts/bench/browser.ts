@@ -167,7 +167,7 @@ export interface FirstCard {
 }
 
 /** A number of requests and the bytes they brought (headers and body). */
-export interface Fetched {
+interface Fetched {
   count: number;
   bytes: number;
   /** Their addresses' paths. */

@@ -25,18 +25,21 @@ export interface StoredSettings {
 export function useSettings(): StoredSettings {
   // A retry follows a new open of the store.
   const [attempt, setAttempt] = useState(0);
-  const subscribe = useCallback((onChange: () => void) => {
-    // Following opens the store, which waits for the splash's end.
-    let stop = () => {};
-    const stopWaiting = whenSplashOver(() => {
-      stop = followSettings(onChange);
-    });
-    return () => {
-      stopWaiting();
-      stop();
-    };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      // Following opens the store, which waits for the splash's end.
+      let stop = () => {};
+      const stopWaiting = whenSplashOver(() => {
+        stop = followSettings(onChange);
+      });
+      return () => {
+        stopWaiting();
+        stop();
+      };
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt subscribes anew
-  }, [attempt]);
+    [attempt],
+  );
   const now = useSyncExternalStore(subscribe, snapshot);
   const retry = useCallback(() => {
     openPreferences().catch(() => undefined);
