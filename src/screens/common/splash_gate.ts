@@ -36,12 +36,33 @@ export function whenSplashOver(run: () => void): () => void {
   return () => void waiting.delete(once);
 }
 
+// What the reader waits for at the splash's end (the first cards) comes first.
+const AFTER_IDLE_AT_MOST_MILLIS = 1000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: AFTER_IDLE_AT_MOST_MILLIS });
+  return () => cancelIdleCallback(id);
+}
+
 /**
- * Whether the splash has ended, rendered again when it does: in a transition, after what the
- * reader waits for (the first cards).
+ * Whether the splash has ended, rendered again once it has and the page is idle, in a
+ * transition: for what home does on its first display that the reader does not wait for.
  */
 export function useSplashOver(): boolean {
   const [over, setOver] = useState(!held);
-  useEffect(() => whenSplashOver(() => startTransition(() => setOver(true))), []);
+  useEffect(() => {
+    let stopIdle = () => {};
+    const stopWaiting = whenSplashOver(() => {
+      stopIdle = whenIdle(() => startTransition(() => setOver(true)));
+    });
+    return () => {
+      stopWaiting();
+      stopIdle();
+    };
+  }, []);
   return over;
 }

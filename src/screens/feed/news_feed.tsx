@@ -171,9 +171,9 @@ export function NewsFeed({ category, onSettled, height }: Props) {
   const windowHeight = useWindowDimensions().height;
   const columnWidth = useColumnWidth();
   const leastCard = isFrontPage
-    ? leastLargeCardHeight(columnWidth)
+    ? leastLargeCardHeight(columnWidth, isReaderMode)
     : leastSmallCardHeight(columnWidth, isReaderMode);
-  const cardsThatFit = Math.max(1, Math.ceil((height ?? windowHeight) / leastCard));
+  const cardsThatFit = countThatFit(height ?? windowHeight, leastCard);
 
   // A measured card moves nothing the list has not seen: it is on screen at its own height.
   // Only a new estimate changes the spacers standing for unmeasured cards, so only that
@@ -381,6 +381,13 @@ const FeedCell = memo(function FeedCell({ index, large, onHeight, ...card }: Fee
     </View>
   );
 });
+
+/** The cards whose tops lie within the height, each at its least height with its ad slots. */
+function countThatFit(height: number, leastCard: number): number {
+  let count = 0;
+  for (let top = 0; top < height; count++) top += leastCard + cardSlotsHeight(count);
+  return Math.max(1, count);
+}
 
 // Ids may repeat across pages; the position tells the cards apart.
 function keyOf(story: News): string {
