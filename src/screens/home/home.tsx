@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getConfig } from '../../config';
 import { debugLog } from '../../platform/log';
 import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
-import { useSplashOver } from '../common/splash_gate';
+import { splashShowing, useSplashOver } from '../common/splash_gate';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
@@ -94,7 +94,7 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
 
-  // Drawn behind the splash, home sets no options and asks for nothing until it is shown.
+  // Drawn behind the splash, home asks for nothing until it is shown.
   const shown = useSplashOver();
 
   const onTabTapped = useCallback((index: number) => setTab(index), []);
@@ -116,8 +116,10 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const windowHeight = useWindowDimensions().height;
   const short = Platform.OS === 'web' && windowHeight < SHORT_WINDOW;
   useEffect(() => {
-    if (Platform.OS === 'web' && shown) navigation.setOptions({ headerShown: !short });
-  }, [navigation, short, shown]);
+    // Behind the splash home's navigation is a stand-in's, which takes no options; the real one
+    // comes as the splash ends.
+    if (Platform.OS === 'web' && !splashShowing()) navigation.setOptions({ headerShown: !short });
+  }, [navigation, short]);
 
   /** Whether the home screen may close, which ends the app. */
   const onWillPop = useCallback((): boolean => {
@@ -151,8 +153,8 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   // The browser tab names the tab shown; the news tab is the agency's front page, its name alone.
   const tabTitle = tab === 0 ? undefined : tabs[tab].label;
   useEffect(() => {
-    if (Platform.OS === 'web' && shown) navigation.setOptions({ title: tabTitle });
-  }, [navigation, tabTitle, shown]);
+    if (Platform.OS === 'web' && !splashShowing()) navigation.setOptions({ title: tabTitle });
+  }, [navigation, tabTitle]);
 
   // First display: once the splash has ended (home is drawn behind it). The home screen lives
   // for the whole run, so the cleanup only runs when the app itself goes away (or in tests);
