@@ -173,7 +173,8 @@ export function NewsFeed({ category, onSettled, height }: Props) {
   const leastCard = isFrontPage
     ? leastLargeCardHeight(columnWidth, isReaderMode)
     : leastSmallCardHeight(columnWidth, isReaderMode);
-  const cardsThatFit = countThatFit(height ?? windowHeight, leastCard);
+  // A list opened again at a kept place starts below the first card's slots.
+  const cardsThatFit = countThatFit(height ?? windowHeight, leastCard, book.restoreTo === null);
 
   // A measured card moves nothing the list has not seen: it is on screen at its own height.
   // Only a new estimate changes the spacers standing for unmeasured cards, so only that
@@ -382,10 +383,15 @@ const FeedCell = memo(function FeedCell({ index, large, onHeight, ...card }: Fee
   );
 });
 
-/** The cards whose tops lie within the height, each at its least height with its ad slots. */
-function countThatFit(height: number, leastCard: number): number {
+/**
+ * The cards whose tops lie within the height, each at its least height, with its ad slots when
+ * the list opens at its top.
+ */
+function countThatFit(height: number, leastCard: number, fromTop: boolean): number {
   let count = 0;
-  for (let top = 0; top < height; count++) top += leastCard + cardSlotsHeight(count);
+  for (let top = 0; top < height; count++) {
+    top += leastCard + (fromTop ? cardSlotsHeight(count) : 0);
+  }
   return Math.max(1, count);
 }
 

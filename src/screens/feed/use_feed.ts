@@ -41,8 +41,10 @@ export function useFeed(categoryId: string, resumed?: FeedState | null) {
       : feedReducer(start, { type: 'answered', page: 0, ...early, categoryId });
   });
   // Read at once when the store is open already (it opens while the categories are on their
-  // way), so that the first page is asked for in the feed's first render.
+  // way), so that the first page is asked for in the feed's first render. A list shown again
+  // keeps its first render for its place's restore, as before.
   const [idsAtStart] = useState(() => {
+    if (resumed) return null;
     try {
       return bookmarkIdsNow();
     } catch {
