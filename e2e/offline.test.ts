@@ -75,6 +75,25 @@ test.describe('offline', () => {
       return link ? ((await (await fetch(link.getAttribute('href')!)).json()) as object) : null;
     });
     expect(manifest && 'icons' in manifest && 'start_url' in manifest).toBe(true);
+    // It keeps the pictures the app has shown, and none of the other densities it never asks for.
+    const { kept, shown } = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls = (
+        await Promise.all(
+          names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+        )
+      ).flat();
+      return {
+        kept: urls.map((url) => new URL(url).pathname),
+        shown: performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((address) => /^\/assets\/.*\.png$/.test(address)),
+      };
+    });
+    expect(shown.length).toBeGreaterThan(0);
+    expect(kept).toEqual(expect.arrayContaining(shown));
+    expect(kept.filter((address) => /@\dx\./.test(address))).toEqual([]);
   });
 
   test('keeps a story from its screen, and its picture with it', async () => {

@@ -16,6 +16,14 @@ function asked(pattern: RegExp): number {
 
 test.describe('the reader road', () => {
   test('shows the splash, then the home route about two seconds later', async () => {
+    // When the splash first stands in the page, by the page's own clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="splash"]')) return;
+        observer.disconnect();
+        (window as { splashSeen?: number }).splashSeen = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
     const opened = Date.now();
     await page.goto(agency.origin + '/');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -30,6 +38,24 @@ test.describe('the reader road', () => {
     await expect(page.getByRole('tab', { name: 'NAMAZ VAKİTLERİ' })).toBeAttached();
     await expect(page.getByLabel('Kaydet').first()).toBeVisible();
     expect(asked(/GET \/ios\/\?catid=100&page=0 200/)).toBeGreaterThanOrEqual(1);
+  });
+
+  test('asks the agency nothing during the splash, and registers the worker after the first cards', async () => {
+    await expect(page.getByLabel('Kaydet').first()).toBeVisible();
+    const { seen, asked } = await page.evaluate(() => ({
+      seen: (window as { splashSeen?: number }).splashSeen ?? NaN,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/ios/'))
+        .map((entry) => entry.startTime),
+    }));
+    // The splash's two seconds start at its first display, a moment after it stands in the page.
+    expect(Math.min(...asked) - seen).toBeGreaterThanOrEqual(2000);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const worker = requests.findIndex((line) => line.startsWith('GET /sw.js '));
+    const firstPage = requests.findIndex((line) => /^GET \/ios\/\?catid=100&page=0 /.test(line));
+    expect(firstPage).toBeGreaterThanOrEqual(0);
+    expect(worker, 'the worker after the first page').toBeGreaterThan(firstPage);
   });
 
   test('asks for page 1 when the feed is scrolled to its end', async () => {

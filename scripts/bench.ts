@@ -123,6 +123,42 @@ async function main(): Promise<void> {
         });
       }
     }
+    for (const cpu of [1, 4]) {
+      const splash = cards[cpu].map((c) => c.duringSplash);
+      rows.push(
+        {
+          name: `fetched during the splash at ${cpu}x CPU, beyond the page's own files: requests`,
+          values: splash.map((s) => s.others.count),
+          unit: '',
+          goal: '0',
+        },
+        {
+          name: `fetched during the splash at ${cpu}x CPU, beyond the page's own files`,
+          values: splash.map((s) => s.others.bytes / 1024),
+          unit: 'KB',
+          goal: '0',
+        },
+        {
+          name: `fetched during the splash at ${cpu}x CPU, the page's own files: requests`,
+          values: splash.map((s) => s.own.count),
+          unit: '',
+        },
+        {
+          name: `fetched during the splash at ${cpu}x CPU, the page's own files`,
+          values: splash.map((s) => s.own.bytes / 1024),
+          unit: 'KB',
+        },
+      );
+    }
+    const lastSplash = cards[4].at(-1)?.duringSplash;
+    if (lastSplash !== undefined) {
+      console.log(
+        `during the splash (last run at 4x), the page's own: ${lastSplash.own.paths.join(' ')}`,
+      );
+      console.log(
+        `during the splash (last run at 4x), beyond them: ${lastSplash.others.paths.join(' ') || 'nothing'}`,
+      );
+    }
     rows.push(
       {
         name: 'long vs short story: tap to first body paint',
@@ -203,6 +239,13 @@ async function main(): Promise<void> {
       ['total blocking time', (r) => r.tbt, 'ms'],
       ['cumulative layout shift', (r) => r.cls, '', '<= 0.1', 3],
       ['speed index', (r) => r.speedIndex, 'ms'],
+      ['its trace ends (observed)', (r) => r.traceEnd, 'ms', '> 2000 + the first cards'],
+      [
+        'largest contentful paint is in the home screen (1 yes, 0 no)',
+        (r) => Number(r.lcpInHome),
+        '',
+        '1',
+      ],
     ];
     for (const [text, value, unit, goal, digits] of lighthouseRows) {
       rows.push({

@@ -36,8 +36,9 @@ export async function writeServiceWorker(dist: string): Promise<ServiceWorkerSum
     globDirectory: dist,
     // The web draws every text in the WOFF2 faces: the phones' TTFs are never asked for.
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,woff,woff2}'],
-    // The export's notes on itself are not a file the app loads.
-    globIgnores: ['metadata.json', SERVICE_WORKER_FILE],
+    // The export's notes on itself are not a file the app loads, nor are the pictures' other
+    // densities: the web build's pictures are addressed at 1x only.
+    globIgnores: ['metadata.json', SERVICE_WORKER_FILE, '**/*@[0-9]x.*'],
     swDest: path.join(dist, SERVICE_WORKER_FILE),
     // Bundles and pictures carry a hash of their content in their names: never asked again.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,

@@ -162,11 +162,80 @@ export interface FirstCard {
   phases: { home: number; tabs: number; cards: number };
   /** The entry script's compiling and running, from its arrival to the end of its run. */
   evaluation: number;
+  /** What was fetched before the splash ended, the service worker's fetches included. */
+  duringSplash: { others: Fetched; own: Fetched };
+}
+
+/** A number of requests and the bytes they brought (headers and body). */
+interface Fetched {
+  count: number;
+  bytes: number;
+  /** Their addresses' paths. */
+  paths: string[];
+}
+
+// The page's own files: its document, the app's pictures, faces and icons. Its scripts are
+// those index.html names; any other (a later screen's chunk) is not.
+const OWN_FILE = /^\/$|^\/(assets|icons)\/|^\/favicon\.ico$|^\/manifest\.webmanifest$/;
+
+interface Seen {
+  path: string;
+  byWorker: boolean;
+  started: number;
+  bytes: Promise<number>;
+}
+
+/** Every request of the page's context (its service worker's too), with its start on the wall clock. */
+function watchRequests(page: Page): Seen[] {
+  const seen: Seen[] = [];
+  page.context().on('request', (request) => {
+    const at = Date.now();
+    const finished = new Promise<void>((resolve) => {
+      const done = (r: typeof request) => {
+        if (r !== request) return;
+        page.context().off('requestfinished', done);
+        page.context().off('requestfailed', done);
+        resolve();
+      };
+      page.context().on('requestfinished', done);
+      page.context().on('requestfailed', done);
+    });
+    seen.push({
+      path: new URL(request.url()).pathname,
+      byWorker: request.serviceWorker() !== null,
+      // The event comes a moment after the request went out: one sent just before the splash's
+      // end may count as after it, never the other way.
+      started: at,
+      bytes: finished.then(async () => {
+        const sizes = await request.sizes().catch(() => null);
+        return sizes === null ? 0 : sizes.responseHeadersSize + sizes.responseBodySize;
+      }),
+    });
+  });
+  return seen;
+}
+
+async function fetchedBefore(
+  seen: Seen[],
+  end: number,
+  scripts: Set<string>,
+): Promise<{ others: Fetched; own: Fetched }> {
+  const others: Fetched = { count: 0, bytes: 0, paths: [] };
+  const own: Fetched = { count: 0, bytes: 0, paths: [] };
+  for (const request of seen.filter((r) => r.started < end)) {
+    const mine = !request.byWorker && (OWN_FILE.test(request.path) || scripts.has(request.path));
+    const into = mine ? own : others;
+    into.count++;
+    into.bytes += await request.bytes;
+    into.paths.push(request.byWorker ? `${request.path} (worker)` : request.path);
+  }
+  return { others, own };
 }
 
 /** From the page's load to the first card, with the CPU slowed `cpu` times. */
 export async function firstCard(harness: Harness, cpu: number): Promise<FirstCard> {
   const page = await newPage(harness, cpu);
+  const seen = watchRequests(page);
   try {
     // The entry script notes when it has run; it arrived at its resource entry's end.
     await page.route(ENTRY_SCRIPT, async (route) => {
@@ -191,6 +260,10 @@ export async function firstCard(harness: Harness, cpu: number): Promise<FirstCar
       const home = bench.paths.find((p) => p.path.endsWith('/home'));
       const entry = entries.find((r) => /\/index-[^/]*\.js$/.test(r.name));
       return {
+        timeOrigin: performance.timeOrigin,
+        scripts: [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(
+          (script) => new URL(script.src).pathname,
+        ),
         splashEnd: bench.splashEnd ?? home?.t ?? NaN,
         categories,
         feed,
@@ -201,7 +274,13 @@ export async function firstCard(harness: Harness, cpu: number): Promise<FirstCar
     const { categories, feed, splashEnd, painted } = figures;
     const requests = categories.end - categories.start + (feed.end - feed.start);
     const afterSplash = painted - splashEnd;
+    const duringSplash = await fetchedBefore(
+      seen,
+      figures.timeOrigin + splashEnd,
+      new Set(figures.scripts),
+    );
     return {
+      duringSplash,
       added: afterSplash - requests,
       ratio: afterSplash / requests,
       phases: {

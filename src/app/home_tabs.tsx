@@ -2,6 +2,8 @@
 // route's screen, given its tabs and the stories asked for from outside.
 import { preloadSplitScreens, splitScreen } from './split_screens';
 import { openNotifiedStory, storyOpener } from './story_links';
+import { whenIdle } from './warm_up';
+import { registerOfflineApp } from '../platform/offline_app';
 import { images } from '../ui/images';
 import { BookmarkTab } from '../screens/bookmarks/bookmark_tab';
 import type { HOME_ROUTE, RootScreenProps } from '../screens/common/navigation';
@@ -17,9 +19,15 @@ const SearchTab = splitScreen('others', 'SearchTab')();
 const SettingsTab = splitScreen('others', 'SettingsTab')();
 const NamazVakti = splitScreen('others', 'NamazVakti', 'dark')();
 
-// The other screens' code is fetched once the reader has the first cards.
+// The other screens' code is fetched once the reader has the first cards, and the service
+// worker (which fetches all of the app's files) is registered then, in idle time.
+function afterFirstCards(): void {
+  preloadSplitScreens();
+  whenIdle(registerOfflineApp);
+}
+
 function NewsTabWithPrayerTimes() {
-  return <NewsTab PrayerTimes={NamazVakti} onFirstCards={preloadSplitScreens} />;
+  return <NewsTab PrayerTimes={NamazVakti} onFirstCards={afterFirstCards} />;
 }
 
 const HOME_TABS: readonly HomeTab[] = [

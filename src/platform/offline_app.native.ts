@@ -2,6 +2,8 @@
 // to start, no new version to offer.
 export function startOfflineApp(): void {}
 
+export function registerOfflineApp(): void {}
+
 export function onNewVersion(_listener: () => void): () => void {
   return () => {};
 }

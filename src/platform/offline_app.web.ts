@@ -36,21 +36,34 @@ function reloadPage(): void {
   window.location.reload();
 }
 
-/** Registers the worker once the page has loaded, so that it never competes with the start. */
+let register: (() => void) | null = null;
+
+// A page whose first cards never come (a failing service) still gets the worker in the end.
+const REGISTERED_AT_LATEST_MILLIS = 20_000;
+
+/**
+ * Follows the worker's versions from the start; the worker itself is registered by
+ * `registerOfflineApp`, so that its files are not fetched while the app starts.
+ */
 export function startOfflineApp(): void {
   // The development server has no worker; browsers give none to pages not served securely.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker as unknown as WorkerContainer;
   const found = new NewVersions(container, reloadPage);
   versions = found;
-  const register = () => {
+  register = () => {
+    register = null;
     container.register(WORKER).then(
       (registration) => found.follow(registration, pageKept),
       (error: unknown) => debugLog(`Service worker not registered: ${String(error)}`),
     );
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  setTimeout(registerOfflineApp, REGISTERED_AT_LATEST_MILLIS);
+}
+
+/** Registers the worker (once): after the first cards, when the page has nothing else to do. */
+export function registerOfflineApp(): void {
+  register?.();
 }
 
 /** Calls `listener` once a new build is waiting (at once when one is); returns the unsubscribe. */

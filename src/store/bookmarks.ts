@@ -125,6 +125,17 @@ export function keptNow(id: string): boolean | null {
 }
 
 /**
+ * The ids of the kept stories from the store's copy (for a render); null while the store is
+ * not open. Unreadable text keeps nothing.
+ */
+export function bookmarkIdsNow(): readonly string[] | null {
+  const preferences = openedPreferences();
+  if (preferences === null) return null;
+  const found = currentList(preferences);
+  return found.readable ? found.list.ids() : [];
+}
+
+/**
  * The kept stories in stored order from the store's copy, the same array until the list
  * changes; null while the store is not open. Unreadable text reads as none.
  */

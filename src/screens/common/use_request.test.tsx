@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { FormatError } from '../../model/json';
 import { deferred } from '../../testing/render';
+import { endSplash, holdForSplash } from './splash_gate';
 import {
   type Load,
   REQUEST_TIMEOUT_MILLIS,
@@ -145,6 +146,33 @@ test('a request that has not answered in 15 s fails, its work aborted and its la
   await act(async () => calls[1].answer.resolve('B'));
   await act(async () => jest.advanceTimersByTime(1000));
   expect(result.current).toMatchObject({ phase: 'shown', value: 'B' });
+});
+
+test('asked while the splash shows, it goes out the moment the splash ends, its time counted from then', async () => {
+  jest.useFakeTimers();
+  const { calls, load } = fakeLoad();
+  holdForSplash();
+  const { result, unmount } = await mount({ dep: 'a', load });
+  await act(async () => jest.advanceTimersByTime(REQUEST_TIMEOUT_MILLIS));
+  expect(calls).toHaveLength(0);
+  expect(result.current.phase).toBe('waiting');
+
+  // Sent within the call, before anything renders again.
+  endSplash();
+  expect(calls).toHaveLength(1);
+  await act(async () => jest.advanceTimersByTime(REQUEST_TIMEOUT_MILLIS - 100));
+  expect(result.current.phase).toBe('waiting');
+  await act(async () => calls[0].answer.resolve('A'));
+  expect(result.current).toMatchObject({ phase: 'shown', value: 'A' });
+
+  // One closed before the splash ends is never sent.
+  await unmount();
+  const later = fakeLoad();
+  holdForSplash();
+  const second = await mount({ dep: 'a', load: later.load });
+  await second.unmount();
+  endSplash();
+  expect(later.calls).toHaveLength(0);
 });
 
 test('a wait that is the reader’s has no time-out', async () => {

@@ -13,6 +13,7 @@ import {
   type RequestState,
   sameDeps,
 } from './request_state';
+import { whenSplashOver } from './splash_gate';
 
 /** How long a request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MILLIS = 15_000;
@@ -106,41 +107,49 @@ export function useRequest<T>(
     };
     const timeout =
       options.timeoutMillis === undefined ? REQUEST_TIMEOUT_MILLIS : options.timeoutMillis;
-    if (timeout !== null) {
-      timer = setTimeout(() => {
-        fail(new RequestTimeout());
-        // The work stops too: the connection is closed and a late answer has nowhere to go.
-        controller.abort();
-      }, timeout);
-    }
+    const go = () => {
+      if (settled) return;
+      if (timeout !== null) {
+        timer = setTimeout(() => {
+          fail(new RequestTimeout());
+          // The work stops too: the connection is closed and a late answer has nowhere to go.
+          controller.abort();
+        }, timeout);
+      }
+      let answer: Promise<T>;
+      try {
+        answer = load(controller.signal);
+      } catch (error) {
+        answer = Promise.reject(error);
+      }
+      answer.then(
+        (value) => {
+          if (settled) return;
+          let accepted: boolean;
+          try {
+            accepted = options.accept?.(value) ?? true;
+          } catch {
+            accepted = false;
+          }
+          if (!accepted) {
+            fail(new FormatError('the answer is not the one asked for'));
+            return;
+          }
+          stop();
+          options.onAnswer?.(value);
+          dispatch({ type: 'answered', request, value });
+        },
+        (error: unknown) => fail(error),
+      );
+    };
     pending.current.add(cancel);
-    let answer: Promise<T>;
-    try {
-      answer = load(controller.signal);
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    answer.then(
-      (value) => {
-        if (settled) return;
-        let accepted: boolean;
-        try {
-          accepted = options.accept?.(value) ?? true;
-        } catch {
-          accepted = false;
-        }
-        if (!accepted) {
-          fail(new FormatError('the answer is not the one asked for'));
-          return;
-        }
-        stop();
-        options.onAnswer?.(value);
-        dispatch({ type: 'answered', request, value });
-      },
-      (error: unknown) => fail(error),
-    );
+    // Asked while the splash shows (home drawn behind it): sent the moment it ends.
+    const stopWaiting = whenSplashOver(go);
     // A newer request (or leaving) supersedes this one, unless answers may overlap.
-    return options.overlap ? undefined : cancel;
+    return () => {
+      stopWaiting();
+      if (!options.overlap) cancel();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per request, by its number
   }, [request, send]);
 

@@ -6,6 +6,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { DEFAULT_FONT_SIZE, effectiveFontSize, type Settings } from '../../model/settings';
 import { openPreferences, preferencesOpenFailed } from '../../store/preferences';
 import { followSettings, settingsNow } from '../../store/settings';
+import { whenSplashOver } from './splash_gate';
 
 type Snapshot = Settings | 'waiting' | 'failed';
 
@@ -24,8 +25,21 @@ export interface StoredSettings {
 export function useSettings(): StoredSettings {
   // A retry follows a new open of the store.
   const [attempt, setAttempt] = useState(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt subscribes anew
-  const subscribe = useCallback((onChange: () => void) => followSettings(onChange), [attempt]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      // Following opens the store, which waits for the splash's end.
+      let stop = () => {};
+      const stopWaiting = whenSplashOver(() => {
+        stop = followSettings(onChange);
+      });
+      return () => {
+        stopWaiting();
+        stop();
+      };
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt subscribes anew
+    [attempt],
+  );
   const now = useSyncExternalStore(subscribe, snapshot);
   const retry = useCallback(() => {
     openPreferences().catch(() => undefined);

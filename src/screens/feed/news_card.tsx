@@ -11,6 +11,7 @@ import type { RootNavigation } from '../common/navigation';
 import { openStory } from '../common/open_story';
 import { shareAnchorOf, shareText } from '../../platform/share';
 import { ContentAdSlot, MastheadSlot, useContentAdNumber } from './card_ad_slots';
+import { TARGET_SIZE } from '../../ui/a11y';
 import { useColumnWidth } from '../../ui/column';
 import { IconButton } from '../../ui/icon_button';
 import { images, type Picture } from '../../ui/images';
@@ -50,9 +51,16 @@ function CardIconButton({
   return <IconButton source={picture.source} aspectRatio={picture.aspectRatio} {...rest} />;
 }
 
-/** The least height a large card takes in a column this wide: its picture. */
-export function leastLargeCardHeight(columnWidth: number): number {
-  return pictureHeight(columnWidth) + CARD_GAP;
+const TITLE_LINE = 25;
+const TITLE_TOP = 10;
+
+/**
+ * The least height a large card takes in a column this wide: its picture, and outside reader
+ * mode a line of title and the icons' row.
+ */
+export function leastLargeCardHeight(columnWidth: number, isReaderMode: boolean): number {
+  const text = isReaderMode ? 0 : TITLE_TOP + TITLE_LINE + TARGET_SIZE;
+  return pictureHeight(columnWidth) + text + CARD_GAP;
 }
 
 /** The large card of the front-page feed: wide picture, title, age, bookmark and share. */
@@ -141,7 +149,7 @@ const useStyles = themedStyles((c) => ({
   picture: { width: '100%', backgroundColor: c.placeholder },
   // The title's part of the card's padding; the info row carries the rest.
   titleBox: { paddingHorizontal: 12 },
-  title: { ...cardLook(c).title, fontSize: 18, lineHeight: 25, paddingTop: 10 },
+  title: { ...cardLook(c).title, fontSize: 18, lineHeight: TITLE_LINE, paddingTop: TITLE_TOP },
   // As high as the icons' targets, which end where the card does.
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 0 },
   ageColumn: { flex: 1 },

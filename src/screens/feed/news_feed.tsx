@@ -60,10 +60,12 @@ interface Props {
    * showed cards.
    */
   onSettled?: (withCards: boolean) => void;
+  /** The feed's height where it is known before it is laid out. */
+  height?: number;
 }
 
 /** The stories of one category, page after page, as news cards. */
-export function NewsFeed({ category, onSettled }: Props) {
+export function NewsFeed({ category, onSettled, height }: Props) {
   const styles = useStyles();
   const colors = useColors();
   const categoryId = category.id;
@@ -165,18 +167,15 @@ export function NewsFeed({ category, onSettled }: Props) {
   const isReaderMode = settings.readerMode ?? false;
   const isFrontPage = categoryId === FRONT_PAGE_CATEGORY_ID;
 
-  // The list's first render holds the cards that fit the feed's height, as measured on the
-  // waiting view before the stories came, each card taken at its least height.
-  const [feedHeight, setFeedHeight] = useState<number | null>(null);
+  // The list's first render holds the cards that fit the feed's height (its tab's place, known
+  // before the stories came; else the window's), each card taken at its least height.
   const windowHeight = useWindowDimensions().height;
   const columnWidth = useColumnWidth();
   const leastCard = isFrontPage
-    ? leastLargeCardHeight(columnWidth)
+    ? leastLargeCardHeight(columnWidth, isReaderMode)
     : leastSmallCardHeight(columnWidth, isReaderMode);
-  const cardsThatFit = Math.max(1, Math.ceil((feedHeight ?? windowHeight) / leastCard));
-  const onWaitingLayout = useCallback((event: LayoutChangeEvent) => {
-    setFeedHeight(event.nativeEvent.layout.height);
-  }, []);
+  // A list opened again at a kept place starts below the first card's slots.
+  const cardsThatFit = countThatFit(height ?? windowHeight, leastCard, book.restoreTo === null);
 
   // A measured card moves nothing the list has not seen: it is on screen at its own height.
   // Only a new estimate changes the spacers standing for unmeasured cards, so only that
@@ -222,7 +221,6 @@ export function NewsFeed({ category, onSettled }: Props) {
     return (
       <ScrollView
         testID="feed-waiting"
-        onLayout={onWaitingLayout}
         contentContainerStyle={styles.centre}
         refreshControl={refreshControl}
         alwaysBounceVertical
@@ -392,6 +390,18 @@ const FeedCell = memo(function FeedCell({ index, large, onHeight, ...card }: Fee
     </View>
   );
 });
+
+/**
+ * The cards whose tops lie within the height, each at its least height, with its ad slots when
+ * the list opens at its top.
+ */
+function countThatFit(height: number, leastCard: number, fromTop: boolean): number {
+  let count = 0;
+  for (let top = 0; top < height; count++) {
+    top += leastCard + (fromTop ? cardSlotsHeight(count) : 0);
+  }
+  return Math.max(1, count);
+}
 
 // Ids may repeat across pages; the position tells the cards apart.
 function keyOf(story: News): string {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -22,8 +23,11 @@ import {
 import { contentClient } from '../../api';
 import { Category } from '../../model/category';
 import { keepCategories, readKeptCategories } from '../../store/feed_cache';
+import { openPreferences } from '../../store/preferences';
+import { whenSplashOver } from '../common/splash_gate';
 import { useOnline } from '../common/use_online';
 import { useRequest } from '../common/use_request';
+import { askFirstPage } from './first_page';
 import { NewsFeed } from './news_feed';
 import { rovingItem, selectedState } from '../../ui/a11y';
 import { afterNextPaint } from '../../ui/after_paint';
@@ -92,10 +96,18 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   const [index, setIndex] = useState(0);
   // Asked again at every mount and at every change of the window's metrics (insets too). An
   // empty list would leave only the prayer-times tab, with no way to the news: a failure.
+  // Whether tabs stand already (an earlier answer, the kept list): their feed asks for itself.
+  const tabsShown = useRef(false);
   const categories = useRequest((signal) => contentClient().fetchCategory(signal), [metrics], {
     accept: (list) => list.length > 0,
-    onAnswer: (list) => void keepCategories(list),
+    onAnswer: (list) => {
+      // The first tab's page goes out now, while the tab view and its feed are built.
+      if (!tabsShown.current && list[0].id !== PRAYER_TIMES_ID) askFirstPage(list[0].id);
+      void keepCategories(list);
+    },
   });
+  // The feed's stored values are read while the categories are on their way.
+  useEffect(() => whenSplashOver(() => void openPreferences().catch(() => undefined)), []);
   // The tabs of the last good answer stay up while a newer request is on its way. A failed
   // request drops that answer: the list last shown, kept on the device, stands in for it (so
   // that the feeds can show their kept pages), else the tab's indicator and, in time, its failure
@@ -104,6 +116,9 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
   const kept = useRequest(failed ? () => readKeptCategories() : null, []);
   const online = useOnline();
   const shown = categories.value ?? kept.value ?? undefined;
+  useEffect(() => {
+    tabsShown.current = shown !== undefined;
+  }, [shown]);
 
   // The tab row comes after the first page has drawn its cards (or has nothing to show), in a
   // render of its own: the page's first requests and cards do not wait for the row's tabs.
@@ -165,6 +180,7 @@ export function NewsTab({ PrayerTimes, onFirstCards }: NewsTabProps) {
           category={route.category}
           PrayerTimes={PrayerTimes}
           onSettled={onPageSettled}
+          height={size === null ? undefined : size.height - TAB_HEIGHT}
         />
       </CategoryPanel>
     ) : null;
@@ -197,9 +213,11 @@ interface CategoryPageProps {
   category: Category;
   PrayerTimes: ComponentType;
   onSettled: (withCards: boolean) => void;
+  /** The page's height below the tab row, measured while the categories were on their way. */
+  height: number | undefined;
 }
 
-function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
+function CategoryPage({ category, PrayerTimes, onSettled, height }: CategoryPageProps) {
   const styles = useStyles();
   const isPrayerTimes = category.id === PRAYER_TIMES_ID;
   useEffect(
@@ -213,7 +231,7 @@ function CategoryPage({ category, PrayerTimes, onSettled }: CategoryPageProps) {
       </View>
     );
   }
-  return <NewsFeed category={category} onSettled={onSettled} />;
+  return <NewsFeed category={category} onSettled={onSettled} height={height} />;
 }
 
 // Only the selected category's page is mounted: one panel, which its tab controls.

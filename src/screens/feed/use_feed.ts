@@ -5,11 +5,12 @@ import { useCallback, useReducer, useState } from 'react';
 import { contentClient, LOCAL_NEWS_CATEGORY_ID } from '../../api';
 import { City } from '../../model/city';
 import { Settings } from '../../model/settings';
-import { readBookmarkIds } from '../../store/bookmarks';
+import { bookmarkIdsNow, readBookmarkIds } from '../../store/bookmarks';
 import { updateSettings } from '../../store/settings';
 import { useRequest } from '../common/use_request';
 import { useSettings } from '../common/use_settings';
 import { sayNotStored } from '../common/not_stored';
+import { takeAnsweredFirstPage, takeFirstPage } from './first_page';
 import { type FeedState, feedReducer, initialFeedState, wantedPage } from './feed_paging';
 
 const NO_IDS: readonly string[] = [];
@@ -32,8 +33,25 @@ const starting = () => new Settings({ readerMode: false });
 /** `resumed`: the list of an earlier opening, shown again while its page 0 is asked again. */
 export function useFeed(categoryId: string, resumed?: FeedState | null) {
   const isLocal = categoryId === LOCAL_NEWS_CATEGORY_ID;
-  const [state, dispatch] = useReducer(feedReducer, resumed ?? initialFeedState);
-  const bookmarks = useRequest(() => fetchBookmarkIds(), []);
+  // A first page that has come already (asked for with the categories) is the first list.
+  const [state, dispatch] = useReducer(feedReducer, resumed ?? initialFeedState, (start) => {
+    const early = start === initialFeedState ? takeAnsweredFirstPage(categoryId) : null;
+    return early === null
+      ? start
+      : feedReducer(start, { type: 'answered', page: 0, ...early, categoryId });
+  });
+  // Read at once when the store is open already (it opens while the categories are on their
+  // way), so that the first page is asked for in the feed's first render. A list shown again
+  // keeps its first render for its place's restore, as before.
+  const [idsAtStart] = useState(() => {
+    if (resumed) return null;
+    try {
+      return bookmarkIdsNow();
+    } catch {
+      return null;
+    }
+  });
+  const bookmarks = useRequest(idsAtStart === null ? () => fetchBookmarkIds() : null, []);
   const stored = useSettings();
   const cities = useRequest(isLocal ? (signal) => contentClient().fetchCities(signal) : null, [
     isLocal,
@@ -53,7 +71,8 @@ export function useFeed(categoryId: string, resumed?: FeedState | null) {
   }
 
   const citiesReady = !isLocal || cities.phase === 'shown';
-  const ready = bookmarks.phase === 'shown' && settings !== null && citiesReady;
+  const ready =
+    (idsAtStart !== null || bookmarks.phase === 'shown') && settings !== null && citiesReady;
   const page = ready ? wantedPage(state) : null;
   const cityID =
     isLocal && settings?.selectedCity != null && cities.value !== undefined
@@ -68,7 +87,8 @@ export function useFeed(categoryId: string, resumed?: FeedState | null) {
       ? null
       : async (signal) => ({
           page,
-          stories: await contentClient().fetchNewsPage(categoryId, page, cityID, signal),
+          stories: await (takeFirstPage(categoryId, page, cityID, signal) ??
+            contentClient().fetchNewsPage(categoryId, page, cityID, signal)),
         }),
     [categoryId, generation, page, cityID],
     {
@@ -129,7 +149,7 @@ export function useFeed(categoryId: string, resumed?: FeedState | null) {
       bookmarks.phase === 'failed' ||
       settingsFailed ||
       cities.phase === 'failed',
-    bookmarkIds: bookmarks.value ?? NO_IDS,
+    bookmarkIds: idsAtStart ?? bookmarks.value ?? NO_IDS,
     settings: settings ?? starting(),
     cityNames: cities.value?.map((city) => city.cityName) ?? [],
     isLocal,

@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   BackHandler,
   Image,
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getConfig } from '../../config';
 import { debugLog } from '../../platform/log';
 import type { HOME_ROUTE, RootScreenProps } from '../common/navigation';
+import { splashShowing, useSplashOver } from '../common/splash_gate';
 import { AD_SIZES, adService, unitPath } from '../../platform/ads';
 import { pushService } from '../../platform/push';
 import { showToast } from '../../platform/toast';
@@ -96,6 +97,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
 
+  // Drawn behind the splash, home asks for nothing until it is shown.
+  const shown = useSplashOver();
+
   const onTabTapped = useCallback((index: number) => setTab(index), []);
   // The logo leads to the news tab and goes away with its press: the focus goes to the screen
   // it shows (its heading), not to the page.
@@ -115,7 +119,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   const windowHeight = useWindowDimensions().height;
   const short = Platform.OS === 'web' && windowHeight < SHORT_WINDOW;
   useEffect(() => {
-    if (Platform.OS === 'web') navigation.setOptions({ headerShown: !short });
+    // Behind the splash home's navigation is a stand-in's, which takes no options; the real one
+    // comes as the splash ends.
+    if (Platform.OS === 'web' && !splashShowing()) navigation.setOptions({ headerShown: !short });
   }, [navigation, short]);
 
   /** Whether the home screen may close, which ends the app. */
@@ -150,12 +156,14 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   // The browser tab names the tab shown; the news tab is the agency's front page, its name alone.
   const tabTitle = tab === 0 ? undefined : tabs[tab].label;
   useEffect(() => {
-    if (Platform.OS === 'web') navigation.setOptions({ title: tabTitle });
+    if (Platform.OS === 'web' && !splashShowing()) navigation.setOptions({ title: tabTitle });
   }, [navigation, tabTitle]);
 
-  // First display. The home screen lives for the whole run, so the cleanup only runs when the
-  // app itself goes away (or in tests); the timer is never cancelled before that.
+  // First display: once the splash has ended (home is drawn behind it). The home screen lives
+  // for the whole run, so the cleanup only runs when the app itself goes away (or in tests);
+  // the timer is never cancelled before that.
   useEffect(() => {
+    if (!shown) return;
     const ads = adService();
     pushService().setUp(getConfig().pushAppId, outsideStories.openNotified, ads.consentSettled());
     const interstitial = ads.createInterstitial(unitPath('Interstitial'), debugLog);
@@ -172,10 +180,13 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
     };
     // Once per home screen: the wiring it is given does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const current = tabs[tab];
   const TabScreen = current.screen;
+  // The same element while the tab stays: home drawn again (uncovered by the splash, its title
+  // changed) does not draw the tab again.
+  const tabScreen = useMemo(() => <TabScreen key={current.key} />, [TabScreen, current.key]);
   const iconWidth = tabIconWidth(width);
   const selectedItem = useRef<ViewInstance>(null);
 
@@ -193,8 +204,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
           style={[styles.body, { backgroundColor: colors[current.background] }]}
           testID="home-body"
         >
-          <TabScreen key={current.key} />
-          {short ? null : (
+          {tabScreen}
+          {/* An ad is a request: none while the splash covers home. */}
+          {short || !shown ? null : (
             <View style={styles.sticky} pointerEvents="box-none">
               <AdSlot unit="Sticky" size={AD_SIZES.sticky} onFailed={logStickyFailure} />
             </View>

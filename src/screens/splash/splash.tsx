@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, View, type LayoutChangeEvent } from 'react-native';
 
 import { HOME_ROUTE, type RootScreenProps } from '../common/navigation';
+import { endSplash, holdForSplash, splashShowing } from '../common/splash_gate';
 import { images } from '../../ui/images';
 import { themedStyles } from '../../ui/appearance';
 
@@ -12,10 +13,15 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const started = useRef(false);
 
-  // One timer per run: never restarted, never cancelled.
+  // One timer per run: never restarted, never cancelled. Meanwhile home is drawn behind the
+  // splash, asking for nothing until the splash ends, so that it only has to be uncovered then.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (Platform.OS === 'web') {
+      holdForSplash();
+      drawHomeBehind(navigation);
+    }
     startTime(() => navigationPage(navigation));
   }, [navigation]);
 
@@ -60,7 +66,26 @@ function startTime(fire: () => void): void {
   setTimeout(fire, SPLASH_MILLIS);
 }
 
-function navigationPage(navigation: RootScreenProps<'SplashScreen'>['navigation']): void {
+type Navigation = RootScreenProps<'SplashScreen'>['navigation'];
+
+// Halfway through the splash, once the browser is idle: the home screen's code has been run by
+// then (app/warm_up), so that drawing it is one short task.
+const HOME_DRAWN_AFTER_MILLIS = SPLASH_MILLIS / 2;
+
+function drawHomeBehind(navigation: Navigation): void {
+  setTimeout(() => {
+    // Too late once the splash has gone: home is then drawn as it replaces it.
+    const draw = () => {
+      if (splashShowing()) navigation.preload(HOME_ROUTE);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(draw, { timeout: 300 });
+    else draw();
+  }, HOME_DRAWN_AFTER_MILLIS);
+}
+
+/** Home's requests go out, then home (drawn already, if it was) replaces the splash. */
+function navigationPage(navigation: Navigation): void {
+  endSplash();
   navigation.replace(HOME_ROUTE);
 }
 
