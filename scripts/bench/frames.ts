@@ -88,11 +88,7 @@ const KEY_GAP_MS = 150;
  * list shows, a reader's pace apart, while the list may still be mounting: the wait is a key's
  * down to the frame after it (their median), the frame the longest from the first key on.
  */
-async function firstKeystrokes(
-  harness: Harness,
-  saved: number,
-  cpu: number,
-): Promise<Press> {
+async function firstKeystrokes(harness: Harness, saved: number, cpu: number): Promise<Press> {
   const texts = Array.from({ length: saved }, (_, i) => `kayıtlı arama ${i}`);
   const page = await plantedPage(harness, cpu, 'searchs', `@strings:${JSON.stringify(texts)}`);
   try {
