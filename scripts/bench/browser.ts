@@ -136,7 +136,7 @@ export async function newPage(harness: Harness, cpu: number): Promise<Page> {
   return page;
 }
 
-export async function serveFrontPage(
+async function serveFrontPage(
   page: Page,
   make: (sample: Record<string, unknown>[]) => Record<string, unknown>[],
 ): Promise<void> {
