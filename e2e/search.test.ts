@@ -245,3 +245,55 @@ test.describe('the search tab', () => {
     await page.waitForURL('**/home');
   });
 });
+
+test.describe('many saved searches', () => {
+  const SAVED = 5000;
+
+  test('all 5,000 are reached, by Tab row after row and by scrolling to the last', async ({
+    context,
+    agency: own,
+  }) => {
+    test.setTimeout(120_000);
+    const texts = Array.from({ length: SAVED }, (_, i) => `kayıtlı arama ${i}`);
+    await context.addInitScript(
+      (text) => {
+        if (location.protocol !== 'http:' || sessionStorage.getItem('planted')) return;
+        localStorage.setItem('searchs', text);
+        sessionStorage.setItem('planted', '1');
+      },
+      `@strings:${JSON.stringify(texts)}`,
+    );
+    const many = await context.newPage();
+    await openApp(many, own.origin + '/home');
+    await many.getByLabel('Arama', { exact: true }).click();
+    await many.getByRole('button', { name: texts[0], exact: true }).focus();
+
+    // Each row is its bin, then its text: well past the rows mounted with the tab.
+    const focused = () => many.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    for (let row = 1; row <= 60; row++) {
+      await many.keyboard.press('Tab');
+      expect(await focused()).toBe('Sil');
+      await many.keyboard.press('Tab');
+      expect(await focused()).toBe(texts[row]);
+    }
+
+    // The list grows as its rows come: scrolled to its end, frame after frame, until the last.
+    const list = many.getByTestId('saved-searches');
+    await list.evaluate(
+      (element, lastText) =>
+        new Promise<void>((reached) => {
+          const step = () => {
+            element.scrollTop = element.scrollHeight;
+            if (element.querySelector(`[aria-label="${lastText}"]`)) reached();
+            else requestAnimationFrame(step);
+          };
+          step();
+        }),
+      texts[SAVED - 1],
+    );
+    await expect(
+      many.getByRole('button', { name: texts[SAVED - 1], exact: true }),
+    ).toBeInViewport();
+    await expect(many.getByRole('button', { name: texts[SAVED - 2], exact: true })).toBeVisible();
+  });
+});

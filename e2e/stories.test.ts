@@ -456,6 +456,31 @@ test.describe('a kept story', () => {
   });
 });
 
+test.describe('the story screen warmed up', () => {
+  test('before any story opens, unseen: the body faces loaded, nothing of it in the page', async ({
+    browser,
+    agency,
+  }) => {
+    const page = await newPage(browser, agency);
+    await openApp(page, agency.origin + '/home');
+    await page.getByTestId('card-title').first().waitFor();
+    // The four faces of the body, registered and loaded without a body shown.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.family.replace(/["']/g, '') === 'OpenSansBody')
+            .map((face) => face.status),
+        ),
+      )
+      .toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    expect(page.url()).toMatch(/\/home$/);
+    await expect(page.locator('.tuvra-body')).toHaveCount(0);
+    await expect(page.getByText('Isınma', { exact: true })).toHaveCount(0);
+    await page.context().close();
+  });
+});
+
 test.describe("the agency's links", () => {
   test('loading /haber/<slug>-<id> opens that story, and back shows home', async ({
     browser,

@@ -2,8 +2,8 @@
 // by side in the same run (or a time against its goal), as min and median of several runs.
 // Usage: npm run bench   (E2E_PORT picks the port; E2E_SKIP_EXPORT=1 reuses the last build
 // for the same port; BENCH_RUNS the number of runs, 5 by default; BENCH_ONLY=story,card,...
-// measures only those parts: decode, toggle, search, card, story, screens, feed, gallery,
-// lighthouse)
+// measures only those parts: decode, toggle, search, card, story, screens, feed, frames,
+// gallery, lighthouse)
 import path from 'node:path';
 
 import { startHarness } from '../e2e/harness';
@@ -26,6 +26,7 @@ import {
   type Keystrokes,
   type Toggles,
 } from './bench/bench_store';
+import { frameRows } from './bench/frames';
 import { galleryRows } from './bench/gallery';
 import { runLighthouse, type LighthouseRun } from './bench/lighthouse';
 import { measureDecoding } from './bench_decode';
@@ -79,23 +80,31 @@ async function main(): Promise<void> {
     rows.push(...(await storeRows(harness)));
     if (wanted('gallery')) rows.push(...(await galleryRows(harness, RUNS)));
     const cards: Record<number, FirstCard[]> = { 1: [], 4: [] };
-    const stories: { long: StoryOpening; short: StoryOpening }[] = [];
-    const openings: Record<string, Opening>[] = [];
+    const stories: Record<number, { long: StoryOpening; short: StoryOpening }[]> = { 1: [], 4: [] };
+    const openings: Record<number, Record<string, Opening>[]> = { 1: [], 4: [] };
     for (let run = 0; run < RUNS; run++) {
-      if (wanted('card')) for (const cpu of [1, 4]) cards[cpu].push(await firstCard(harness, cpu));
-      if (wanted('story')) stories.push(await longAndShort(harness, 1));
-      if (wanted('screens')) openings.push(await laterScreens(harness));
+      for (const cpu of [1, 4]) {
+        if (wanted('card')) cards[cpu].push(await firstCard(harness, cpu));
+        if (wanted('story')) stories[cpu].push(await longAndShort(harness, cpu));
+        if (wanted('screens')) openings[cpu].push(await laterScreens(harness, cpu));
+      }
       process.stdout.write(`browser run ${run + 1}/${RUNS} done\n`);
     }
+    if (wanted('frames')) rows.push(...(await frameRows(harness, RUNS)));
     // One page load at a time, with nothing else of the bench running beside it.
     const audits: LighthouseRun[] = [];
     for (let run = 0; run < (wanted('lighthouse') ? RUNS : 0); run++) {
       audits.push(await runLighthouse(harness.origin + '/'));
       process.stdout.write(`lighthouse run ${run + 1}/${RUNS} done\n`);
     }
-    const feeds: { big: FeedScroll; small: FeedScroll }[] = [];
+    const feeds: Record<number, { big: FeedScroll; small: FeedScroll }[]> = { 1: [], 4: [] };
     for (let run = 0; run < (wanted('feed') ? SCROLL_RUNS : 0); run++) {
-      feeds.push({ big: await scrollFeed(harness, 500), small: await scrollFeed(harness, 20) });
+      for (const cpu of [1, 4]) {
+        feeds[cpu].push({
+          big: await scrollFeed(harness, 500, cpu),
+          small: await scrollFeed(harness, 20, cpu),
+        });
+      }
     }
 
     for (const cpu of [1, 4]) {
@@ -159,78 +168,99 @@ async function main(): Promise<void> {
         `during the splash (last run at 4x), beyond them: ${lastSplash.others.paths.join(' ') || 'nothing'}`,
       );
     }
-    rows.push(
-      {
-        name: 'long vs short story: tap to first body paint',
-        values: stories.map((s) => ratio(s.long.first, s.short.first)),
-        unit: 'x',
-        goal: '<= 1.5',
-      },
-      {
-        name: 'long vs short story: tap to whole body',
-        values: stories.map((s) => ratio(s.long.whole, s.short.whole)),
-        unit: 'x',
-        goal: '<= 2',
-      },
-      {
-        name: 'long story: tap to first body paint',
-        values: stories.map((s) => s.long.first),
-        unit: 'ms',
-      },
-      {
-        name: 'short story: tap to first body paint',
-        values: stories.map((s) => s.short.first),
-        unit: 'ms',
-      },
-      {
-        name: 'long story: longest animation frame, tap to whole body (0: none of 50 ms)',
-        values: stories.map((s) => s.long.longestFrame),
-        unit: 'ms',
-        goal: '<= 50',
-      },
-      {
-        name: 'short story: longest animation frame, tap to whole body (0: none of 50 ms)',
-        values: stories.map((s) => s.short.longestFrame),
-        unit: 'ms',
-      },
-      {
-        name: 'feed 500 vs 20 stories: most cards mounted while scrolling',
-        values: feeds.map((f) => ratio(f.big.cards, f.small.cards)),
-        unit: 'x',
-      },
-      {
-        name: 'feed 500 vs 20 stories: most DOM nodes while scrolling',
-        values: feeds.map((f) => ratio(f.big.nodes, f.small.nodes)),
-        unit: 'x',
-      },
-      {
-        name: 'feed 500 stories: most cards mounted while scrolling',
-        values: feeds.map((f) => f.big.cards),
-        unit: '',
-      },
-      {
-        name: 'feed 500 stories: scroll blocking time',
-        values: feeds.map((f) => f.big.blocking),
-        unit: 'ms',
-      },
-      {
-        name: 'feed 20 stories: scroll blocking time',
-        values: feeds.map((f) => f.small.blocking),
-        unit: 'ms',
-      },
-    );
-    for (const name of LATER_SCREENS) {
-      const runs = openings.map((o) => o[name]);
+    for (const cpu of [1, 4]) {
+      const at = `at ${cpu}x CPU`;
+      const runs = stories[cpu];
+      const frameGoal = cpu === 4 ? '<= 200' : '<= 50';
       rows.push(
         {
-          name: `${name}, first vs second opening: tap to first paint`,
-          values: runs.map((o) => ratio(o.first, o.second)),
+          name: `long vs short story ${at}: tap to first body paint`,
+          values: runs.map((s) => ratio(s.long.first, s.short.first)),
           unit: 'x',
-          goal: name === 'story' || name === 'search tab' ? '<= 1.3' : undefined,
+          goal: '<= 1.5',
         },
-        { name: `${name}, first opening`, values: runs.map((o) => o.first), unit: 'ms' },
-        { name: `${name}, second opening`, values: runs.map((o) => o.second), unit: 'ms' },
+        {
+          name: `long vs short story ${at}: tap to whole body`,
+          values: runs.map((s) => ratio(s.long.whole, s.short.whole)),
+          unit: 'x',
+          goal: '<= 2',
+        },
+        {
+          name: `long story ${at}: tap to first body paint`,
+          values: runs.map((s) => s.long.first),
+          unit: 'ms',
+        },
+        {
+          name: `short story ${at}: tap to first body paint`,
+          values: runs.map((s) => s.short.first),
+          unit: 'ms',
+        },
+        {
+          name: `long story ${at}: longest animation frame, tap to whole body (0: none of 50 ms)`,
+          values: runs.map((s) => s.long.longestFrame),
+          unit: 'ms',
+          goal: frameGoal,
+        },
+        {
+          name: `short story ${at}: longest animation frame, tap to whole body (0: none of 50 ms)`,
+          values: runs.map((s) => s.short.longestFrame),
+          unit: 'ms',
+          goal: frameGoal,
+        },
       );
+    }
+    for (const cpu of [1, 4]) {
+      const at = `at ${cpu}x CPU`;
+      const runs = feeds[cpu];
+      rows.push(
+        {
+          name: `feed 500 vs 20 stories ${at}: most cards mounted while scrolling`,
+          values: runs.map((f) => ratio(f.big.cards, f.small.cards)),
+          unit: 'x',
+        },
+        {
+          name: `feed 500 vs 20 stories ${at}: most DOM nodes while scrolling`,
+          values: runs.map((f) => ratio(f.big.nodes, f.small.nodes)),
+          unit: 'x',
+        },
+        {
+          name: `feed 500 stories ${at}: most cards mounted while scrolling`,
+          values: runs.map((f) => f.big.cards),
+          unit: '',
+        },
+        {
+          name: `feed 500 stories ${at}: scroll blocking time`,
+          values: runs.map((f) => f.big.blocking),
+          unit: 'ms',
+        },
+        {
+          name: `feed 20 stories ${at}: scroll blocking time`,
+          values: runs.map((f) => f.small.blocking),
+          unit: 'ms',
+        },
+      );
+    }
+    for (const cpu of [1, 4]) {
+      const at = `at ${cpu}x CPU`;
+      for (const name of LATER_SCREENS) {
+        const runs = openings[cpu].map((o) => o[name]);
+        rows.push(
+          {
+            name: `${name} ${at}, first vs second opening: tap to first paint`,
+            values: runs.map((o) => ratio(o.first, o.second)),
+            unit: 'x',
+            goal: name === 'story' || name === 'search tab' ? '<= 1.3' : undefined,
+          },
+          { name: `${name} ${at}, first opening`, values: runs.map((o) => o.first), unit: 'ms' },
+          { name: `${name} ${at}, second opening`, values: runs.map((o) => o.second), unit: 'ms' },
+          {
+            name: `${name} ${at}, first opening: longest animation frame (0: none of 50 ms)`,
+            values: runs.map((o) => o.firstFrame),
+            unit: 'ms',
+            goal: name === 'story' ? (cpu === 4 ? '<= 200' : '<= 50') : undefined,
+          },
+        );
+      }
     }
     const lighthouseRows: [string, (run: LighthouseRun) => number, string, string?, number?][] = [
       ['performance score', (r) => r.score, '', '>= 90'],

@@ -80,16 +80,18 @@ async function storePage(harness: Harness, key: string, text: string): Promise<P
   return page;
 }
 
-/** `count` kept stories as the app writes them, each about as long as a feed card's. */
-function keptStories(count: number): string {
+/** `count` kept stories as the app writes them when a feed card's story is kept. */
+export function keptStories(count: number): string {
   const origin = 'https://demo.test';
   const catalog = buildCatalog(origin, new Date(2026, 11, 19, 14, 5));
+  // Cards whose list entry carries no body, as most of the agency's do: 10,000 with bodies
+  // would be more than the browser's storage holds.
+  const cards = catalog.stories.filter((s) => s.listBody !== 'content');
   const kept = Array.from({ length: count }, (_, i) => {
-    const s = catalog.stories[i % catalog.stories.length];
-    // About as long as the agency's own (the demo's links and summaries are long).
+    const s = cards[i % cards.length];
     const id = String(700000 + i);
     const json = News.fromJson(storyJson(s, origin, 'list')).toJson();
-    return { ...json, ID: id, Link: `${origin}/haber/${id}`, Spot: '', Content: '' };
+    return { ...json, ID: id, Link: `${origin}/haber/${id}` };
   });
   return JSON.stringify(kept);
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Harness } from '../../e2e/harness';
-import { LONG, SHORT, longFeed, storyFeed } from './stories';
+import { LONG, SHORT, WARM, longFeed, storyFeed } from './stories';
 
 const FRONT_PAGE_0 = /\/ios\/\?catid=100&page=0$/;
 const FRONT_PAGE_LATER = /\/ios\/\?catid=100&page=[1-9]\d*$/;
@@ -123,6 +123,7 @@ function probe(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
+/** A phone-sized page with the probe, its CPU slowed `cpu` times. */
 export async function newPage(harness: Harness, cpu: number): Promise<Page> {
   const { page } = await harness.newPage();
   if (cpu !== 1) {
@@ -295,6 +296,9 @@ export async function firstCard(harness: Harness, cpu: number): Promise<FirstCar
   }
 }
 
+// A reader's first tap comes a moment after the first cards: time enough to read a title.
+export const READER_PAUSE_MS = 1000;
+
 export interface StoryOpening {
   /** Tap to the first paragraph's paint. */
   first: number;
@@ -334,31 +338,56 @@ async function openStory(page: Page, story: typeof LONG): Promise<StoryOpening> 
   return { first: first.painted - tap, whole: last.painted - tap, longestFrame };
 }
 
-/** The long and the short story opened from the feed, one after the other on one page. */
+/**
+ * The long and the short story, each opened from the feed on a page of its own after one
+ * warm-up story: neither is the first story its page opens, nor comes after the other.
+ */
 export async function longAndShort(
   harness: Harness,
   cpu: number,
 ): Promise<{ long: StoryOpening; short: StoryOpening }> {
-  const page = await newPage(harness, cpu);
-  try {
-    await serveFrontPage(page, storyFeed);
-    await page.goto(harness.origin + '/');
-    await page.getByText(SHORT.title, { exact: true }).first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
-    // The first opening also loads the story screen's code: a warm-up for both.
-    await openStory(page, SHORT);
-    const long = await openStory(page, LONG);
-    const short = await openStory(page, SHORT);
-    return { long, short };
-  } finally {
-    await page.context().close();
-  }
+  const after = async (story: typeof LONG) => {
+    const page = await newPage(harness, cpu);
+    try {
+      await serveFrontPage(page, storyFeed);
+      await page.goto(harness.origin + '/');
+      await page.getByText(story.title, { exact: true }).first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(READER_PAUSE_MS);
+      await openStory(page, WARM);
+      return await openStory(page, story);
+    } finally {
+      await page.context().close();
+    }
+  };
+  return { long: await after(LONG), short: await after(SHORT) };
 }
 
-/** Tap to the first paint of a screen, the first time it opens in the page and the next. */
+/**
+ * Tap to the first paint of a screen, the first time it opens in the page and the next, and
+ * the longest animation frame from the tap to a moment after that paint (0: none of 50 ms).
+ */
 export interface Opening {
   first: number;
   second: number;
+  firstFrame: number;
+  secondFrame: number;
+}
+
+// What a tap sets off after its first paint (later runs of a body, a list's next rows) counts
+// as the tap's for this long.
+const AFTER_PAINT_MS = 500;
+
+/** The longest of the browser's long-animation-frame entries from `from` to `to`, or 0. */
+export async function longestFrame(page: Page, from: number, to: number): Promise<number> {
+  // An entry is reported once its frame is drawn.
+  await page.waitForTimeout(100);
+  return page.evaluate(
+    ({ from, to }) =>
+      window.__bench.loaf
+        .filter((f) => f.start + f.duration > from && f.start < to)
+        .reduce((most, f) => Math.max(most, f.duration), 0),
+    { from, to },
+  );
 }
 
 export const LATER_SCREENS = [
@@ -371,16 +400,13 @@ export const LATER_SCREENS = [
 ] as const;
 export type LaterScreenName = (typeof LATER_SCREENS)[number];
 
-// A reader's first tap comes a moment after the first cards: time enough to read a title.
-const READER_PAUSE_MS = 1000;
-
 /** Taps `open`, waits for the first paint of what `shown` names, then takes the way back. */
 async function opening(
   page: Page,
   open: () => Promise<void>,
   shown: { selector: string } | { text: string },
   back: () => Promise<void>,
-): Promise<number> {
+): Promise<{ time: number; frame: number }> {
   await page.evaluate((wanted) => {
     window.__benchStory = Promise.all([
       'selector' in wanted
@@ -391,9 +417,11 @@ async function opening(
   await open();
   const [seen] = await page.evaluate(() => window.__benchStory!);
   const tap = await page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+  await page.waitForTimeout(AFTER_PAINT_MS);
+  const frame = await longestFrame(page, tap, seen.painted + AFTER_PAINT_MS);
   await back();
   await page.waitForTimeout(300);
-  return seen.painted - tap;
+  return { time: seen.painted - tap, frame };
 }
 
 /**
@@ -401,8 +429,11 @@ async function opening(
  * reader's first screen, without a warm-up: the first opening pays for whatever of the code is
  * not there yet.
  */
-export async function laterScreens(harness: Harness): Promise<Record<LaterScreenName, Opening>> {
-  const page = await newPage(harness, 1);
+export async function laterScreens(
+  harness: Harness,
+  cpu: number,
+): Promise<Record<LaterScreenName, Opening>> {
+  const page = await newPage(harness, cpu);
   try {
     await serveFrontPage(page, storyFeed);
     await page.goto(harness.origin + '/');
@@ -434,7 +465,7 @@ export async function laterScreens(harness: Harness): Promise<Record<LaterScreen
       await home();
       return time;
     };
-    const ways: Record<LaterScreenName, () => Promise<number>> = {
+    const ways: Record<LaterScreenName, () => Promise<{ time: number; frame: number }>> = {
       story: () =>
         opening(
           page,
@@ -467,7 +498,12 @@ export async function laterScreens(harness: Harness): Promise<Record<LaterScreen
     for (const name of LATER_SCREENS) {
       const first = await ways[name]();
       const second = await ways[name]();
-      result[name] = { first, second };
+      result[name] = {
+        first: first.time,
+        second: second.time,
+        firstFrame: first.frame,
+        secondFrame: second.frame,
+      };
     }
     return result;
   } finally {
@@ -490,8 +526,12 @@ const SCROLL_STEP_MS = 100;
 const SCROLL_STEP_PX = 800;
 
 /** A front page of `stories` stories, scrolled through at a fling's speed. */
-export async function scrollFeed(harness: Harness, stories: number): Promise<FeedScroll> {
-  const page = await newPage(harness, 1);
+export async function scrollFeed(
+  harness: Harness,
+  stories: number,
+  cpu: number,
+): Promise<FeedScroll> {
+  const page = await newPage(harness, cpu);
   try {
     await serveFrontPage(page, (sample) => longFeed(sample, stories));
     await page.goto(harness.origin + '/');

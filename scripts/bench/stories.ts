@@ -1,6 +1,6 @@
 // The bench's own stories, served in place of the demo's front page: a long story (12,000
 // words, 30 pictures) and a short one (3 paragraphs), each with a marked first and last
-// paragraph, and feeds of any length. Their ids lie outside the demo catalog's.
+// paragraph, a short one opened first to warm the page up, and feeds of any length. Their ids lie outside the demo catalog's.
 import { SENTENCES } from '../../demo/fixtures/words';
 
 export const LONG = {
@@ -14,6 +14,13 @@ export const SHORT = {
   title: 'Bench kısa haber',
   first: 'Kısa haberin ilk paragrafı.',
   last: 'Kısa haberin son paragrafı.',
+};
+/** Opened before the long or the short story, so that neither is a page's first story. */
+export const WARM = {
+  id: 990003,
+  title: 'Bench ısınma haberi',
+  first: 'Isınma haberinin ilk paragrafı.',
+  last: 'Isınma haberinin son paragrafı.',
 };
 const FEED_ID_BASE = 900000;
 
@@ -51,11 +58,11 @@ function longBody(pictures: readonly string[]): string {
   return parts.join('\n');
 }
 
-function shortBody(): string {
+function shortBody(story: typeof SHORT, from = 0): string {
   return [
-    `<p><strong>ANKARA (TUVRA)</strong> – ${SHORT.first} ${paragraph(0, 40)}</p>`,
-    `<p>${paragraph(3, 40)}</p>`,
-    `<p>${paragraph(6, 40)} ${SHORT.last}</p>`,
+    `<p><strong>ANKARA (TUVRA)</strong> – ${story.first} ${paragraph(from, 40)}</p>`,
+    `<p>${paragraph(from + 3, 40)}</p>`,
+    `<p>${paragraph(from + 6, 40)} ${story.last}</p>`,
   ].join('\n');
 }
 
@@ -70,7 +77,7 @@ export function longFeed(sample: readonly Entry[], length: number): Entry[] {
   }));
 }
 
-/** The demo's first page with the long and the short story, bodies included, on top. */
+/** The demo's first page with the warm-up, the long and the short story, bodies included, on top. */
 export function storyFeed(sample: readonly Entry[]): Entry[] {
   const pictures = sample.map((s) => s.ImageUrl).filter((u): u is string => typeof u === 'string');
   const base = sample.find((s) => s.NewsType === 'haber') ?? sample[0];
@@ -83,5 +90,10 @@ export function storyFeed(sample: readonly Entry[]): Entry[] {
     VideoUrl: false,
     GaleryID: 0,
   });
-  return [story(LONG, longBody(pictures)), story(SHORT, shortBody()), ...sample];
+  return [
+    story(WARM, shortBody(WARM, 20)),
+    story(LONG, longBody(pictures)),
+    story(SHORT, shortBody(SHORT)),
+    ...sample,
+  ];
 }

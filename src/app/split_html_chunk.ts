@@ -4,3 +4,5 @@
 export { PhotoGallery } from '../screens/gallery/photo_gallery';
 export { NewsDetail } from '../screens/story/news_detail';
 export { InfoDetail } from '../screens/pages/info_detail';
+// Not a screen: what warms the story screen up before its first opening (warm_story).
+export { StoryWarmUp } from '../screens/story/story_warm_up';

@@ -13,10 +13,15 @@ jest.mock('./later_screen', () => ({
   },
 }));
 jest.mock('./warm_up', () => ({ whenIdle: (run: () => void) => setTimeout(run, 0) }));
+// The story screen's warm-up, done when the test says so.
+const mockWarmUps: (() => void)[] = [];
+jest.mock('./warm_story', () => ({
+  warmUpStory: () => new Promise<void>((done) => mockWarmUps.push(done)),
+}));
 
 const idle = () => new Promise((settle) => setTimeout(settle, 5));
 
-it('preloads the story chunk first and the other once it has arrived, each screen once', async () => {
+it('preloads the story chunk first, warms the story screen up, then the other chunk, each screen once', async () => {
   // Made as the home tabs and the route table make them, before the first cards.
   const search = splitScreen('others', 'SearchTab')();
   const story = splitScreen('html', 'NewsDetail')();
@@ -33,6 +38,11 @@ it('preloads the story chunk first and the other once it has arrived, each scree
   await idle();
   expect(mockPreloads).toHaveLength(2);
   mockPreloads[1].arrive();
+  await idle();
+  // The story screen is warmed up with its chunk here, before the next chunk is asked for.
+  expect(mockWarmUps).toHaveLength(1);
+  expect(mockPreloads).toHaveLength(2);
+  mockWarmUps[0]();
   await idle();
   expect(mockPreloads.map((p) => p.screen)).toEqual([story, gallery, search]);
 });

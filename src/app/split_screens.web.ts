@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { later, type LaterScreen } from './later_screen';
+import { warmUpStory } from './warm_story';
 import { whenIdle } from './warm_up';
 import type { ColourName } from '../ui/theme';
 
@@ -54,16 +55,19 @@ let preloading = false;
 /**
  * Fetches the chunks in the background, the story screens' first: called once the first cards
  * are drawn, so that a screen opened later finds its code here. Each chunk is fetched and run
- * in a task of its own, when the page is idle.
+ * in a task of its own, when the page is idle; the story screen is then warmed up (rendered
+ * once off the page) before the next chunk comes.
  */
 export function preloadSplitScreens(): void {
   if (preloading) return;
   preloading = true;
-  const chunks = [...byChunk.values()];
+  const chunks = [...byChunk.entries()];
   const next = () => {
-    const screens = chunks.shift();
+    const [chunk, screens] = chunks.shift() ?? [];
     if (screens === undefined) return;
-    void Promise.all(screens.map((screen) => screen.preload())).then(() => whenIdle(next));
+    void Promise.all(screens.map((screen) => screen.preload()))
+      .then(() => (chunk === 'html' ? warmUpStory(CHUNKS.html) : undefined))
+      .then(() => whenIdle(next));
   };
   whenIdle(next);
 }

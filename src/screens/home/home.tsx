@@ -1,5 +1,13 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import {
   BackHandler,
   Image,
@@ -100,7 +108,9 @@ export function Home({ navigation, tabs, outsideStories }: HomeProps) {
   // Drawn behind the splash, home asks for nothing until it is shown.
   const shown = useSplashOver();
 
-  const onTabTapped = useCallback((index: number) => setTab(index), []);
+  // A transition: the tab's first render yields to the browser in slices instead of holding
+  // the press's frame (the tab before stays until the new one is ready to be drawn).
+  const onTabTapped = useCallback((index: number) => startTransition(() => setTab(index)), []);
   // The logo leads to the news tab and goes away with its press: the focus goes to the screen
   // it shows (its heading), not to the page.
   const heading = useRef<TextInstance>(null);

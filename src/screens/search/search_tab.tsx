@@ -59,6 +59,8 @@ export const QUERY_LABEL = 'Arama metni';
 const FILTERS_LABEL = 'Sonuç türü';
 
 const BAND_HEIGHT = 50;
+// The screens' worth of saved searches kept mounted: the one shown, two above and two below.
+const SAVED_WINDOW = 5;
 const BIN_HEIGHT = 22;
 
 /** The saved searches as stored, oldest first; none when nothing is stored. */
@@ -248,6 +250,8 @@ const savedKey = (text: string, index: number) => `${index}:${text}`;
 /**
  * A list: a store may hold more saved searches than one screen can lay out at once. Its props
  * stay the same while the reader types, so a keystroke renders neither the list nor its rows.
+ * Only two screens each way are kept mounted (not ten): the batches that mount rows past the
+ * first screen are over within a moment of the tab's opening, not under the first keystrokes.
  */
 const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
   const styles = useStyles();
@@ -261,7 +265,9 @@ const SavedSearches = memo(function SavedSearches(props: SavedSearchesProps) {
   return (
     <FlatList
       style={styles.page}
+      testID="saved-searches"
       keyboardShouldPersistTaps="handled"
+      windowSize={SAVED_WINDOW}
       data={props.saved}
       keyExtractor={savedKey}
       renderItem={renderItem}

@@ -128,8 +128,11 @@ interface StoryPageProps {
   onPlay: () => void;
 }
 
-/** The story as built: picture, title, age line, text size, body with its ads, recommendations. */
-const StoryPage = memo(function StoryPage({
+/**
+ * The story as built: picture, title, age line, text size, body with its ads, recommendations.
+ * Also what the web's warm-up renders off the page (story_warm_up).
+ */
+export const StoryPage = memo(function StoryPage({
   story,
   age,
   width,
