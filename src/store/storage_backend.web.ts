@@ -73,8 +73,13 @@ export const storageBackend: StorageBackend = {
     // Read back before the task ends (the browser's storage answers at once): another tab's
     // change arrives as a task of its own.
     const back = await AsyncStorage.getItem(key);
-    // Recorded before the caller lets the key's lock go: the next holder reads this.
-    await lastWrites?.record(key, text);
+    if (lastWrites !== null) {
+      // Copying a long text into the record takes a while of its own: in a task after the
+      // write's, so that neither makes a long frame of the other. Recorded before the caller
+      // lets the key's lock go: the next holder reads this.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await lastWrites.record(key, text);
+    }
     return back;
   },
   async readLatest(key) {
