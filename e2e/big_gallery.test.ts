@@ -105,8 +105,9 @@ test.describe(`a gallery of ${COUNT} photos`, () => {
     await dialog().waitFor({ state: 'detached' });
     await expect(photo(far), 'the photo last shown has the focus').toBeFocused();
     await layoutSettled(page.getByTestId('gallery-list'));
-    // Whole, but for a fraction of a pixel: the rows mounted above it after the jump are laid
-    // out a little off the sums of their heights.
+    // Whole but for a fraction of a pixel: the rows mounted above it after the jump are
+    // measured other than their estimates, and the photo is placed again as they are (it stood
+    // some pixels under the top before that).
     await expect(photo(far), 'and is in view').toBeInViewport({ ratio: 0.99 });
     expect((await mounted()).length).toBeLessThan(MOST_MOUNTED);
 

@@ -457,23 +457,10 @@ test.describe('a kept story', () => {
 });
 
 test.describe('the story screen warmed up', () => {
-  test('before any story opens, unseen: the body faces loaded, nothing of it in the page', async ({
-    browser,
-    agency,
-  }) => {
+  test('before any story opens, unseen: nothing of it in the page', async ({ browser, agency }) => {
     const page = await newPage(browser, agency);
     await openApp(page, agency.origin + '/home');
     await page.getByTestId('card-title').first().waitFor();
-    // The four faces of the body, registered and loaded without a body shown.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.fonts]
-            .filter((face) => face.family.replace(/["']/g, '') === 'OpenSansBody')
-            .map((face) => face.status),
-        ),
-      )
-      .toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
     expect(page.url()).toMatch(/\/home$/);
     await expect(page.locator('.tuvra-body')).toHaveCount(0);
     await expect(page.getByText('Isınma', { exact: true })).toHaveCount(0);

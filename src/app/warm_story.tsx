@@ -1,7 +1,8 @@
 // The web's warm-up of the story screen, once its chunk is here and the page is idle: a short
 // story rendered into a container that never enters the page (in a transition, so that the
-// render yields to the reader's taps), then the body's faces loaded. The reader's first
-// opening then costs what a second one does. Phones have every screen's code at hand.
+// render yields to the reader's taps), so that the reader's first opening costs nearer what a
+// second one does. Its faces are not loaded ahead: a face arriving while a story opens moved
+// the story's lines after they were drawn. Phones have every screen's code at hand.
 import { startTransition, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -21,7 +22,6 @@ export function warmUpStory(chunk: () => Promise<Chunk>): Promise<void> {
           const rendered = () =>
             whenIdle(() => {
               root.unmount();
-              loadFaces();
               resolve();
             });
           startTransition(() => root.render(<StoryWarmUp onRendered={rendered} />));
@@ -31,12 +31,4 @@ export function warmUpStory(chunk: () => Promise<Chunk>): Promise<void> {
     () => undefined,
   );
   return started;
-}
-
-// Every face registered and still unused is the body's (the app's own are in use from the
-// splash on): each is fetched and decoded now rather than under the first story.
-function loadFaces(): void {
-  document.fonts.forEach((face) => {
-    if (face.status === 'unloaded') face.load().catch(() => undefined);
-  });
 }

@@ -59,6 +59,8 @@ const CAPTION_GUESS_EMS = 3;
 // Rows mounted beyond the screen: one screen above and one below.
 const WINDOW_SCREENS = 3;
 const ROWS_PER_BATCH = 3;
+/** How long after the viewer closed its photo is placed again as the rows around it settle. */
+const PLACING_MILLIS = 1500;
 /** What a gallery answered with no photos shows under its header. */
 const EMPTY_GALLERY_TEXT = 'Bu galeride fotoğraf yok.';
 
@@ -218,15 +220,40 @@ const GalleryPage = memo(function GalleryPage({
   // A measured row moves nothing the list has not seen: it is on screen at its own height.
   // Only a new estimate changes the spacers standing for rows not drawn yet, so only that
   // redraws the list, at most once a frame.
+  // The photo brought into view as the viewer closed, while the rows mounted around it are
+  // measured: a row above it measured other than its estimate moves it, and it is placed again.
+  const placing = useRef<{ index: number; until: number } | null>(null);
+  const placeAgain = useRef<() => void>(() => undefined);
+  const placeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (placeTimer.current !== null) clearTimeout(placeTimer.current);
+    },
+    [],
+  );
+  const placeSoon = useCallback(() => {
+    if (placeTimer.current !== null) return;
+    placeTimer.current = setTimeout(() => {
+      placeTimer.current = null;
+      placeAgain.current();
+    }, 16);
+  }, []);
+
+  // The list drawn anew (a new estimate moved the rows not drawn): the photo too, maybe.
+  useEffect(() => {
+    if (placing.current !== null) placeSoon();
+  }, [layoutVersion, placeSoon]);
+
   const onRowHeight = useCallback(
     (index: number, height: number) => {
       // A list hidden under another screen reports its rows at no height.
       if (height <= 0 || !book.setHeight(index, height)) return;
+      if (placing.current !== null && index <= placing.current.index) placeSoon();
       if (Math.abs(book.estimate - drawnEstimate.current) < 1) return;
       drawnEstimate.current = book.estimate;
       redrawSoon();
     },
-    [book, redrawSoon],
+    [book, redrawSoon, placeSoon],
   );
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -253,16 +280,23 @@ const GalleryPage = memo(function GalleryPage({
     handled.current = backTo;
     const { index } = backTo;
     if (photos === null || index >= photos.length) return;
-    const cell = getItemLayout(photos, index);
-    const to = offsetShowing(
-      { top: cell.offset, height: cell.length },
-      scrollY.current,
-      viewport.current,
-    );
-    if (to !== null) {
+    const place = () => {
+      const cell = getItemLayout(photos, index);
+      const to = offsetShowing(
+        { top: cell.offset, height: cell.length },
+        scrollY.current,
+        viewport.current,
+      );
+      if (to === null) return;
       list.current?.scrollToOffset({ offset: to, animated: false });
       scrollY.current = to;
-    }
+    };
+    place();
+    placing.current = { index, until: Date.now() + PLACING_MILLIS };
+    placeAgain.current = () => {
+      if (placing.current?.index !== index || Date.now() > placing.current.until) return;
+      place();
+    };
     const button = buttons.current.get(index);
     if (button === undefined) focusWhenMounted.current = index;
     else button.focus?.();
@@ -281,7 +315,10 @@ const GalleryPage = memo(function GalleryPage({
   }, []);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = event.nativeEvent.contentOffset?.y ?? scrollY.current;
+    const y = event.nativeEvent.contentOffset?.y ?? scrollY.current;
+    // The reader's own scroll: the photo is theirs to place from now on.
+    if (Math.abs(y - scrollY.current) > 2) placing.current = null;
+    scrollY.current = y;
   }, []);
   const onListLayout = useCallback((event: LayoutChangeEvent) => {
     viewport.current = event.nativeEvent.layout.height;
