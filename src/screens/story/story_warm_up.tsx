@@ -1,7 +1,7 @@
 // A story of a few lines that no one sees: the story screen's page rendered off the page once
 // the first cards are there (web only: its ad slots are placeholders there, and no request is
-// made), so that the reader's first opening finds the page's parts, their styles, the
-// sanitiser and the body's faces as warm as a second opening does.
+// made), so that the reader's first opening finds the page's parts, their styles and the
+// sanitiser as warm as a second opening does.
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
