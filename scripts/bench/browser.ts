@@ -320,7 +320,7 @@ async function openStory(page: Page, story: typeof LONG): Promise<StoryOpening> 
   );
   await page.getByText(story.title, { exact: true }).first().click();
   const [first, last] = await page.evaluate(() => window.__benchStory!);
-  const tap = await page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+  const tap = await lastTap(page);
   // A frame still being drawn as the last paragraph lands.
   await page.waitForTimeout(200);
   // The browser's own long-animation-frame entries (50 ms and over) that end after the tap
@@ -375,7 +375,12 @@ export interface Opening {
 
 // What a tap sets off after its first paint (later runs of a body, a list's next rows) counts
 // as the tap's for this long.
-const AFTER_PAINT_MS = 500;
+export const AFTER_PAINT_MS = 500;
+
+/** When the last tap on the page was let go, by the page's clock. */
+export async function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+}
 
 /** The longest of the browser's long-animation-frame entries from `from` to `to`, or 0. */
 export async function longestFrame(page: Page, from: number, to: number): Promise<number> {
@@ -416,7 +421,7 @@ async function opening(
   }, shown);
   await open();
   const [seen] = await page.evaluate(() => window.__benchStory!);
-  const tap = await page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+  const tap = await lastTap(page);
   await page.waitForTimeout(AFTER_PAINT_MS);
   const frame = await longestFrame(page, tap, seen.painted + AFTER_PAINT_MS);
   await back();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { Harness } from '../../e2e/harness';
 import { keptStories } from './bench_store';
-import { longestFrame, newPage, READER_PAUSE_MS } from './browser';
+import { AFTER_PAINT_MS, lastTap, longestFrame, newPage, READER_PAUSE_MS } from './browser';
 
 /** One press: to what it shows painted, and its longest frame. */
 interface Press {
@@ -29,10 +29,6 @@ declare global {
   }
 }
 
-// What a press sets off after its paint (a list's next rows, a write) counts as its own for
-// this long.
-const AFTER_PAINT_MS = 500;
-
 /** A page with `text` stored under `key` before the app first starts, and the probe. */
 async function plantedPage(harness: Harness, cpu: number, key: string, text: string) {
   const page = await newPage(harness, cpu);
@@ -45,10 +41,6 @@ async function plantedPage(harness: Harness, cpu: number, key: string, text: str
     [key, text] as const,
   );
   return page;
-}
-
-async function lastTap(page: Page): Promise<number> {
-  return page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
 }
 
 async function pressed(page: Page, tap: number, painted: number): Promise<Press> {

@@ -5,12 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { SIZED_GALLERY_BASE } from '../../demo/fixtures/catalog';
 import type { Harness } from '../../e2e/harness';
-import { newPage } from './browser';
+import { lastTap, longestFrame, newPage, READER_PAUSE_MS } from './browser';
 
 const GALLERIES_PAGE_0 = /\/ios\/\?catid=1000&page=0$/;
 const SIZES = [10, 200] as const;
 const CPUS = [1, 4] as const;
-const READER_PAUSE_MS = 1000;
 // The list has settled once its node count has stood this long.
 const SETTLED_MS = 600;
 const SCROLL_STEPS = 40;
@@ -73,20 +72,6 @@ async function startCounting(page: Page, count: number): Promise<void> {
     }, 50);
     window.__gallery = state;
   }, count);
-}
-
-async function longestFrame(page: Page, from: number, to: number): Promise<number> {
-  return page.evaluate(
-    ({ from, to }) =>
-      window.__bench.loaf
-        .filter((f) => f.start + f.duration > from && f.start < to)
-        .reduce((most, f) => Math.max(most, f.duration), 0),
-    { from, to },
-  );
-}
-
-async function lastTap(page: Page): Promise<number> {
-  return page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
 }
 
 /** Waits until the page's node count has stood still for a while; its clock then. */
